@@ -1,0 +1,5 @@
+import { MusicMeLoginDetail } from './musicme-login-detail.model';
+
+export class AddonBarDTO {
+  constructor(public musicMe?: MusicMeLoginDetail) {}
+}

@@ -1,0 +1,41 @@
+import type { NextFunction, Request, Response } from 'express';
+
+/** A planned failure of one route, set by the tests through /__test/fail. */
+export interface Failure {
+  method?: string;
+  /** Exact path, e.g. "/api/bar". */
+  path: string;
+  status?: number;
+  /** "json" (default), "empty" or "html". */
+  body?: 'json' | 'empty' | 'html';
+  /** Milliseconds to wait before answering (or before the failure). */
+  delay?: number;
+  /** How many requests fail; absent means until cleared. */
+  times?: number;
+}
+
+export const failures: Failure[] = [];
+
+export function failureMiddleware(req: Request, res: Response, next: NextFunction): void {
+  const index = failures.findIndex(
+    (f) => f.path === req.path && (!f.method || f.method.toUpperCase() === req.method),
+  );
+  if (index < 0) {
+    next();
+    return;
+  }
+  const failure = failures[index];
+  if (failure.times !== undefined && --failure.times <= 0) failures.splice(index, 1);
+  const answer = () => {
+    if (!failure.status) {
+      next();
+      return;
+    }
+    res.status(failure.status);
+    if (failure.body === 'empty') res.end();
+    else if (failure.body === 'html') res.type('html').send('<html><body>Failure</body></html>');
+    else res.json({ status: failure.status, error: 'Planned failure', path: req.path });
+  };
+  if (failure.delay) setTimeout(answer, failure.delay);
+  else answer();
+}

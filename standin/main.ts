@@ -1,0 +1,150 @@
+import { createServer } from 'node:http';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import express, { type NextFunction, type Request, type Response } from 'express';
+import { transformSync } from 'esbuild';
+import { Server as SocketServer } from 'socket.io';
+
+import type { RouteModule, StandinContext, StandinSettings } from './context';
+import { failureMiddleware, failures } from './failures';
+import { requestLog } from './request-log';
+import { store } from './store';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const appDir = join(here, '..', 'dist', 'tunemill', 'browser');
+
+/** Paths under /api/ that answer without a token. */
+const OPEN_PATHS = new Set(['/api/authenticate']);
+
+export async function startStandin(overrides: Partial<StandinSettings> = {}) {
+  const settings: StandinSettings = {
+    port: Number(process.env['PORT'] ?? 8080),
+    testMode: process.env['STANDIN_TEST'] === '1',
+    platform: process.env['STANDIN_PLATFORM'] ?? 'browser',
+    providerSpeed: Number(process.env['STANDIN_PROVIDER_SPEED'] ?? 1),
+    providerAudible: process.env['STANDIN_TEST'] !== '1',
+    ...overrides,
+  };
+
+  const app = express();
+  const http = createServer(app);
+  const io = new SocketServer(http, { serveClient: false });
+
+  app.disable('x-powered-by');
+  app.use('/api', express.json({ limit: '10mb' }), express.urlencoded({ extended: false }));
+  app.use('/api', (req, _res, next) => {
+    requestLog.requests.push({
+      at: Date.now(),
+      method: req.method,
+      path: req.baseUrl + req.path,
+      query: { ...req.query },
+      body: req.body,
+      authorization: req.headers.authorization !== undefined,
+    });
+    next();
+  });
+  app.use(failureMiddleware);
+  app.use('/api', (req: Request, res: Response, next: NextFunction) => {
+    if (OPEN_PATHS.has(req.baseUrl + req.path)) {
+      next();
+      return;
+    }
+    const header = req.headers.authorization ?? '';
+    const login = header.startsWith('Bearer ') ? store.loginOf(header.slice(7)) : undefined;
+    if (!login) {
+      res.status(401).json({ status: 401, error: 'Unauthorized', path: req.baseUrl + req.path });
+      return;
+    }
+    (req as Request & { login: string }).login = login;
+    next();
+  });
+
+  const router = express.Router();
+  const testRouter = settings.testMode ? express.Router() : undefined;
+  const ctx: StandinContext = { router, testRouter, io, store, settings };
+
+  if (testRouter) {
+    testRouter.use(express.json({ limit: '10mb' }));
+    testRouter.get('/log', (_req, res) => {
+      res.json(requestLog);
+    });
+    testRouter.post('/reset', (_req, res) => {
+      store.reset();
+      requestLog.clear();
+      failures.length = 0;
+      res.json({ ok: true });
+    });
+    testRouter.post('/fail', (req, res) => {
+      failures.push(req.body);
+      res.json({ ok: true });
+    });
+    testRouter.delete('/fail', (_req, res) => {
+      failures.length = 0;
+      res.json({ ok: true });
+    });
+  }
+
+  // Each file under routes/ registers one group of back-office paths.
+  const routesDir = join(here, 'routes');
+  for (const file of readdirSync(routesDir).sort()) {
+    if (!/\.ts$/.test(file) || file.endsWith('.test.ts')) continue;
+    const mod = (await import(pathToFileURL(join(routesDir, file)).href)) as {
+      default: RouteModule;
+    };
+    mod.default(ctx);
+  }
+
+  app.use('/api', router);
+  if (testRouter) app.use('/__test', testRouter);
+  app.use('/api', (req, res) => {
+    res.status(404).json({ status: 404, error: 'Not Found', path: req.baseUrl + req.path });
+  });
+
+  // Browser scripts of the stand-in, compiled once from TypeScript.
+  const scripts: Record<string, string> = {
+    '/device-bridge.js': 'device-bridge.ts',
+    '/provider/player.js': 'provider-player.ts',
+  };
+  const compiled = new Map<string, string>();
+  for (const [path, file] of Object.entries(scripts)) {
+    const source = join(here, 'browser', file);
+    if (!existsSync(source)) continue;
+    const { code } = transformSync(readFileSync(source, 'utf8'), { loader: 'ts', format: 'iife' });
+    const prelude = `window.__standin = ${JSON.stringify({
+      platform: settings.platform,
+      providerSpeed: settings.providerSpeed,
+      providerAudible: settings.providerAudible,
+      testMode: settings.testMode,
+    })};\n`;
+    compiled.set(path, prelude + code);
+  }
+  app.get(Object.keys(scripts), (req, res, next) => {
+    const code = compiled.get(req.path);
+    if (code === undefined) {
+      next();
+      return;
+    }
+    res.type('application/javascript').send(code);
+  });
+
+  app.use(express.static(appDir));
+
+  await new Promise<void>((resolve) => http.listen(settings.port, '127.0.0.1', resolve));
+  const address = http.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        io.close();
+        http.close(() => resolve());
+      }),
+  };
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const { url } = await startStandin();
+  console.log(`Tunemill stand-ins serving ${url}`);
+}

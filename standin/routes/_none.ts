@@ -1,0 +1,3 @@
+import type { RouteModule } from '../context';
+const none: RouteModule = () => {};
+export default none;
