@@ -13,7 +13,7 @@ import { requestLog } from './request-log';
 import { store } from './store';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const appDir = join(here, '..', 'dist', 'tunemill', 'browser');
+const appDir = process.env['STANDIN_APP_DIR'] ?? join(here, '..', 'dist', 'tunemill', 'browser');
 
 /** Paths under /api/ that answer without a token. */
 const OPEN_PATHS = new Set(['/api/authenticate']);
