@@ -8,7 +8,7 @@ abstract class PrefixedStorage {
   protected abstract area(): Storage;
 
   private key(name: string): string {
-    return `${STORAGE_PREFIX}${STORAGE_SEPARATOR}${name.toLowerCase()}`;
+    return `${STORAGE_PREFIX}${STORAGE_SEPARATOR}${name}`;
   }
 
   retrieve<T = unknown>(name: string): T | null {
