@@ -1,12 +1,5 @@
+import { ImageDTO } from '../playlists/image.dto';
 import { AddonBarDTO } from './addon-bar.dto';
-
-/** A picture to store, as the back office takes it. */
-export interface BarImage {
-  image?: string;
-  contentType?: string;
-  url?: string;
-  [key: string]: unknown;
-}
 
 /** The bar's own record, kept whole: unknown fields are saved back unchanged. */
 export interface BarDTO {
@@ -20,9 +13,9 @@ export interface BarDTO {
   horaire?: string;
   /** Logo path relative to the back office's base address. */
   imageUrl?: string | null;
-  image?: BarImage;
+  image?: ImageDTO;
   posterUrl?: string | null;
-  poster?: BarImage | null;
+  poster?: ImageDTO | null;
   forceFree?: boolean;
   /** Price of a song on the terminal, cents. */
   prix?: number;

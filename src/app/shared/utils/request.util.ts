@@ -1,3 +1,6 @@
+import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { OperatorFunction, catchError, throwError } from 'rxjs';
+
 /** One identifier as one path segment: "/" or "?" in an id can never change the path. */
 export function pathSegment(id: string | number | null | undefined): string {
   return encodeURIComponent(String(id));
@@ -18,3 +21,34 @@ export function formBody(
 }
 
 export const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+/**
+ * The text a failed request reaches its caller with, in the services that report the
+ * back office's own words: the reply body's `error`, else "Server error" (no body, a body
+ * that is not JSON, no reply at all, or a success reply that could not be read).
+ */
+export function replyError(failure: unknown): string {
+  let body: unknown = failure instanceof HttpErrorResponse ? failure.error : undefined;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      body = undefined;
+    }
+  }
+  const text = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
+  return typeof text === 'string' && text !== '' ? text : 'Server error';
+}
+
+/** Fails the stream with `replyError` of its failure. */
+export function withReplyError<T>(): OperatorFunction<T, T> {
+  return catchError((failure: unknown) => throwError(() => replyError(failure)));
+}
+
+/** The reply's JSON when it has a body; the reply itself when the body is empty. */
+export function parsedOrReply<T>(reply: HttpResponse<string>): T | HttpResponse<string> {
+  return reply.body ? (JSON.parse(reply.body) as T) : reply;
+}
+
+/** Request options for a reply taken as it came, body unread. */
+export const UNPARSED = { observe: 'response', responseType: 'text' } as const;

@@ -1,0 +1,60 @@
+import { HttpClient, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+
+import { Page } from '../model/page.model';
+import { UNPARSED, parsedOrReply, pathSegment, withReplyError } from '../utils/request.util';
+import { BlacklistStyleDTO } from './blacklist-style.dto';
+import { BlacklistDTO } from './blacklist.dto';
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+/**
+ * The songs, artists and genres customers cannot choose. Failures reach the caller as the
+ * back office's `error` text, or "Server error".
+ */
+@Injectable({ providedIn: 'root' })
+export class BlacklistService {
+  private readonly http = inject(HttpClient);
+
+  /** `start` is the 0-based page index. */
+  getBlacklist(start: number, limit: number): Observable<Page<BlacklistDTO>> {
+    return this.http
+      .get<Page<BlacklistDTO>>(`api/blacklist/all?start=${start}&limit=${limit}`)
+      .pipe(withReplyError());
+  }
+
+  getBlacklistStyle(): Observable<BlacklistStyleDTO[]> {
+    return this.http.get<BlacklistStyleDTO[]>('api/blacklistStyle/all').pipe(withReplyError());
+  }
+
+  addBlacklist(
+    name: string,
+    type: 'song' | 'artist',
+  ): Observable<BlacklistDTO | HttpResponse<string>> {
+    return this.http
+      .put('api/blacklist/add', { name, type }, { ...UNPARSED, headers: JSON_HEADERS })
+      .pipe(map(parsedOrReply<BlacklistDTO>), withReplyError());
+  }
+
+  addBlacklistStyle(
+    style: string,
+    type: 'GREY' | 'BLACK',
+  ): Observable<BlacklistStyleDTO | HttpResponse<string>> {
+    return this.http
+      .put('api/blacklistStyle/add', { style, type }, UNPARSED)
+      .pipe(map(parsedOrReply<BlacklistStyleDTO>), withReplyError());
+  }
+
+  deleteBlacklist(id: number): Observable<unknown> {
+    return this.http
+      .post('api/blacklist/delete/' + pathSegment(id), String(id), UNPARSED)
+      .pipe(map(parsedOrReply<unknown>), withReplyError());
+  }
+
+  deleteBlacklistStyle(id: number): Observable<unknown> {
+    return this.http
+      .post('api/blacklistStyle/delete/' + pathSegment(id), String(id), UNPARSED)
+      .pipe(map(parsedOrReply<unknown>), withReplyError());
+  }
+}

@@ -1,0 +1,33 @@
+import { HttpClient, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { UNPARSED, pathSegment } from '../utils/request.util';
+import { PlaylistDTO } from './playlist.dto';
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+/** One playlist: read it with its tracks, rename it, give it a cover, delete it. */
+@Injectable({ providedIn: 'root' })
+export class PlaylistDetailService {
+  private readonly http = inject(HttpClient);
+
+  getDetail(id: number | string): Observable<PlaylistDTO> {
+    return this.http.get<PlaylistDTO>('api/playlist/' + pathSegment(id));
+  }
+
+  deletePlaylist(id: number | string): Observable<HttpResponse<string>> {
+    return this.http.post('api/playlistBar/delete/' + pathSegment(id), String(id), UNPARSED);
+  }
+
+  /** Renames to `titre`; `image`, when set, becomes the new cover. */
+  updatePlaylist(playlist: PlaylistDTO): Observable<PlaylistDTO> {
+    // Built by hand: HttpParams would leave "?", "/" and the like unescaped in the name.
+    const url =
+      'api/playlist/update/' +
+      pathSegment(playlist.id) +
+      '?name=' +
+      encodeURIComponent(playlist.titre ?? '');
+    return this.http.post<PlaylistDTO>(url, playlist.image ?? null, { headers: JSON_HEADERS });
+  }
+}

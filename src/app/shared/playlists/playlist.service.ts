@@ -1,0 +1,59 @@
+import { HttpClient, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, catchError, tap, throwError } from 'rxjs';
+
+import { AlertService } from '../alert/alert.service';
+import { UNPARSED } from '../utils/request.util';
+import { ManagedPlaylistDTO } from './managed-playlist.dto';
+import { PlaylistDTO } from './playlist.dto';
+
+/** The bar's own playlists, shown by several screens at once, and the edits of their tracks. */
+@Injectable({ providedIn: 'root' })
+export class PlaylistService {
+  private readonly http = inject(HttpClient);
+  private readonly alertService = inject(AlertService);
+
+  /** As the last load gave them; the playlist screen removes one it has deleted. */
+  playlists: PlaylistDTO[] = [];
+  /** Replays the last list to late subscribers; the playlist screen announces a deletion too. */
+  readonly playlistsBroadcaster = new BehaviorSubject<PlaylistDTO[]>([]);
+
+  getPlaylistsBar(): Observable<PlaylistDTO[]> {
+    return this.http.get<PlaylistDTO[]>('api/playlistBar/all').pipe(
+      tap((playlists) => {
+        this.playlists = playlists;
+        this.playlistsBroadcaster.next(playlists);
+      }),
+    );
+  }
+
+  addPlaylistBar(playlist: PlaylistDTO): Observable<PlaylistDTO> {
+    return this.http.put<PlaylistDTO>('api/playlistBar/add', playlist).pipe(
+      catchError((failure: unknown) => {
+        this.toast('warning', 'play.playlist.notify.addBug');
+        return throwError(() => failure);
+      }),
+      tap(() => this.toast('success', 'play.playlist.notify.add')),
+    );
+  }
+
+  addTracksPlaylist(managed: ManagedPlaylistDTO): Observable<unknown> {
+    return this.http
+      .post<unknown>('api/playlist/addSongs', managed)
+      .pipe(tap(() => this.toast('success', 'play.playlist.notify.add')));
+  }
+
+  /** The reply's JSON body is the playlist with the tracks that remain. */
+  deleteTracks(managed: ManagedPlaylistDTO): Observable<HttpResponse<string>> {
+    return this.http.post('api/playlist/deleteSongs', managed, UNPARSED);
+  }
+
+  /** `managed` holds the whole playlist in its new order. */
+  replaceTracks(managed: ManagedPlaylistDTO): Observable<HttpResponse<string>> {
+    return this.http.post('api/playlist/replaceSong', managed, UNPARSED);
+  }
+
+  private toast(type: 'success' | 'warning', msg: string): void {
+    this.alertService.addAlert({ type, msg, timeout: 5000, toast: true });
+  }
+}

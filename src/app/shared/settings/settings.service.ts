@@ -1,0 +1,73 @@
+import { HttpClient, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map, tap } from 'rxjs';
+
+import { PlaylistDTO } from '../playlists/playlist.dto';
+import {
+  FORM_HEADERS,
+  UNPARSED,
+  formBody,
+  parsedOrReply,
+  pathSegment,
+  withReplyError,
+} from '../utils/request.util';
+import { SelectionDTO } from './selection.dto';
+
+/**
+ * The account's password, and what the bar's terminal offers: the highlights it puts
+ * forward and its default playlist (not the programming's default playlist).
+ */
+@Injectable({ providedIn: 'root' })
+export class SettingsService {
+  private readonly http = inject(HttpClient);
+
+  /** The terminal's default playlist as last read. */
+  defaultPlaylist?: PlaylistDTO | null;
+
+  /** Succeeds only on a reply that reads as JSON: an empty success body is a failure. */
+  setPassword(oldMdp: string, newMdp: string): Observable<void> {
+    return this.http
+      .post('api/user/updateMdp', formBody({ oldMdp, newMdp }), {
+        ...UNPARSED,
+        headers: FORM_HEADERS,
+      })
+      .pipe(
+        map((reply) => {
+          JSON.parse(reply.body ?? '');
+        }),
+        withReplyError(),
+      );
+  }
+
+  getSelection(): Observable<SelectionDTO[]> {
+    return this.http.get<SelectionDTO[]>('api/bar/selection').pipe(withReplyError());
+  }
+
+  deleteSelection(id: number): Observable<unknown> {
+    return this.http
+      .post('api/bar/selection/delete/' + pathSegment(id), '', UNPARSED)
+      .pipe(map(parsedOrReply<unknown>));
+  }
+
+  addSelection(highlightId: number): Observable<SelectionDTO> {
+    return this.http.post<SelectionDTO>(
+      'api/bar/selection/add',
+      formBody({ idHighlight: highlightId }),
+      { headers: FORM_HEADERS },
+    );
+  }
+
+  getDefaultPlaylist(): Observable<PlaylistDTO | null> {
+    return this.http.get<PlaylistDTO | null>('api/bar/defaultPlaylist/get').pipe(
+      tap((playlist) => (this.defaultPlaylist = playlist)),
+      withReplyError(),
+    );
+  }
+
+  setDefaultPlaylist(playlistId: number): Observable<HttpResponse<string>> {
+    return this.http.post('api/bar/defaultPlaylist/set', formBody({ playlistId }), {
+      ...UNPARSED,
+      headers: FORM_HEADERS,
+    });
+  }
+}
