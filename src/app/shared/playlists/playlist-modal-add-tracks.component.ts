@@ -1,0 +1,51 @@
+import { Component, inject } from '@angular/core';
+import { NgbActiveModal, NgbModal, NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { Track } from '../utils/track.model';
+import { ManagedPlaylistDTO } from './managed-playlist.dto';
+import { PlaylistDTO } from './playlist.dto';
+import { PlaylistModalComponent } from './playlist-modal.component';
+import { PlaylistService } from './playlist.service';
+
+/** Adds the given tracks to one of the bar's playlists, or hands them to the create dialog. */
+@Component({
+  selector: 'tm-playlist-modal-add-tracks',
+  templateUrl: './playlist-modal-add-tracks.component.html',
+  styleUrl: './playlist-modal-add-tracks.component.scss',
+  imports: [TranslatePipe],
+})
+export class PlaylistModalAddTracksComponent {
+  /** Set by the opener on the created instance: copies, never the queue's own records. */
+  tracks: Track[] = [];
+
+  protected readonly activeModal = inject(NgbActiveModal);
+  protected readonly playlistService = inject(PlaylistService);
+  private readonly modalService = inject(NgbModal);
+
+  /** Opens the dialog over the player column; its result is of no interest to openers. */
+  static open(modalService: NgbModal, tracks: Track[]): NgbModalRef {
+    const ref = modalService.open(PlaylistModalAddTracksComponent, { windowClass: 'bigZIndex' });
+    (ref.componentInstance as PlaylistModalAddTracksComponent).tracks = tracks;
+    ref.result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return ref;
+  }
+
+  addTracksToPlaylist(playlist: PlaylistDTO): void {
+    // The playlist gets new records: the back office gives them their own ids.
+    const copies = this.tracks.map((track) => ({ ...track, id: null }));
+    this.playlistService.addTracksPlaylist(new ManagedPlaylistDTO(playlist.id, copies)).subscribe({
+      next: () => this.activeModal.close(),
+      // Nothing to show: the dialog stays open for another choice.
+      error: () => undefined,
+    });
+  }
+
+  modalForCreatePlaylist(tracks: Track[]): void {
+    this.activeModal.close();
+    PlaylistModalComponent.open(this.modalService, tracks);
+  }
+}
