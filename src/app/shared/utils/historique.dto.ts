@@ -9,6 +9,10 @@ export class HistoriqueDTO implements Track {
   id?: number | null;
   source?: string | null;
   tunemill?: boolean;
+  readable?: boolean;
+  date?: string;
+  state?: 'PLAYING' | 'PAUSED';
+  time?: number;
   duration?: number;
   addonTrack?: AddonTrack;
   addonAlbum?: AddonAlbum;
