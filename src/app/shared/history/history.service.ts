@@ -1,0 +1,50 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { HistoriqueDTO } from '../utils/historique.dto';
+import { pathSegment, withReplyError } from '../utils/request.util';
+import { InfosDTO } from './infos.dto';
+
+/** A page of the played history, as the back office sends it. */
+export interface HistoryPage {
+  content: HistoriqueDTO[];
+  totalElements: number;
+  numberOfElements: number;
+  totalPages: number;
+  number: number;
+  size: number;
+  first: boolean;
+  last: boolean;
+  sort: unknown;
+}
+
+/** Records each started track in the played history and reads the history back by page. */
+@Injectable({ providedIn: 'root' })
+export class HistoryService {
+  private readonly http = inject(HttpClient);
+
+  /** `start` is the page index from 0. */
+  getHistory(start: number, limit: number): Observable<HistoryPage> {
+    return this.http
+      .get<HistoryPage>(`api/historique/all/${pathSegment(start)}/${pathSegment(limit)}`)
+      .pipe(withReplyError());
+  }
+
+  /** `date` is the day's midnight in UTC as ISO text, built by the caller. */
+  getHistoryByDate(start: number, limit: number, date: string): Observable<HistoryPage> {
+    return this.http
+      .post<HistoryPage>(
+        'api/historique/search',
+        JSON.stringify(new InfosDTO(start, limit, date)),
+        {
+          headers: { 'Content-Type': 'application/json' },
+        },
+      )
+      .pipe(withReplyError());
+  }
+
+  addHistory(historiqueDTO: HistoriqueDTO): Observable<unknown> {
+    return this.http.post('api/historique/add', historiqueDTO);
+  }
+}

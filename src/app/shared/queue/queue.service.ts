@@ -1,0 +1,209 @@
+import { Injectable } from '@angular/core';
+
+import { Track } from '../utils/track.model';
+
+/** What an extraction took out of the queue. */
+export interface TunemillExtraction {
+  /** The waiting terminal tracks in queue order: the `tunemillTracks` list itself. */
+  tracks: Track[];
+  /** How many of them stood before `currentTrackPos`. */
+  totalBefore: number;
+  /** The terminal track left at the stored position, if any. */
+  track: Track | null;
+}
+
+/**
+ * The single play queue and all of its arithmetic. Songs chosen on the terminal always wait
+ * in one block right after the current track, in arrival order; the operations that regroup
+ * take that block out and put it back after the (possibly moved) position.
+ *
+ * `tracks` is sometimes replaced by a new list: read the field each time.
+ */
+@Injectable({ providedIn: 'root' })
+export class QueueService {
+  tracks: Track[] = [];
+  /** The waiting block as the last extraction left it, plus terminal tracks just added. */
+  tunemillTracks: Track[] = [];
+  currentTunemillTrack: Track | null = null;
+
+  /** -1 while no entry is current: nothing handed to the player yet, or it was removed. */
+  private _currentTrackPos = -1;
+
+  /** The stored position, read as 0 while it is -1. */
+  get currentTrackPos(): number {
+    return this._currentTrackPos === -1 ? 0 : this._currentTrackPos;
+  }
+
+  set currentTrackPos(position: number) {
+    this._currentTrackPos = position;
+  }
+
+  getCurrentTrackPosition(): number {
+    return this._currentTrackPos;
+  }
+
+  getCurrentTrack(index: number): Track | undefined {
+    return this.tracks[index];
+  }
+
+  /**
+   * Takes every terminal track out of the queue except one at the stored position (so with
+   * -1, all of them). The position itself is never moved here: callers correct it.
+   */
+  extractTunemillTrack(): TunemillExtraction {
+    this.tunemillTracks.length = 0;
+    this.currentTunemillTrack = null;
+    let totalBefore = 0;
+    for (let i = this.tracks.length - 1; i >= 0; i--) {
+      const entry = this.tracks[i];
+      if (!entry.tunemill) continue;
+      if (i !== this._currentTrackPos) {
+        this.tracks.splice(i, 1);
+        this.tunemillTracks.push(entry);
+      } else {
+        this.currentTunemillTrack = entry;
+      }
+      if (i < this.currentTrackPos) totalBefore++;
+    }
+    this.tunemillTracks.reverse();
+    return { tracks: this.tunemillTracks, totalBefore, track: this.currentTunemillTrack };
+  }
+
+  /**
+   * Adds shallow copies of `tracks`, so every entry is an object of the queue's own:
+   * as terminal tracks behind those waiting, as a replacement of the whole queue, right after
+   * the current track (behind the waiting block), or at the end.
+   */
+  addTracks(
+    tracks: Track[],
+    replace: boolean,
+    after: boolean,
+    tunemill: boolean,
+    random: boolean,
+  ): void {
+    const copies = tracks.map((track) => ({ ...track }));
+    if (random) this.random(copies);
+    const block = this.extractTunemillTrack().tracks;
+    if (tunemill) {
+      for (const copy of copies) copy.tunemill = true;
+      block.push(...copies);
+    } else if (replace) {
+      this.removeTracks(0, this.tracks.length);
+      // A replacement always starts at the new first track, even from "nothing current".
+      this._currentTrackPos = 0;
+      this.tracks = copies;
+    } else if (after) {
+      this.insertAt(this.currentTrackPos + 1, copies);
+    } else {
+      this.tracks = this.tracks.concat(copies);
+    }
+    this.insertAt(this.currentTrackPos + 1, block);
+  }
+
+  private insertAt(index: number, entries: Track[]): void {
+    this.tracks.splice(Math.min(index, this.tracks.length), 0, ...entries);
+  }
+
+  /**
+   * Removes up to `length` entries from `start`; nothing is regrouped or loaded. When the
+   * current entry goes, the position falls back to the entry before the range, so that the
+   * next advance plays the one that followed it (and "nothing current" at index 0).
+   */
+  removeTracks(start: number, length: number): Track[] {
+    const position = this.currentTrackPos;
+    const removed = this.tracks.splice(start, length);
+    if (this._currentTrackPos === -1) return removed;
+    if (start <= position && position < start + length) {
+      this._currentTrackPos = Math.max(start - 1, -1);
+    } else if (position >= start + length) {
+      this._currentTrackPos = position - length;
+    }
+    return removed;
+  }
+
+  /** Exchanges two entries, the current position following the current track. */
+  swap(initial: number, destination: number): void {
+    const block = this.extractTunemillTrack().tracks;
+    if (
+      initial >= 0 &&
+      destination >= 0 &&
+      initial < this.tracks.length &&
+      destination < this.tracks.length
+    ) {
+      if (initial === this._currentTrackPos) this._currentTrackPos = destination;
+      else if (destination === this._currentTrackPos) this._currentTrackPos = initial;
+      [this.tracks[initial], this.tracks[destination]] = [
+        this.tracks[destination],
+        this.tracks[initial],
+      ];
+    }
+    this.insertAt(this.currentTrackPos + 1, block);
+  }
+
+  /** The current track first, then the waiting terminal tracks, then the rest shuffled. */
+  shuffle(): void {
+    if (this.tracks.length === 0) return;
+    const current = this.tracks[this.currentTrackPos] ?? this.tracks[0];
+    const block = this.extractTunemillTrack().tracks;
+    const index = this.tracks.indexOf(current);
+    if (index >= 0) this.tracks.splice(index, 1);
+    else block.splice(block.indexOf(current), 1);
+    this.random(this.tracks);
+    this.tracks.unshift(current);
+    // Before anything has played, the first entry is still to be played, not skipped.
+    if (this._currentTrackPos !== -1) this._currentTrackPos = 0;
+    this.insertAt(1, block);
+  }
+
+  /** Shuffles `tracks` in place (Fisher–Yates) and returns it. */
+  random<T>(tracks: T[]): T[] {
+    for (let t = tracks.length; t > 0; t--) {
+      const j = Math.floor(Math.random() * t);
+      [tracks[j], tracks[t - 1]] = [tracks[t - 1], tracks[j]];
+    }
+    return tracks;
+  }
+
+  /**
+   * Moves the position by `delta`, wrapping around; a terminal track that the queue moves
+   * away from leaves it, and the waiting block is put back right after the new position.
+   */
+  nextPrev(delta: number): void {
+    if (this.tracks.length === 0) return;
+    const old = this.currentTrackPos;
+    const leavingTunemill = !!this.tracks[old]?.tunemill;
+    let position = old + delta;
+    if (position < 0 || position >= this.tracks.length) {
+      position = delta > 0 ? 0 : this.tracks.length - 1;
+    }
+    this._currentTrackPos = position;
+    if (leavingTunemill) {
+      this.removeTracks(old, 1);
+      // Wrapped back onto the entry just left: what remains starts at the first entry.
+      if (this._currentTrackPos === -1 && this.tracks.length > 0) this._currentTrackPos = 0;
+    }
+    const { tracks: block, totalBefore } = this.extractTunemillTrack();
+    if (this._currentTrackPos !== -1) this._currentTrackPos -= totalBefore;
+    this.insertAt(this.currentTrackPos + 1, block);
+  }
+
+  /**
+   * Makes the first entry current while nothing is, regrouping the waiting block behind it;
+   * nothing is dropped, since nothing has played.
+   */
+  makeFirstCurrent(): void {
+    if (this._currentTrackPos !== -1 || this.tracks.length === 0) return;
+    this._currentTrackPos = 0;
+    const block = this.extractTunemillTrack().tracks;
+    this.insertAt(1, block);
+  }
+
+  /**
+   * The up to 20 tracks that follow the current one, running on into a second copy of the
+   * queue (so a short queue repeats itself, the current track included).
+   */
+  getRealNextSongs(): Track[] {
+    const doubled = this.tracks.concat(this.tracks);
+    return doubled.slice(this.currentTrackPos + 1, this.currentTrackPos + 21);
+  }
+}
