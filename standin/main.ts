@@ -9,6 +9,7 @@ import { Server as SocketServer } from 'socket.io';
 
 import type { RouteModule, StandinContext, StandinSettings } from './context';
 import { failureMiddleware, failures } from './failures';
+import { providerPrelude } from './fixtures/provider-accounts';
 import { requestLog } from './request-log';
 import { store } from './store';
 
@@ -17,6 +18,8 @@ const appDir = process.env['STANDIN_APP_DIR'] ?? join(here, '..', 'dist', 'tunem
 
 /** Paths under /api/ that answer without a token. */
 const OPEN_PATHS = new Set(['/api/authenticate']);
+/** Uploaded pictures: an <img> sends no token. */
+const OPEN_PREFIXES = ['/api/images/'];
 
 export async function startStandin(overrides: Partial<StandinSettings> = {}) {
   const settings: StandinSettings = {
@@ -47,7 +50,8 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}) {
   });
   app.use(failureMiddleware);
   app.use('/api', (req: Request, res: Response, next: NextFunction) => {
-    if (OPEN_PATHS.has(req.baseUrl + req.path)) {
+    const path = req.baseUrl + req.path;
+    if (OPEN_PATHS.has(path) || OPEN_PREFIXES.some((prefix) => path.startsWith(prefix))) {
       next();
       return;
     }
@@ -117,6 +121,7 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}) {
       providerSpeed: settings.providerSpeed,
       providerAudible: settings.providerAudible,
       testMode: settings.testMode,
+      provider: providerPrelude(store.state.catalogue.tracks),
     })};\n`;
     compiled.set(path, prelude + code);
   }
