@@ -1,0 +1,96 @@
+import { CdkDrag, CdkDragDrop, CdkDropList } from '@angular/cdk/drag-drop';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+
+import { PlaylistService } from '../playlists/playlist.service';
+import { SortableItemDirective } from './sortable-item.directive';
+import { SortableListDirective } from './sortable-list.directive';
+import { SortableOptions } from './sortable-options.model';
+
+function options(name: string, calls: string[], connectWith?: string): SortableOptions {
+  return {
+    connectWith,
+    placeholder: 'songs-placeholder',
+    zIndex: 1,
+    appendTo: 'body',
+    helper: () => document.createElement('div'),
+    start: (i) => calls.push(`${name}.start ${i}`),
+    remove: () => calls.push(`${name}.remove`),
+    update: (drop) => calls.push(`${name}.update ${drop.listId} ${drop.index}`),
+    stop: (i) => calls.push(`${name}.stop ${i}`),
+  };
+}
+
+@Component({
+  imports: [SortableListDirective, SortableItemDirective],
+  template: `
+    <ul id="table" [tmSortable]="table">
+      <li tmSortableItem data-index="0">r0</li>
+      <li tmSortableItem>no index</li>
+    </ul>
+    <ul id="queueBody" class="connectedSortable" [tmSortable]="queue">
+      <li tmSortableItem data-index="0">a</li>
+    </ul>
+  `,
+})
+class HostComponent {
+  calls: string[] = [];
+  table = options('table', this.calls, 'connectedSortable');
+  queue = options('queue', this.calls);
+}
+
+describe('tmSortable', () => {
+  function setUp() {
+    TestBed.configureTestingModule({ providers: [{ provide: PlaylistService, useValue: {} }] });
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    const lists = fixture.debugElement
+      .queryAll(By.directive(SortableListDirective))
+      .map((el) => ({
+        list: el.injector.get(SortableListDirective),
+        drop: el.injector.get(CdkDropList),
+      }));
+    const drags = fixture.debugElement
+      .queryAll(By.directive(CdkDrag))
+      .map((el) => el.injector.get(CdkDrag));
+    return { host: fixture.componentInstance, table: lists[0], queue: lists[1], drags };
+  }
+
+  function drop(
+    from: { drop: CdkDropList },
+    to: { drop: CdkDropList },
+    previousIndex: number,
+    currentIndex: number,
+  ) {
+    to.drop.dropped.emit({
+      previousContainer: from.drop,
+      container: to.drop,
+      previousIndex,
+      currentIndex,
+    } as CdkDragDrop<unknown>);
+  }
+
+  it('tells a cross-list drop to the source, the target, then the source again', () => {
+    const { host, table, queue } = setUp();
+    table.list.connect();
+    expect(table.drop.connectedTo).toEqual(['queueBody']);
+    drop(table, queue, 0, 3);
+    expect(host.calls).toEqual(['table.remove', 'queue.update queueBody 3', 'table.stop 0']);
+  });
+
+  it('updates a list for a move within it only when the row changed place', () => {
+    const { host, queue } = setUp();
+    queue.list.connect();
+    expect(queue.drop.connectedTo).toEqual([]);
+    drop(queue, queue, 2, 2);
+    drop(queue, queue, 2, 0);
+    expect(host.calls).toEqual(['queue.stop 2', 'queue.update queueBody 0', 'queue.stop 0']);
+  });
+
+  it('does not drag a row without a data-index', () => {
+    const { drags } = setUp();
+    drags.forEach((d) => d._dragRef.beforeStarted.next());
+    expect(drags.map((d) => d._dragRef.disabled)).toEqual([false, true, false]);
+  });
+});

@@ -1,0 +1,35 @@
+/** Where a row was dropped: the list that took it and the row's place among its rows. */
+export interface SortableDrop {
+  /** Id of the list element that took the row. */
+  listId: string;
+  /** The dropped row's position among the list's rows after the drop. */
+  index: number;
+}
+
+/**
+ * One list's drag-and-drop settings and handlers, applied by `tmSortable` and
+ * `tmSortableItem`. The handlers are told in the order a sortable list reports a drop:
+ * `remove` on the list a row left, `update` on the list whose order changed, `stop` on the
+ * list the drag started from.
+ */
+export interface SortableOptions {
+  /** Class of the lists that take this list's rows (also while empty); none when unset. */
+  connectWith?: string;
+  /** Class of the gap where the row would land. */
+  placeholder: string;
+  /** Stacking order of the drag image. */
+  zIndex: number;
+  /** The drag image is attached to the page body, or beside the dragged row. */
+  appendTo: 'body' | 'parent';
+  /** The pointer's place on the drag image; unset keeps where the pointer took the row. */
+  cursorAt?: { left: number; top: number };
+  /** The drag image of the row with this "data-index". */
+  helper(index: number): HTMLElement;
+  start(index: number): void;
+  /** A row of this list has left it for another list. */
+  remove?(): void;
+  /** This list's order changed at a drop. */
+  update?(drop: SortableDrop): void;
+  /** The drag from this list has ended; `index` is the row's present place in it. */
+  stop?(index: number): void;
+}
