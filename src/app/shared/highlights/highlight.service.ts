@@ -1,0 +1,103 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Observable, map, tap } from 'rxjs';
+
+import { PlaylistDTO } from '../playlists/playlist.dto';
+import { PlaylistConverted } from '../utils/playlist-converted.model';
+import { UtilsService } from '../utils/utils.service';
+import { HighlightDTO } from './highlight.dto';
+import { TagEntry, TagGroup } from './tag-tree.model';
+
+/**
+ * The playlists the back office recommends to the bar, with a tree of their tags for the
+ * highlights screen's filter and pages.
+ */
+@Injectable({ providedIn: 'root' })
+export class HighlightService {
+  private readonly http = inject(HttpClient);
+  private readonly utilsService = inject(UtilsService);
+  private readonly translateService = inject(TranslateService);
+
+  /** In the back office's order. */
+  highlights: HighlightDTO[] = [];
+  /** Unset before the first load. */
+  highlightsPromoted?: HighlightDTO[];
+  readonly highlightsBroadcaster = new BehaviorSubject<HighlightDTO[]>([]);
+  selectTags: TagGroup[] = [];
+  readonly highlightsTagsBroadCaster = new BehaviorSubject<TagGroup[]>([]);
+
+  getHighlightsForBar(): Observable<HighlightDTO[]> {
+    return this.http.get<{ listHighlight?: HighlightDTO[] | null }>('api/bar/highlightForBar').pipe(
+      tap((reply) => {
+        this.highlights = reply?.listHighlight ?? [];
+        this.highlightsPromoted = this.highlights.filter((h) => h.promotion === true);
+        this.highlightsBroadcaster.next(this.highlights);
+        this.getTags();
+      }),
+      map(() => this.highlights),
+    );
+  }
+
+  getTags(): void {
+    this.selectTags = this.buildTree(this.highlights);
+    this.highlightsTagsBroadCaster.next(this.selectTags);
+  }
+
+  /** The tree over the highlights that `getPlaylists` would show for this selection. */
+  getFilteredTags(selected: TagEntry[]): TagGroup[] {
+    return this.buildTree(this.highlights.filter((h) => this.hasTags(h.playlist, selected)));
+  }
+
+  getPlaylists(start: number, count: number, selected: TagEntry[]): PlaylistConverted[] | null {
+    const page = this.highlights
+      .filter((h) => this.hasTags(h.playlist, selected))
+      .slice(start, start + count);
+    return this.utilsService.convertHighlightsToPlaylistsConverted(page);
+  }
+
+  /** Only the entries' `text` is compared with the tag names. */
+  hasTags(playlist: PlaylistDTO | undefined, selected: TagEntry[]): boolean {
+    if (selected.length === 0) return true;
+    const tags = playlist?.tags;
+    if (!Array.isArray(tags) || tags.length < selected.length) return false;
+    return selected.every((entry) => tags.some((t) => t.tag === entry.text));
+  }
+
+  /** The group name of a tag type, in the language current at the call. */
+  transformTagType(type: unknown): string {
+    const key = type === 1 || type === 2 || type === 3 ? String(type) : 'default';
+    return this.translateService.instant('play.tags.name.' + key) as string;
+  }
+
+  private buildTree(highlights: HighlightDTO[]): TagGroup[] {
+    const groups: TagGroup[] = [];
+    for (const highlight of highlights) {
+      const tags = highlight.playlist?.tags;
+      if (!Array.isArray(tags)) continue;
+      for (const { tag, type } of tags) {
+        const name = String(tag);
+        const groupName = this.transformTagType(type);
+        const group = groups.find((g) => g.text === groupName);
+        if (!group) {
+          groups.push({ text: groupName, children: [{ id: name, text: name, count: 1 }] });
+          groups.sort(byText);
+          continue;
+        }
+        const entry = group.children.find((e) => e.text === name);
+        if (entry) {
+          entry.count++;
+        } else {
+          group.children.push({ id: name, text: name, count: 1 });
+          group.children.sort(byText);
+        }
+      }
+    }
+    return groups;
+  }
+}
+
+/** By character code, not by locale: the order must not change with the language. */
+function byText(a: { text: string }, b: { text: string }): number {
+  return a.text < b.text ? -1 : a.text > b.text ? 1 : 0;
+}

@@ -1,0 +1,149 @@
+import { HttpClient, HttpResponse } from '@angular/common/http';
+import { DestroyRef, Injectable, NgZone, inject } from '@angular/core';
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+import { BehaviorSubject, Observable, Subscription, finalize, tap } from 'rxjs';
+
+import { PlaylistDetailService } from '../playlists/playlist-detail.service';
+import { PlaylistDTO } from '../playlists/playlist.dto';
+import { QueuePlayerService } from '../queue/queue-player.service';
+import { UNPARSED, pathSegment, withReplyError } from '../utils/request.util';
+import { ScheduledPlaylistsDTO, ScheduledSlot } from './scheduled-playlists.dto';
+
+dayjs.extend(utc);
+
+const CHECK_INTERVAL_MS = 5000;
+const MIDNIGHT = 24 * 60;
+
+/**
+ * The weekly programming: its record for the screens, and the engine that switches the
+ * queue to the playlist due now whenever the answer changes while programming is on.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScheduleService {
+  private readonly http = inject(HttpClient);
+  private readonly playlistDetailService = inject(PlaylistDetailService);
+  private readonly queuePlayerService = inject(QueuePlayerService);
+  private readonly zone = inject(NgZone);
+
+  /** The programming last read or returned by the back office. */
+  programmation = new ScheduledPlaylistsDTO();
+  readonly programmationBroadcaster = new BehaviorSubject<ScheduledPlaylistsDTO>(
+    this.programmation,
+  );
+  /** The full record of the programming's default playlist, for display. */
+  defaultPlaylist = new PlaylistDTO();
+  /** The playlist the engine last put in the queue. */
+  currentScheduledPlaylistId?: number | null;
+
+  private fetchingDue = false;
+  private defaultFetch?: Subscription;
+
+  constructor() {
+    // Outside Angular so the app can settle between checks; each check runs inside.
+    const timer = this.zone.runOutsideAngular(() =>
+      setInterval(() => this.zone.run(() => this.check()), CHECK_INTERVAL_MS),
+    );
+    // The root injector lives as long as the app; only a test tears it down.
+    inject(DestroyRef).onDestroy(() => clearInterval(timer));
+  }
+
+  getScheduledPlaylists(): Observable<ScheduledPlaylistsDTO> {
+    return this.http
+      .get<ScheduledPlaylistsDTO>('api/programmation')
+      .pipe(tap((programmation) => this.keep(programmation)));
+  }
+
+  getFullDefaultPlaylist(playlistId: number | null | undefined): void {
+    this.defaultFetch?.unsubscribe();
+    if (playlistId === null || playlistId === undefined) {
+      this.defaultPlaylist = new PlaylistDTO();
+      return;
+    }
+    this.defaultFetch = this.playlistDetailService.getDetail(playlistId).subscribe({
+      next: (playlist) => (this.defaultPlaylist = playlist),
+      // The list screen keeps showing the one it had.
+      error: () => undefined,
+    });
+  }
+
+  setDefaultPlaylist(playlistId: number): Observable<ScheduledPlaylistsDTO> {
+    return this.http
+      .post<ScheduledPlaylistsDTO>(
+        'api/programmation/changePlaylist/' + pathSegment(playlistId),
+        null,
+        {
+          headers: { 'Content-Type': 'application/json' },
+        },
+      )
+      .pipe(
+        tap((programmation) => this.keep(programmation)),
+        withReplyError(),
+      );
+  }
+
+  /** Creates a slot, or with its `id` moves or resizes it. */
+  setScheduledPlaylist(slot: ScheduledSlot): Observable<HttpResponse<string>> {
+    return this.http.post('api/programmationPlaylist/add', slot, UNPARSED);
+  }
+
+  deleteScheduledPlaylist(id: number): Observable<HttpResponse<string>> {
+    return this.http.post('api/programmationPlaylist/delete/' + pathSegment(id), null, UNPARSED);
+  }
+
+  changeStateScheduled(state: boolean): Observable<HttpResponse<string>> {
+    return this.http.post('api/programmation/' + (state ? 'true' : 'false'), '', UNPARSED);
+  }
+
+  /**
+   * The playlist due now: the first slot of today whose start and end enclose the current
+   * minute, both strictly, else the default playlist. Slot times are wall-clock times kept
+   * in the UTC fields; they are compared with the device's local time.
+   */
+  getCurrentScheduledId(): number | null | undefined {
+    const now = new Date();
+    const minute = now.getHours() * 60 + now.getMinutes();
+    const weekday = now.getDay();
+    const due = (this.programmation.listProgrammation ?? []).find((slot) => {
+      const start = minuteOfDay(slot.heureDebut);
+      let end = minuteOfDay(slot.heureFin);
+      // A slot running to midnight is stored as ending at 00:00.
+      if (end === 0) end = MIDNIGHT;
+      return slot.jour === weekday && start < minute && minute < end;
+    });
+    return due ? due.idPlaylist : this.programmation.playlistId;
+  }
+
+  check(): void {
+    const id = this.getCurrentScheduledId();
+    if (this.programmation.active !== true || id === null || id === undefined) return;
+    if (id === this.currentScheduledPlaylistId || this.fetchingDue) return;
+    this.fetchingDue = true;
+    this.playlistDetailService
+      .getDetail(id)
+      .pipe(finalize(() => (this.fetchingDue = false)))
+      .subscribe({
+        next: (playlist) => {
+          // Remembered only once loaded: a failed fetch is tried again at the next check.
+          this.currentScheduledPlaylistId = id;
+          const tracks = playlist?.listTrack ?? [];
+          if (tracks.length > 0) this.queuePlayerService.fillQueue(tracks, true);
+        },
+        error: () => undefined,
+      });
+  }
+
+  private keep(reply: ScheduledPlaylistsDTO | null): void {
+    const programmation = reply ?? new ScheduledPlaylistsDTO();
+    this.programmation = programmation;
+    this.programmationBroadcaster.next(programmation);
+    this.getFullDefaultPlaylist(programmation.playlistId);
+  }
+}
+
+/** Minutes since midnight of the UTC hour and minute; NaN for a missing or unreadable time. */
+function minuteOfDay(time: string | number | undefined): number {
+  if (time === undefined || time === null) return NaN;
+  const at = dayjs.utc(time);
+  return at.isValid() ? at.hour() * 60 + at.minute() : NaN;
+}
