@@ -1,0 +1,434 @@
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
+
+import { PlayerAbstract } from '../player/player.abstract';
+import { TunemillService } from '../tunemill/tunemill.service';
+import { Track } from '../utils/track.model';
+import { QueuePlayerService } from './queue-player.service';
+import { QueueService } from './queue.service';
+
+const ids = new Map<string, number>();
+
+/** A plain track, one id per label; labels starting with "t" are kept for terminal songs. */
+function track(label: string): Track {
+  if (!ids.has(label)) ids.set(label, ids.size + 1);
+  return { id: ids.get(label), addonTrack: { musicMe: { id: label, name: label, length: 180 } } };
+}
+
+/** A song as the socket delivers it: already flagged. */
+function terminal(label: string): Track {
+  return { ...track(label), tunemill: true };
+}
+
+const label = (entry: Track | undefined) => entry?.addonTrack?.musicMe.name;
+const labels = (entries: Track[]) => entries.map(label).join(' ');
+const arrival = (entry: Track) => Number(label(entry)?.slice(1));
+
+interface Harness {
+  queue: QueueService;
+  player: QueuePlayerService;
+  loaded: string[];
+  reported: string[];
+}
+
+function setUp(): Harness {
+  const loaded: string[] = [];
+  const reported: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PlayerAbstract, useValue: { setTrack: (t: Track) => loaded.push(label(t)!) } },
+      {
+        provide: TunemillService,
+        useValue: {
+          deleteTunemillTrack: (t: Track) => {
+            reported.push(label(t)!);
+            return of(null);
+          },
+        },
+      },
+    ],
+  });
+  return {
+    queue: TestBed.inject(QueueService),
+    player: TestBed.inject(QueuePlayerService),
+    loaded,
+    reported,
+  };
+}
+
+/**
+ * The terminal block: every terminal entry but the one at the stored position stands in one
+ * run right after the position (at 0 when nothing else is queued), in arrival order.
+ */
+function expectTerminalBlock(queue: QueueService, step: string): void {
+  const stored = queue.getCurrentTrackPosition();
+  const waiting = queue.tracks.flatMap((entry, i) => (entry.tunemill && i !== stored ? [i] : []));
+  const othersQueued = queue.tracks.length > waiting.length;
+  const start = othersQueued ? queue.currentTrackPos + 1 : 0;
+  expect(waiting, `block after "${step}"`).toEqual(waiting.map((_, k) => start + k));
+  const order = waiting.map((i) => arrival(queue.tracks[i]));
+  expect(order, `arrival order after "${step}"`).toEqual([...order].sort((a, b) => a - b));
+}
+
+/** Steps of the table; the edits marked so may break the block, as direct edits do. */
+function run(h: Harness, step: string): void {
+  const [verb, ...args] = step.split(' ');
+  switch (verb) {
+    case 'fill':
+      return h.player.fillQueue(args.map(track), false);
+    case 'after':
+      return h.player.fillQueueAfter(args.map(track));
+    case 'end':
+      return h.player.fillQueueEnd(args.map(track));
+    case 'waiting': // the play frame at start: unflagged records, flagged by the queue
+      return h.queue.addTracks(args.map(track), false, true, true, false);
+    case 'socket':
+      return h.player.fillQueueAfter(args.map(terminal));
+    case 'next':
+      return h.player.next();
+    case 'prev':
+      return h.player.prev();
+    case 'select':
+      return h.player.selectTrack(Number(args[0]));
+    case 'shuffle':
+      return h.player.shuffle();
+    case 'remove':
+      h.queue.removeTracks(Number(args[0]), Number(args[1]));
+      return;
+    case 'clear': {
+      // the controls' clear button
+      const p = Math.max(h.queue.getCurrentTrackPosition(), 0);
+      if (p > 0) h.queue.removeTracks(0, p);
+      h.queue.removeTracks(1, h.queue.tracks.length);
+      return;
+    }
+    default:
+      throw new Error(`unknown step ${step}`);
+  }
+}
+
+const EDITS = new Set(['remove', 'clear']);
+
+interface Case {
+  name: string;
+  steps: string[];
+  /** The queue afterwards, by label. */
+  queue: string;
+  /** The stored position afterwards. */
+  position: number;
+  loaded: string;
+  /** End reports sent once 10 s have passed. */
+  reported: string;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'an empty queue takes one track and next plays it',
+    steps: ['after a', 'next'],
+    queue: 'a',
+    position: 0,
+    loaded: 'a',
+    reported: '',
+  },
+  {
+    name: 'a single plain track is played again by next',
+    steps: ['fill a', 'next'],
+    queue: 'a',
+    position: 0,
+    loaded: 'a a',
+    reported: '',
+  },
+  {
+    name: 'a single current terminal song is reported and the queue empties',
+    steps: ['socket t1', 'next', 'next'],
+    queue: '',
+    position: -1,
+    loaded: 't1',
+    reported: 't1',
+  },
+  {
+    name: 'next wraps from the last entry to the first',
+    steps: ['fill a b c', 'select 2', 'next'],
+    queue: 'a b c',
+    position: 0,
+    loaded: 'a c a',
+    reported: '',
+  },
+  {
+    name: 'prev wraps from the first entry to the last',
+    steps: ['fill a b c', 'prev'],
+    queue: 'a b c',
+    position: 2,
+    loaded: 'a c',
+    reported: '',
+  },
+  {
+    name: 'terminal songs play in arrival order, each reported once it is left',
+    steps: ['fill c d', 'socket t1', 'socket t2', 'socket t3', 'next', 'next'],
+    queue: 'c t2 t3 d',
+    position: 1,
+    loaded: 'c t1 t2',
+    reported: 't1',
+  },
+  {
+    name: 'a track inserted after the current one goes behind the waiting songs',
+    steps: ['fill c d', 'socket t1', 'socket t2', 'after x'],
+    queue: 'c t1 t2 x d',
+    position: 0,
+    loaded: 'c',
+    reported: '',
+  },
+  {
+    name: 'an appended track goes to the end, the block stays after the current track',
+    steps: ['fill c d', 'socket t1', 'end x y'],
+    queue: 'c t1 d x y',
+    position: 0,
+    loaded: 'c',
+    reported: '',
+  },
+  {
+    name: 'a replacement drops a current terminal song unreported and keeps the waiting ones',
+    steps: ['fill c', 'socket t1', 'socket t2', 'next', 'fill x y'],
+    queue: 'x t2 y',
+    position: 0,
+    loaded: 'c t1 x',
+    reported: '',
+  },
+  {
+    name: 'waiting songs added at start stand behind the first track of the next replacement',
+    steps: ['waiting t1 t2', 'fill x y'],
+    queue: 'x t1 t2 y',
+    position: 0,
+    loaded: 'x',
+    reported: '',
+  },
+  {
+    name: 'nothing played yet: next plays the first waiting song and reports nothing',
+    steps: ['waiting t1 t2', 'next'],
+    queue: 't1 t2',
+    position: 0,
+    loaded: 't1',
+    reported: '',
+  },
+  {
+    name: 'nothing played yet, then the first waiting song ends and the second plays',
+    steps: ['waiting t1 t2', 'next', 'next'],
+    queue: 't2',
+    position: 0,
+    loaded: 't1 t2',
+    reported: 't1',
+  },
+  {
+    name: 'removing the playing row lets next play the row that followed it',
+    steps: ['fill a b c d', 'select 2', 'remove 2 1', 'next'],
+    queue: 'a b d',
+    position: 2,
+    loaded: 'a c d',
+    reported: '',
+  },
+  {
+    name: 'removing a range around the playing row resumes after the range',
+    steps: ['fill a b c d e', 'select 2', 'remove 1 3', 'next'],
+    queue: 'a e',
+    position: 1,
+    loaded: 'a c e',
+    reported: '',
+  },
+  {
+    name: 'removing the playing first row plays the new first row, nothing skipped',
+    steps: ['fill a b c', 'remove 0 1', 'next'],
+    queue: 'b c',
+    position: 0,
+    loaded: 'a b',
+    reported: '',
+  },
+  {
+    name: 'deleting a playing terminal song plays the next waiting one without reporting it',
+    steps: ['fill c', 'socket t1', 'socket t2', 'next', 'remove 1 1', 'next'],
+    queue: 'c t2',
+    position: 1,
+    loaded: 'c t1 t2',
+    reported: '',
+  },
+  {
+    name: 'the clear button keeps only the current track',
+    steps: ['fill a b c d', 'select 2', 'clear', 'next'],
+    queue: 'c',
+    position: 0,
+    loaded: 'a c c',
+    reported: '',
+  },
+  {
+    name: 'selecting a waiting song plays it, the others follow in their order',
+    steps: ['fill c d', 'socket t1', 'socket t2', 'socket t3', 'select 2'],
+    queue: 'c t2 t1 t3 d',
+    position: 1,
+    loaded: 'c t2',
+    reported: '',
+  },
+  {
+    name: 'selecting past the block moves the block behind the new track',
+    steps: ['fill c a b', 'socket t1', 'socket t2', 'select 4'],
+    queue: 'c a b t1 t2',
+    position: 2,
+    loaded: 'c b',
+    reported: '',
+  },
+  {
+    name: 'prev leaves a terminal song without reporting it',
+    steps: ['fill c d', 'socket t1', 'next', 'prev'],
+    queue: 'c d',
+    position: 0,
+    loaded: 'c t1 c',
+    reported: '',
+  },
+  {
+    name: 'selecting the current row plays it again',
+    steps: ['fill a b', 'select 0'],
+    queue: 'a b',
+    position: 0,
+    loaded: 'a a',
+    reported: '',
+  },
+  {
+    name: 'an empty queue ignores next, prev, shuffle and select',
+    steps: ['next', 'prev', 'shuffle', 'select 0'],
+    queue: '',
+    position: -1,
+    loaded: '',
+    reported: '',
+  },
+];
+
+describe('QueueService with QueuePlayerService', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each(CASES)('$name', (c) => {
+    const h = setUp();
+    for (const step of c.steps) {
+      run(h, step);
+      if (!EDITS.has(step.split(' ')[0])) expectTerminalBlock(h.queue, step);
+    }
+    expect(h.reported, 'no report before 10 s').toEqual([]);
+    vi.advanceTimersByTime(10_000);
+    expect(labels(h.queue.tracks)).toBe(c.queue);
+    expect(h.queue.getCurrentTrackPosition()).toBe(c.position);
+    expect(h.loaded.join(' ')).toBe(c.loaded);
+    expect(h.reported.join(' ')).toBe(c.reported);
+  });
+
+  it('reports the end once, 10 s later, naming the song current when next was called', () => {
+    const h = setUp();
+    const reportedIds: unknown[] = [];
+    const tunemill = TestBed.inject(TunemillService);
+    tunemill.deleteTunemillTrack = (t: Track) => {
+      reportedIds.push(t.id);
+      return of(null);
+    };
+    ['fill c', 'socket t1', 'socket t2', 'next', 'next'].forEach((s) => run(h, s));
+    const t1Id = terminal('t1').id;
+    run(h, 'fill x y z'); // the queue moves on before the report goes out
+    vi.advanceTimersByTime(9_999);
+    expect(reportedIds).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(reportedIds).toEqual([t1Id]);
+    vi.advanceTimersByTime(60_000);
+    expect(reportedIds).toEqual([t1Id]);
+  });
+
+  it('queues copies: the caller’s records stay untouched and one record added twice is two entries', () => {
+    const h = setUp();
+    const a = track('a');
+    h.queue.addTracks([a, a], false, false, false, false);
+    h.queue.addTracks([a], false, true, true, false);
+    expect(h.queue.tracks).toHaveLength(3);
+    expect(new Set(h.queue.tracks).size).toBe(3);
+    expect(h.queue.tracks).not.toContain(a);
+    expect(a.tunemill).toBeUndefined();
+    expect(h.queue.tracks.map((t) => !!t.tunemill)).toEqual([false, true, false]);
+  });
+
+  it('hands the queue entry itself to the player', () => {
+    const handed: Track[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PlayerAbstract, useValue: { setTrack: (t: Track) => handed.push(t) } },
+        { provide: TunemillService, useValue: {} },
+      ],
+    });
+    TestBed.inject(QueuePlayerService).fillQueue([track('a'), track('b')], false);
+    expect(handed).toEqual([TestBed.inject(QueueService).tracks[0]]);
+    expect(handed[0]).toBe(TestBed.inject(QueueService).tracks[0]);
+  });
+
+  describe('shuffle', () => {
+    it('keeps the playing track first, then the waiting songs, then every other track once', () => {
+      const h = setUp();
+      const others = Array.from({ length: 30 }, (_, i) => `x${i}`);
+      ['fill ' + others.join(' '), 'select 7', 'socket t1', 'socket t2'].forEach((s) => run(h, s));
+      const loadedBefore = h.loaded.length;
+      run(h, 'shuffle');
+      expectTerminalBlock(h.queue, 'shuffle');
+      const after = h.queue.tracks.map((t) => label(t)!);
+      expect(after.slice(0, 3)).toEqual(['x7', 't1', 't2']);
+      expect([...after.slice(3)].sort()).toEqual(others.filter((o) => o !== 'x7').sort());
+      expect(h.queue.getCurrentTrackPosition()).toBe(0);
+      expect(h.loaded).toHaveLength(loadedBefore);
+    });
+
+    it('before anything played keeps the first entry to be played next', () => {
+      const h = setUp();
+      ['waiting t1 t2', 'shuffle'].forEach((s) => run(h, s));
+      expectTerminalBlock(h.queue, 'shuffle');
+      expect(h.queue.getCurrentTrackPosition()).toBe(-1);
+      run(h, 'next');
+      vi.advanceTimersByTime(10_000);
+      expect(h.loaded).toEqual(['t1']);
+      expect(h.reported).toEqual([]);
+    });
+
+    it('random is the in-place loop drawing j from 0 to t - 1', () => {
+      const queue = setUp().queue;
+      const spy = vi.spyOn(Math, 'random').mockReturnValue(0);
+      const list = ['a', 'b', 'c', 'd'];
+      expect(queue.random(list)).toBe(list);
+      expect(list).toEqual(['b', 'c', 'd', 'a']);
+      spy.mockReturnValue(0.999);
+      expect(queue.random(list)).toEqual(['b', 'c', 'd', 'a']);
+      spy.mockRestore();
+    });
+  });
+
+  describe('getRealNextSongs', () => {
+    it('runs on into a second copy of a short queue', () => {
+      const h = setUp();
+      run(h, 'fill a b c');
+      expect(labels(h.queue.getRealNextSongs())).toBe('b c a b c');
+      expect(h.queue.getRealNextSongs()[0]).toBe(h.queue.tracks[1]);
+    });
+
+    it('gives 20 entries from a long queue, wrapping to the start', () => {
+      const h = setUp();
+      run(h, 'fill ' + Array.from({ length: 25 }, (_, i) => `e${i}`).join(' '));
+      run(h, 'select 10');
+      const expected = [...Array.from({ length: 14 }, (_, i) => 11 + i), 0, 1, 2, 3, 4, 5];
+      expect(labels(h.queue.getRealNextSongs())).toBe(expected.map((i) => `e${i}`).join(' '));
+    });
+
+    it('is empty for an empty queue', () => {
+      expect(setUp().queue.getRealNextSongs()).toEqual([]);
+    });
+  });
+
+  describe('swap', () => {
+    it('exchanges two entries, the position following the current track', () => {
+      const h = setUp();
+      ['fill a b c d', 'socket t1'].forEach((s) => run(h, s));
+      h.queue.swap(0, 2);
+      expectTerminalBlock(h.queue, 'swap');
+      expect(labels(h.queue.tracks)).toBe('c b a t1 d');
+      expect(h.queue.getCurrentTrackPosition()).toBe(2);
+    });
+  });
+});
