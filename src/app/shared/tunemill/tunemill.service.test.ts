@@ -1,0 +1,148 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { AuthServerProvider } from '../auth/auth-jwt.service';
+import { Track } from '../utils/track.model';
+import { SOCKET_CONNECT, SocketConnect } from './socket-connect.token';
+import { TunemillService } from './tunemill.service';
+
+class FakeSocket {
+  readonly listeners = new Map<string, (payload: never) => void>();
+  disconnected = false;
+  constructor(
+    readonly url: string | undefined,
+    readonly options: Parameters<SocketConnect>[1],
+  ) {}
+  on(event: string, listener: (payload: never) => void) {
+    this.listeners.set(event, listener);
+  }
+  disconnect() {
+    this.disconnected = true;
+  }
+  push(event: string, payload: unknown) {
+    this.listeners.get(event)?.(payload as never);
+  }
+}
+
+describe('TunemillService', () => {
+  let token: string | null;
+  let sockets: FakeSocket[];
+  let service: TunemillService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    token = 'token-of-bar-1';
+    sockets = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AuthServerProvider, useValue: { getToken: () => token } },
+        {
+          provide: SOCKET_CONNECT,
+          useValue: ((url, options) => {
+            const socket = new FakeSocket(url, options);
+            sockets.push(socket);
+            return socket;
+          }) satisfies SocketConnect,
+        },
+      ],
+    });
+    service = TestBed.inject(TunemillService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  describe('the songs stream', () => {
+    it('opens one connection per subscription, with the token of that moment', () => {
+      const songs = service.getTunemillSongs();
+      expect(sockets).toHaveLength(0);
+      token = 'token-of-bar-2';
+      const first = songs.subscribe();
+      token = 'token-of-bar-3';
+      const second = songs.subscribe();
+
+      expect(sockets.map((s) => s.options.query)).toEqual([
+        { Authorization: 'Bearer token-of-bar-2' },
+        { Authorization: 'Bearer token-of-bar-3' },
+      ]);
+      // Each subscription must have a connection of its own, never a shared one.
+      expect(sockets.every((s) => s.options.forceNew)).toBe(true);
+      // An empty setting means the page's own origin.
+      expect(sockets[0].url).toBeUndefined();
+
+      first.unsubscribe();
+      expect(sockets.map((s) => s.disconnected)).toEqual([true, false]);
+      second.unsubscribe();
+      expect(sockets[1].disconnected).toBe(true);
+    });
+
+    it('passes each pushed song on unchanged, and nothing from other events', () => {
+      const received: Track[] = [];
+      const sub = service.getTunemillSongs().subscribe((song) => received.push(song));
+      const song = { id: 7, tunemill: true, date: { year: 2026, monthValue: 3 } };
+      sockets[0].push('nextSongFromTunemill', song);
+      sockets[0].push('somethingElse', { id: 8 });
+      expect(received).toEqual([song]);
+      expect(received[0]).toBe(song);
+      sub.unsubscribe();
+    });
+  });
+
+  describe('addCurrentSong', () => {
+    const length = 201.5;
+    it.each([
+      ['null', null, length],
+      ['missing', undefined, length],
+      ['infinite', Infinity, length],
+      ['not a number', NaN, length],
+      ['183.4', 183.4, 183.4],
+      ['0', 0, 0],
+    ])('with a duration %s sends duration %s', (_name, duration, expected) => {
+      const track: Track = { id: 1, addonTrack: { musicMe: { id: 9, name: 'Song', length } } };
+      const report = service.addCurrentSong(track, duration, 42.5);
+      // Written when called, not when the request goes out.
+      expect(track.duration).toBe(expected);
+      expect(track.time).toBe(42.5);
+      report.subscribe();
+      const req = http.expectOne('api/currentSong/add');
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toBe(track);
+      req.flush({});
+    });
+  });
+
+  it('reports the end of a terminal song by its id, with an empty body', () => {
+    service.deleteTunemillTrack({ id: 42 }).subscribe();
+    const req = http.expectOne('api/titre/end/42');
+    expect(req.request.method).toBe('POST');
+    expect(req.request.body).toBe('');
+    req.flush(null);
+  });
+
+  it('keeps an odd id inside its own path segment', () => {
+    service.deleteTunemillTrack({ id: '1/../x?y' as unknown as number }).subscribe();
+    http.expectOne('api/titre/end/1%2F..%2Fx%3Fy').flush(null);
+  });
+
+  it('reads the waiting songs and posts the next songs, one request per subscription', () => {
+    const waiting = [{ id: 3, tunemill: true }];
+    let got: Track[] | undefined;
+    service.getTunemillSongFromDatabase().subscribe((list) => (got = list));
+    const get = http.expectOne('api/nextSongs');
+    expect(get.request.method).toBe('GET');
+    get.flush(waiting);
+    expect(got).toEqual(waiting);
+
+    const next = [{ id: 1 }, { id: 2 }];
+    const report = service.addRealNextSongs(next);
+    http.expectNone('api/realNextSong');
+    report.subscribe();
+    const post = http.expectOne('api/realNextSong');
+    expect(post.request.method).toBe('POST');
+    expect(post.request.body).toEqual(next);
+    post.flush({});
+  });
+});
