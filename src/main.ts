@@ -2,7 +2,12 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { ProdConfig } from './app/shared/config/prod.config';
+import { loadStartScripts } from './app/shared/config/start-scripts';
 
-bootstrapApplication(AppComponent, appConfig)
+ProdConfig();
+
+loadStartScripts(document)
+  .then(() => bootstrapApplication(AppComponent, appConfig))
   .then(() => console.log('Application started'))
   .catch((err) => console.error(err));

@@ -1,9 +1,43 @@
-import { Component } from '@angular/core';
-import { RouterOutlet } from '@angular/router';
+import { DOCUMENT } from '@angular/common';
+import { Component, OnInit, inject } from '@angular/core';
+import { ActivatedRouteSnapshot, NavigationEnd, Router, RouterOutlet } from '@angular/router';
+import { filter } from 'rxjs';
+
+import { DEVICE_READY, enableBackgroundMode, platformName } from './shared/config/device-bridge';
+import { JhiLanguageHelper, pageTitleOf } from './shared/language/language.helper';
 
 @Component({
   selector: 'tm-main',
   imports: [RouterOutlet],
   template: '<router-outlet />',
 })
-export class AppComponent {}
+export class AppComponent implements OnInit {
+  private readonly jhiLanguageHelper = inject(JhiLanguageHelper);
+  private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
+
+  ngOnInit(): void {
+    this.router.events
+      .pipe(filter((event) => event instanceof NavigationEnd))
+      .subscribe(() =>
+        this.jhiLanguageHelper.updateTitle(
+          this.getPageTitle(this.router.routerState.snapshot.root),
+        ),
+      );
+    this.document.addEventListener(DEVICE_READY, () => this.onDeviceReady());
+  }
+
+  getPageTitle(routeSnapshot: ActivatedRouteSnapshot): string {
+    return pageTitleOf(routeSnapshot);
+  }
+
+  private onDeviceReady(): void {
+    const win = this.document.defaultView;
+    if (!win) return;
+    const platform = platformName(win);
+    console.log('Platform is:' + platform);
+    // A plain item without the storage prefix; nothing in the app reads it back.
+    if (platform !== undefined) win.localStorage.setItem('platform', platform);
+    if (platform === 'ios') enableBackgroundMode(win);
+  }
+}

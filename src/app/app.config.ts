@@ -1,7 +1,13 @@
+import { provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter, withHashLocation } from '@angular/router';
+import { provideLoadingBarInterceptor } from '@ngx-loading-bar/http-client';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
+import { PaginationConfig } from './shared/config/pagination.config';
+import { httpPipeline } from './shared/interceptor/http.provider';
 import { MusicMeService } from './shared/player/musicme.service';
 import { PlayerAbstract } from './shared/player/player.abstract';
 
@@ -9,6 +15,15 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideRouter(routes, withHashLocation()),
+    // The pipeline first, then the progress bar, which every request moves.
+    provideHttpClient(withInterceptors([httpPipeline]), withInterceptorsFromDi()),
+    provideLoadingBarInterceptor(),
+    // Language files come through the same client, from "i18n/" beside the start page.
+    provideTranslateService({
+      lang: 'en',
+      loader: provideTranslateHttpLoader({ prefix: 'i18n/', suffix: '.json' }),
+    }),
+    PaginationConfig,
     // One adapter instance, asked for only through the contract.
     { provide: PlayerAbstract, useExisting: MusicMeService },
   ],

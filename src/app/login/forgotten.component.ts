@@ -1,0 +1,21 @@
+import { Component } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { SETTINGS } from '../app.settings';
+
+/** Help for a forgotten password: who to call. Nothing is sent from here. */
+@Component({
+  selector: 'tm-forgotten',
+  imports: [FormsModule, RouterLink, TranslatePipe],
+  templateUrl: './forgotten.component.html',
+  styleUrls: ['./protected-container.scss'],
+})
+export class ForgottenComponent {
+  protected readonly supportTelephone = SETTINGS.supportTelephone;
+  protected email = '';
+
+  /** No reset request exists on the back office; the staff calls support instead. */
+  request(): void {}
+}

@@ -1,0 +1,58 @@
+import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router, RouterLink } from '@angular/router';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+
+import { TmAlertComponent } from '../shared/alert/alert.component';
+import { AlertService } from '../shared/alert/alert.service';
+import { LoginService } from '../shared/login/login.service';
+
+/** The sign-in screen, always in French. */
+@Component({
+  selector: 'tm-login',
+  imports: [FormsModule, RouterLink, TranslatePipe, TmAlertComponent],
+  templateUrl: './login.component.html',
+  styleUrls: ['./protected-container.scss', './login.component.scss'],
+})
+export class LoginComponent implements AfterViewInit {
+  private readonly loginService = inject(LoginService);
+  private readonly alertService = inject(AlertService);
+  private readonly router = inject(Router);
+  private readonly usernameField =
+    viewChild.required<ElementRef<HTMLInputElement>>('usernameField');
+
+  username = '';
+  password = '';
+  rememberMe = true;
+  /** Set by a failed sign-in; both field groups stay marked until the next submit. */
+  authenticationError = false;
+
+  constructor() {
+    inject(TranslateService).use('fr');
+  }
+
+  ngAfterViewInit(): void {
+    this.usernameField().nativeElement.focus();
+  }
+
+  login(): Promise<void> {
+    this.authenticationError = false;
+    return this.loginService
+      .login({ username: this.username, password: this.password, rememberMe: this.rememberMe })
+      .then(
+        () => {
+          this.authenticationError = false;
+          void this.router.navigate(['play']);
+        },
+        () => {
+          this.authenticationError = true;
+          this.alertService.addAlert({
+            type: 'warning',
+            msg: 'login.messages.error.email',
+            timeout: 5000,
+            toast: true,
+          });
+        },
+      );
+  }
+}
