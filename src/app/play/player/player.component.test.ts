@@ -1,0 +1,471 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import { provideTranslateService } from '@ngx-translate/core';
+import { of, throwError } from 'rxjs';
+
+import { BlacklistService } from '../../shared/blacklist/blacklist.service';
+import { HistoryService } from '../../shared/history/history.service';
+import { PlayerAbstract, PlayerState } from '../../shared/player/player.abstract';
+import { PlaylistModalAddTracksComponent } from '../../shared/playlists/playlist-modal-add-tracks.component';
+import { QueueEvent } from '../../shared/queue/queue-event.service';
+import { QueuePlayerService } from '../../shared/queue/queue-player.service';
+import { QueueService } from '../../shared/queue/queue.service';
+import { SortableService } from '../../shared/sortable/sortable.service';
+import { TunemillService } from '../../shared/tunemill/tunemill.service';
+import { UtilsService } from '../../shared/utils/utils.service';
+import { Track } from '../../shared/utils/track.model';
+import { PlayerComponent } from './player.component';
+
+const track = (name: string, extra: Partial<Track> = {}): Track => ({
+  id: name.charCodeAt(0),
+  source: 'musicMe',
+  addonTrack: { musicMe: { id: `p-${name}`, name, length: 200 } },
+  addonAlbum: {
+    musicMe: { id: 1, name: 'album', cover: `https://covers.test/${name}/jpgr300.jpg` },
+  },
+  addonArtist: {
+    musicMe: {
+      artists: [
+        { id: 1, name: `${name}-artist` },
+        { id: 2, name: 'Guest' },
+      ],
+    },
+  },
+  ...extra,
+});
+
+class FakePlayer extends PlayerAbstract {
+  play = vi.fn();
+  pause = vi.fn();
+  init = vi.fn();
+  loadTrack = vi.fn();
+  setVolume = vi.fn((volume: number) => void (this.volume = volume));
+  getVolume = () => this.volume;
+  setCrossfade = vi.fn();
+  getTime = () => this.time;
+  setTime = vi.fn();
+  getDuration = () => this.duration;
+  connect = vi.fn();
+}
+
+class FakeQueue {
+  tracks: Track[] = [];
+  position = -1;
+  get currentTrackPos(): number {
+    return this.position === -1 ? 0 : this.position;
+  }
+  getCurrentTrackPosition = () => this.position;
+  getCurrentTrack = (index: number) => this.tracks[index];
+  removeTracks = vi.fn((start: number, length: number) => this.tracks.splice(start, length));
+}
+
+@Component({
+  template: `<tm-player (queueVisilibityOutput)="toggled = toggled + 1" />`,
+  imports: [PlayerComponent],
+})
+class HostComponent {
+  toggled = 0;
+}
+
+describe('PlayerComponent', () => {
+  function setUp() {
+    const calls: string[] = [];
+    const player = new FakePlayer();
+    player.loadTrack.mockImplementation((t: Track) =>
+      calls.push(`load ${t.addonTrack?.musicMe.name}`),
+    );
+    const queue = new FakeQueue();
+    /** What the queue panel does with a "next": here, make the following entry current and hand it over. */
+    const queueEvent = {
+      setMsg: vi.fn(() => {
+        if (queue.tracks.length === 0) return;
+        queue.position = (queue.currentTrackPos + 1) % queue.tracks.length;
+        player.setTrack(queue.tracks[queue.position]);
+      }),
+    };
+    const history = {
+      addHistory: vi.fn((dto: { of: string }) => {
+        calls.push(`history ${dto.of}`);
+        return throwError(() => new Error('500'));
+      }),
+    };
+    const utils = {
+      convertTrackToHistoryDTO: (t: Track) => ({ of: t.addonTrack?.musicMe.name }),
+      getImage: (t: Track | undefined, size: number) =>
+        t?.addonAlbum?.musicMe.cover.replace('jpgr300', `jpgr${size}`),
+    };
+    const blacklist = { addBlacklist: vi.fn(() => of({})) };
+    const tunemill = { deleteTunemillTrack: vi.fn(() => throwError(() => new Error('500'))) };
+    const queuePlayer = { prev: vi.fn(), next: vi.fn(), selectTrack: vi.fn() };
+    const modal = { open: vi.fn(() => ({ componentInstance: {}, result: { then: vi.fn() } })) };
+    TestBed.configureTestingModule({
+      imports: [HostComponent],
+      providers: [
+        provideTranslateService(),
+        { provide: PlayerAbstract, useValue: player },
+        { provide: QueueService, useValue: queue },
+        { provide: QueueEvent, useValue: queueEvent },
+        { provide: QueuePlayerService, useValue: queuePlayer },
+        { provide: HistoryService, useValue: history },
+        { provide: UtilsService, useValue: utils },
+        { provide: BlacklistService, useValue: blacklist },
+        { provide: TunemillService, useValue: tunemill },
+        { provide: SortableService, useValue: { createSortableOptionsQueue: () => undefined } },
+        { provide: NgbModal, useValue: modal },
+      ],
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    const component: PlayerComponent = fixture.debugElement.children[0].componentInstance;
+    const el: HTMLElement = fixture.nativeElement;
+    /** Clicks that reach the elements around the player (the play frame listens there). */
+    let outside = 0;
+    el.addEventListener('click', () => outside++);
+    const outsideClicks = () => outside;
+    const render = () => {
+      fixture.detectChanges();
+      return el;
+    };
+    /** The provider reports a position of the playing song. */
+    const timing = (time: number, duration = 200, state: PlayerState = 'playing') => {
+      player.time = time;
+      player.duration = duration;
+      player.state = state;
+      player.setLogged('timing');
+    };
+    const nexts = () => queueEvent.setMsg.mock.calls.length;
+    return {
+      fixture,
+      component,
+      el,
+      outsideClicks,
+      render,
+      player,
+      queue,
+      queueEvent,
+      history,
+      blacklist,
+      tunemill,
+      queuePlayer,
+      modal,
+      calls,
+      timing,
+      nexts,
+    };
+  }
+
+  describe('player messages', () => {
+    it.each<[string, number, number, number, PlayerState, number]>([
+      ['no crossfade, near the end', 0, 199.9, 200, 'playing', 0],
+      ['crossfade 5 at 193.5 of 200', 5, 193.5, 200, 'playing', 1],
+      ['crossfade 5 at 193 of 200 (7 is not less than 7)', 5, 193, 200, 'playing', 0],
+      ['paused', 5, 199, 200, 'pause', 0],
+      ['loading', 5, 199, 200, 'loading', 0],
+      ['position 0', 5, 0, 200, 'playing', 0],
+      ['duration 0', 5, 199, 0, 'playing', 0],
+      ['duration not a number', 5, 199, NaN, 'playing', 0],
+    ])('"timing" %s asks for %s next', (_case, crossfade, time, duration, state, expected) => {
+      const { player, timing, nexts } = setUp();
+      player.TIMEFONDU = crossfade;
+      timing(time, duration, state);
+      expect(nexts()).toBe(expected);
+    });
+
+    it('a "timing" that fails a check leaves `loading` as it was', () => {
+      const { component, player, timing } = setUp();
+      player.TIMEFONDU = 5;
+      component.loading = true;
+      timing(100, 200, 'pause');
+      timing(100, 200, 'loading');
+      timing(0, 200);
+      expect(component.loading).toBe(true);
+      timing(100, 200);
+      expect(component.loading).toBe(false);
+    });
+
+    it('without crossfade, a song that ends asks once, however many ends are reported', () => {
+      const { component, player, queue, timing, nexts } = setUp();
+      queue.tracks = [track('a'), track('b')];
+      player.setLogged('ready');
+      player.setLogged('endOfStream');
+      player.setLogged('endOfStream');
+      expect(nexts()).toBe(1);
+      expect(component.loading).toBe(true);
+      timing(1);
+      player.setLogged('endOfStream');
+      expect(nexts()).toBe(2);
+    });
+
+    it('"error" asks for the next song even right after an end-of-stream request', () => {
+      const { player, nexts } = setUp();
+      player.setLogged('endOfStream');
+      player.setLogged('error');
+      player.setLogged('error');
+      expect(nexts()).toBe(3);
+    });
+
+    it('with crossfade, asks once per track at the crossfade point and not again at its end', () => {
+      const { player, queue, timing, nexts } = setUp();
+      queue.tracks = [track('a'), track('b'), track('c')];
+      player.TIMEFONDU = 5;
+      player.setLogged('ready');
+      timing(194);
+      expect(nexts()).toBe(1); // b handed over and loading
+      timing(3); // b plays
+      timing(194);
+      expect(nexts()).toBe(2);
+      player.setLogged('endOfStream');
+      expect(nexts()).toBe(2);
+    });
+
+    it('with crossfade, the end of the stream still moves on when the crossfade point was missed', () => {
+      const { player, queue, timing, nexts, component } = setUp();
+      queue.tracks = [track('a'), track('b')];
+      player.TIMEFONDU = 5;
+      player.setLogged('ready');
+      queue.position = 0;
+      player.setTrack(queue.tracks[0]);
+      timing(150); // sparse updates: the next one would have been past the point
+      player.setLogged('endOfStream');
+      expect(nexts()).toBe(1);
+      expect(component.currentTrack).toBe(queue.tracks[1]);
+      player.setLogged('endOfStream');
+      expect(nexts()).toBe(1);
+    });
+
+    it('with crossfade and an unknown duration, the end of the stream moves on', () => {
+      const { player, timing, nexts } = setUp();
+      player.TIMEFONDU = 5;
+      timing(30, Infinity);
+      player.setLogged('endOfStream');
+      expect(nexts()).toBe(1);
+    });
+  });
+
+  describe('hand-over', () => {
+    it('shows, loads and records each track in that order once ready', () => {
+      const { component, player, queue, calls } = setUp();
+      const [a, b] = (queue.tracks = [track('a'), track('b')]);
+      player.setLogged('ready');
+      queue.position = 1;
+      player.setTrack(b);
+      expect(component.currentTrack).toBe(b);
+      expect(calls).toEqual(['load b', 'history b']);
+      expect(a.id).toBe(97);
+    });
+
+    it('keeps a track handed over before "ready" and plays it then if it is still current', () => {
+      const { component, player, queue, calls } = setUp();
+      const [a] = (queue.tracks = [track('a'), track('b')]);
+      queue.position = 0;
+      player.setTrack(a);
+      expect(calls).toEqual([]);
+      expect(component.currentTrack).toBeUndefined();
+      player.setLogged('ready');
+      expect(component.currentTrack).toBe(a);
+      expect(calls).toEqual(['load a', 'history a']);
+      player.setLogged('ready');
+      expect(calls).toHaveLength(2);
+    });
+
+    it('drops a pending track that is no longer current when "ready" comes', () => {
+      const { player, queue, calls } = setUp();
+      const [a, b] = (queue.tracks = [track('a'), track('b')]);
+      queue.position = 0;
+      player.setTrack(a);
+      queue.position = 1;
+      player.setTrack(b);
+      queue.tracks.splice(1, 1); // b removed before the provider signed in
+      player.setLogged('ready');
+      expect(calls).toEqual([]);
+    });
+
+    it('a destroyed player acts on nothing', () => {
+      const { fixture, player, queue, calls, nexts } = setUp();
+      queue.tracks = [track('a')];
+      player.setLogged('ready');
+      fixture.destroy();
+      player.setTrack(queue.tracks[0]);
+      player.setLogged('endOfStream');
+      expect(calls).toEqual([]);
+      expect(nexts()).toBe(0);
+    });
+
+    it('starts the player once its view exists', () => {
+      const { player } = setUp();
+      expect(player.init).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('transport', () => {
+    it.each([
+      [200, 5, 1, 193],
+      [200, 5, 0.5, 100],
+      [200, 5, 0, 0],
+      [1, 0, 0, 0],
+      [1, 0, 0.5, 0],
+      [1, 0, 1, 0],
+    ])(
+      'seek on a %s s song with crossfade %s to %s goes to %s s',
+      (duration, crossfade, ratio, target) => {
+        const { component, player } = setUp();
+        player.duration = duration;
+        player.TIMEFONDU = crossfade;
+        component.seek(ratio);
+        expect(player.setTime).toHaveBeenCalledExactlyOnceWith(target);
+      },
+    );
+
+    it('a seek with no duration known goes nowhere', () => {
+      const { component, player } = setUp();
+      player.duration = NaN;
+      component.seek(0.5);
+      expect(player.setTime).not.toHaveBeenCalled();
+    });
+
+    it('mute gives 0, and unmute 0.5 whatever the volume was', () => {
+      const { component, player } = setUp();
+      player.volume = 0.3;
+      component.switchMute();
+      expect(player.volume).toBe(0);
+      component.switchMute();
+      expect(player.volume).toBe(0.5);
+    });
+
+    it('play/pause pauses only while playing', () => {
+      const { component, player } = setUp();
+      for (const state of ['loading', 'pause', undefined] as const) {
+        player.state = state;
+        component.playPauseClicked();
+      }
+      expect(player.play).toHaveBeenCalledTimes(3);
+      player.state = 'playing';
+      component.playPauseClicked();
+      expect(player.pause).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      [0, ['volume-off']],
+      [0.3, ['volume-down']],
+      [0.495, ['volume-down', 'volume-up']],
+      [0.5, ['volume-up']],
+      [1, ['volume-up']],
+    ])('volume %s shows %s', (volume, icons) => {
+      const { player, render } = setUp();
+      player.volume = volume;
+      const shown = [...render().querySelectorAll('.volume tm-player-icon')].map(
+        (i) => i.className.split(' ')[0],
+      );
+      expect(shown).toEqual(icons);
+    });
+
+    it('before the provider sign-in shows the middle volume and 00:00 / 00:00', () => {
+      const { el } = setUp();
+      expect(el.querySelector('.volume tm-player-icon')?.classList).toContain('volume-up');
+      expect(el.querySelector('.time')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+        '00:00 / 00:00',
+      );
+    });
+
+    it('shows the current song with its resized cover, artists, title and position', () => {
+      const { player, queue, render } = setUp();
+      queue.tracks = [track('a')];
+      player.setLogged('ready');
+      queue.position = 0;
+      player.setTrack(queue.tracks[0]);
+      player.time = 65.2;
+      player.duration = 200;
+      const el = render();
+      expect(el.querySelector<HTMLImageElement>('#players img.cover')?.src).toBe(
+        'https://covers.test/a/jpgr620.jpg',
+      );
+      expect(el.querySelector('.song-title')?.textContent?.trim()).toBe('a-artist, Guest - a');
+      expect(el.querySelector('.time')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+        '01:05 / 03:20',
+      );
+    });
+  });
+
+  describe('side list and actions', () => {
+    it('lists every terminal song of the queue, the playing one too, under the right heading', () => {
+      const { queue, render } = setUp();
+      const heading = () => render().querySelector('.side-heading')?.innerHTML;
+      expect(heading()).toBe('play.player.list2');
+      expect(render().querySelectorAll('#queuePlayer li')).toHaveLength(0);
+      queue.tracks = [track('a', { tunemill: true }), track('b'), track('c', { tunemill: true })];
+      queue.position = 0;
+      expect(heading()).toBe('play.player.list1');
+      const titles = [...render().querySelectorAll('#queuePlayer li .title')].map(
+        (t) => t.textContent,
+      );
+      expect(titles).toEqual(['a', 'c']);
+    });
+
+    it('a row click plays that queue index and goes no further; its buttons neither select nor go further', () => {
+      const { queue, queuePlayer, blacklist, render, outsideClicks } = setUp();
+      queue.tracks = [track('a'), track('b'), track('c', { tunemill: true })];
+      const row = render().querySelector<HTMLElement>('#queuePlayer li')!;
+      row.click();
+      expect(queuePlayer.selectTrack).toHaveBeenCalledExactlyOnceWith(2);
+      row.querySelectorAll<HTMLButtonElement>('.controls button')[0].click();
+      row.querySelectorAll<HTMLButtonElement>('.controls button')[1].click();
+      expect(blacklist.addBlacklist.mock.calls).toEqual([
+        ['c', 'song'],
+        ['c-artist', 'artist'],
+      ]);
+      expect(queuePlayer.selectTrack).toHaveBeenCalledTimes(1);
+      expect(outsideClicks()).toBe(0);
+    });
+
+    it('delete reports the end and removes the song from the queue even when the report fails', () => {
+      const { component, queue, tunemill } = setUp();
+      const [, b] = (queue.tracks = [track('a'), track('b', { tunemill: true })]);
+      component.deleteTunemillTrack(1, b);
+      expect(tunemill.deleteTunemillTrack).toHaveBeenCalledWith(b);
+      expect(queue.removeTracks).toHaveBeenCalledWith(1, 1);
+      expect(queue.tracks).toHaveLength(1);
+    });
+
+    it('the cover-box buttons blacklist the first artist and the song, and send nothing without artists', () => {
+      const { player, queue, blacklist, render } = setUp();
+      queue.tracks = [track('a'), track('b', { addonArtist: { musicMe: { artists: [] } } })];
+      player.setLogged('ready');
+      player.setTrack(queue.tracks[0]);
+      render().querySelectorAll<HTMLButtonElement>('.player-action')[0].click();
+      render().querySelectorAll<HTMLButtonElement>('.player-action')[1].click();
+      queue.position = 1;
+      player.setTrack(queue.tracks[1]);
+      render().querySelectorAll<HTMLButtonElement>('.player-action')[0].click();
+      expect(blacklist.addBlacklist.mock.calls).toEqual([
+        ['a-artist', 'artist'],
+        ['a', 'song'],
+      ]);
+      expect(render().querySelector('.song-title')?.textContent?.trim()).toBe('- b');
+    });
+
+    it('adds a copy with no id to a playlist, leaving the queue record whole', () => {
+      const { component, modal, queue } = setUp();
+      const [a] = (queue.tracks = [track('a')]);
+      component.addToPlaylist(a);
+      expect(modal.open).toHaveBeenCalledWith(PlaylistModalAddTracksComponent, {
+        windowClass: 'bigZIndex',
+      });
+      const given = (
+        modal.open.mock.results[0].value.componentInstance as PlaylistModalAddTracksComponent
+      ).tracks;
+      expect(given).toHaveLength(1);
+      expect(given[0]).not.toBe(a);
+      expect(given[0].id).toBeNull();
+      expect(given[0].addonTrack).toBe(a.addonTrack);
+      expect(a.id).toBe(97);
+    });
+
+    it('"See playlist" raises the output', () => {
+      const { fixture, el } = setUp();
+      el.querySelector<HTMLButtonElement>('.see-playlist')!.click();
+      expect(fixture.componentInstance.toggled).toBe(1);
+    });
+  });
+});

@@ -1,0 +1,241 @@
+import { AfterViewInit, Component, inject, output } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { BlacklistService } from '../../shared/blacklist/blacklist.service';
+import { HistoryService } from '../../shared/history/history.service';
+import { MinuteSecondsPipe } from '../../shared/pipes/minute-seconds.pipe';
+import { PlayerAbstract, PlayerMessage } from '../../shared/player/player.abstract';
+import { PlaylistModalAddTracksComponent } from '../../shared/playlists/playlist-modal-add-tracks.component';
+import { ProgressSliderComponent } from '../../shared/progress-slider/progress-slider.component';
+import { QueueEvent } from '../../shared/queue/queue-event.service';
+import { QueuePlayerService } from '../../shared/queue/queue-player.service';
+import { QueueService } from '../../shared/queue/queue.service';
+import { SortableListDirective } from '../../shared/sortable/sortable-list.directive';
+import { SortableService } from '../../shared/sortable/sortable.service';
+import { TunemillService } from '../../shared/tunemill/tunemill.service';
+import { UtilsService } from '../../shared/utils/utils.service';
+import { Track } from '../../shared/utils/track.model';
+import { PlayerIconComponent } from './player-icon.component';
+
+/** Seconds before the end (beyond the crossfade) where the next song is asked for. */
+const END_MARGIN = 2;
+
+/**
+ * The player column: the current song, the transport, and the terminal songs waiting in the
+ * queue. It is also the link of the main loop that turns player messages into "next"
+ * requests, and the one listener that plays each handed-over track and records it.
+ */
+@Component({
+  selector: 'tm-player',
+  templateUrl: './player.component.html',
+  styleUrl: './player.component.scss',
+  imports: [
+    TranslatePipe,
+    MinuteSecondsPipe,
+    ProgressSliderComponent,
+    PlayerIconComponent,
+    SortableListDirective,
+  ],
+})
+export class PlayerComponent implements AfterViewInit {
+  readonly queueVisilibityOutput = output<void>();
+
+  ready = false;
+  /** Asked for the next song and no song seen playing since: guards the end of the stream. */
+  loading = false;
+  currentTrack?: Track;
+
+  protected readonly player = inject(PlayerAbstract);
+  protected readonly queueService = inject(QueueService);
+  protected readonly queuePlayerService = inject(QueuePlayerService);
+  private readonly queueEvent = inject(QueueEvent);
+  private readonly historyService = inject(HistoryService);
+  private readonly utilsService = inject(UtilsService);
+  private readonly blacklistService = inject(BlacklistService);
+  private readonly tunemillService = inject(TunemillService);
+  private readonly modalService = inject(NgbModal);
+  protected readonly sortableOptions = inject(SortableService).createSortableOptionsQueue();
+
+  /** A track handed over before the provider was ready; played on "ready" if still current. */
+  private pendingTrack?: Track;
+  /** Counts accepted hand-overs, so a "next" is asked for at most once per track played. */
+  private handOvers = 0;
+  private nextAskedAt = -1;
+
+  constructor() {
+    this.player
+      .getLogged()
+      .pipe(takeUntilDestroyed())
+      .subscribe((msg) => this.onMessage(msg));
+    this.player
+      .getTrack()
+      .pipe(takeUntilDestroyed())
+      .subscribe((track) => this.onTrack(track));
+  }
+
+  ngAfterViewInit(): void {
+    this.player.init();
+  }
+
+  private onMessage(msg: PlayerMessage): void {
+    switch (msg) {
+      case 'ready':
+        this.ready = true;
+        console.log('ready');
+        this.playPending();
+        break;
+      case 'timing':
+        this.onTiming();
+        break;
+      case 'error':
+        this.queueEvent.setMsg('next');
+        break;
+      case 'endOfStream':
+        this.onEndOfStream();
+        break;
+    }
+  }
+
+  private onTiming(): void {
+    const time = this.player.time;
+    const duration = this.player.getDuration();
+    if (!isNonZero(time) || !isNonZero(duration) || this.player.state !== 'playing') return;
+    this.loading = false;
+    const crossfade = this.player.TIMEFONDU;
+    if (crossfade === 0) return;
+    if (duration - time < END_MARGIN + crossfade && !this.askedNextForThisTrack()) {
+      this.askNext();
+    }
+  }
+
+  private onEndOfStream(): void {
+    if (this.loading) return;
+    // With a crossfade the point before the end normally asks; if it was missed (sparse time
+    // updates, an unknown duration), the end itself must, or the music stops.
+    if (this.player.TIMEFONDU === 0 || !this.askedNextForThisTrack()) this.askNext();
+  }
+
+  private askedNextForThisTrack(): boolean {
+    return this.nextAskedAt === this.handOvers;
+  }
+
+  /** The hand-over happens inside `setMsg`, so the marks are set before it. */
+  private askNext(): void {
+    this.nextAskedAt = this.handOvers;
+    this.queueEvent.setMsg('next');
+    this.loading = true;
+  }
+
+  private onTrack(track: Track): void {
+    if (!this.ready) {
+      this.pendingTrack = track;
+      return;
+    }
+    this.handOver(track);
+  }
+
+  private playPending(): void {
+    const track = this.pendingTrack;
+    this.pendingTrack = undefined;
+    if (track && track === this.queueService.getCurrentTrack(this.queueService.currentTrackPos)) {
+      this.handOver(track);
+    }
+  }
+
+  private handOver(track: Track): void {
+    this.handOvers++;
+    this.currentTrack =
+      this.queueService.getCurrentTrack(this.queueService.currentTrackPos) ?? track;
+    this.player.loadTrack(track);
+    this.historyService
+      .addHistory(this.utilsService.convertTrackToHistoryDTO(track))
+      .subscribe({ error: () => undefined });
+  }
+
+  playPauseClicked(): void {
+    if (this.player.state === 'playing') this.pause();
+    else this.play();
+  }
+
+  play(): void {
+    this.player.play();
+  }
+
+  pause(): void {
+    this.player.pause();
+  }
+
+  /** No earlier volume is remembered: unmuting always gives the middle. */
+  switchMute(): void {
+    this.player.setVolume(this.player.getVolume() === 0 ? 0.5 : 0);
+  }
+
+  setVolume(value: number): void {
+    this.player.setVolume(value);
+  }
+
+  /** Never within the last 2 + crossfade seconds, where the next song is already asked for. */
+  seek(ratio: number): void {
+    const duration = this.player.getDuration();
+    let target = ratio * duration;
+    if (target > duration - this.player.TIMEFONDU - END_MARGIN) {
+      target = duration - this.player.TIMEFONDU - END_MARGIN;
+    }
+    if (target < 0) target = 0;
+    // No duration known yet: there is nowhere to go.
+    if (!Number.isFinite(target)) return;
+    this.player.setTime(target);
+  }
+
+  getTimeConverted(): number {
+    return this.player.getTime() / this.player.getDuration();
+  }
+
+  addBlacklist(name: string | undefined, type: 'song' | 'artist'): void {
+    if (!name) return;
+    this.blacklistService.addBlacklist(name, type).subscribe({ error: () => undefined });
+  }
+
+  /** The song leaves the queue even when its end report fails. */
+  deleteTunemillTrack(index: number, track: Track): void {
+    this.tunemillService.deleteTunemillTrack(track).subscribe({ error: () => undefined });
+    this.queueService.removeTracks(index, 1);
+  }
+
+  /** The dialog gets a copy: the queue's own record keeps its id. */
+  addToPlaylist(track: Track): void {
+    PlaylistModalAddTracksComponent.open(this.modalService, [{ ...track, id: null }]);
+  }
+
+  switchQueueVisibility(): void {
+    this.queueVisilibityOutput.emit();
+  }
+
+  protected coverOf(track: Track | undefined): string | undefined {
+    return this.utilsService.getImage(track, 620);
+  }
+
+  protected artistNames(track: Track | undefined): string {
+    return (track?.addonArtist?.musicMe?.artists ?? []).map((artist) => artist.name).join(', ');
+  }
+
+  protected firstArtist(track: Track | undefined): string | undefined {
+    return track?.addonArtist?.musicMe?.artists?.[0]?.name;
+  }
+
+  protected hasTunemillTracks(): boolean {
+    return this.queueService.tracks.some((track) => track.tunemill);
+  }
+
+  protected selectRow(event: Event, index: number): void {
+    // Not a click outside the queue panel for the play frame.
+    event.stopPropagation();
+    this.queuePlayerService.selectTrack(index);
+  }
+}
+
+function isNonZero(value: unknown): value is number {
+  return typeof value === 'number' && !Number.isNaN(value) && value !== 0;
+}
