@@ -20,14 +20,20 @@ export class TunemillService {
 
   /**
    * Each subscription owns one connection, opened with the token of whoever is signed in at
-   * that moment and closed when the subscription ends.
+   * that moment and closed when the subscription ends. `reconnected` is called each time the
+   * connection comes back after a drop (songs chosen meanwhile were pushed to nobody).
    */
-  getTunemillSongs(): Observable<Track> {
+  getTunemillSongs(reconnected?: () => void): Observable<Track> {
     return new Observable<Track>((subscriber) => {
       const token = this.auth.getToken() ?? '';
       const socket = this.connect(SETTINGS.socketUrl || undefined, {
         forceNew: true,
         query: { Authorization: 'Bearer ' + token },
+      });
+      let connectedBefore = false;
+      socket.on('connect', () => {
+        if (connectedBefore) reconnected?.();
+        connectedBefore = true;
       });
       socket.on('nextSongFromTunemill', (song: Track) => subscriber.next(song));
       return () => {
