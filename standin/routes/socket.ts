@@ -1,0 +1,106 @@
+import type { Server as SocketServer } from 'socket.io';
+
+import type { RouteModule, StandinContext } from '../context';
+import { listOf, structuredDate, type TerminalSong } from '../fixtures/terminal';
+import { refuse } from '../replies';
+import { requestLog } from '../request-log';
+
+/** Every connection of one bar joins the room of its login. */
+export function roomOf(login: string): string {
+  return `bar:${login}`;
+}
+
+/**
+ * A customer's choice, as the back office handles it: the song joins the bar's waiting songs
+ * and goes to every connection of that bar. Answers how many connections it reached.
+ */
+export async function pushTerminalSong(
+  { io, store }: Pick<StandinContext, 'io' | 'store'>,
+  login: string,
+  song: TerminalSong,
+): Promise<number> {
+  listOf(store.state.terminal.waitingSongs, login).push(song);
+  io.to(roomOf(login)).emit('nextSongFromTunemill', song);
+  return (await io.in(roomOf(login)).fetchSockets()).length;
+}
+
+function connectionsOf(io: SocketServer, login: string) {
+  return [...io.of('/').sockets.values()].filter((s) => s.rooms.has(roomOf(login)));
+}
+
+/**
+ * The socket server: a connection is accepted only with a signed-in bar's token in the query
+ * ("Authorization=Bearer <token>"). Each handshake is logged with its login, never the token.
+ */
+const socket: RouteModule = (ctx) => {
+  const { io, store, testRouter } = ctx;
+
+  io.use((client, next) => {
+    const query = client.handshake.query['Authorization'];
+    const header = typeof query === 'string' ? query : '';
+    const login = header.startsWith('Bearer ') ? store.loginOf(header.slice(7)) : undefined;
+    requestLog.handshakes.push({ at: Date.now(), login: login ?? null, accepted: !!login });
+    if (!login) {
+      next(new Error('Unauthorized'));
+      return;
+    }
+    client.data.login = login;
+    next();
+  });
+
+  io.on('connection', (client) => {
+    void client.join(roomOf(client.data.login as string));
+  });
+
+  if (!testRouter) return;
+
+  /**
+   * A customer chooses a song for a bar: `{ login, trackId }` (a song of the demo catalogue)
+   * or `{ login, track }` (any record), optionally `prix` and `at` (the moment of choice).
+   */
+  testRouter.post('/terminal/push', async (req, res) => {
+    const { login, track, trackId, prix, at } = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof login !== 'string' || !login) return refuse(req, res, 400, 'A login is required');
+    const base =
+      track && typeof track === 'object'
+        ? (track as Record<string, unknown>)
+        : store.state.catalogue.tracks.find((t) => t.id === trackId);
+    if (!base) return refuse(req, res, 400, 'A track or a known trackId is required');
+    const chosenAt = typeof at === 'string' || typeof at === 'number' ? new Date(at) : new Date();
+    if (Number.isNaN(chosenAt.getTime())) return refuse(req, res, 400, 'Bad date');
+    const song: TerminalSong = {
+      ...structuredClone(base),
+      id: (base['id'] as number | string | undefined) ?? Date.now(),
+      tunemill: true,
+      prix: typeof prix === 'number' ? prix : typeof base['prix'] === 'number' ? base['prix'] : 0,
+      date: structuredDate(chosenAt),
+    };
+    const delivered = await pushTerminalSong(ctx, login, song);
+    res.json({ song, delivered });
+  });
+
+  /**
+   * Drops a bar's connections. "network" (the default) closes the transport, as a lost
+   * network would, and the client reconnects by itself; "server" disconnects from the
+   * server side, after which a Socket.IO client stays disconnected.
+   */
+  testRouter.post('/terminal/drop', (req, res) => {
+    const { login, mode = 'network' } = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof login !== 'string' || !login) return refuse(req, res, 400, 'A login is required');
+    if (mode !== 'network' && mode !== 'server') return refuse(req, res, 400, 'Unknown mode');
+    const clients = connectionsOf(io, login);
+    for (const client of clients) {
+      if (mode === 'server') client.disconnect(true);
+      else client.conn.close();
+    }
+    res.json({ dropped: clients.length });
+  });
+
+  /** How many connections a bar holds now. */
+  testRouter.get('/terminal/connections', (req, res) => {
+    const login = String(req.query['login'] ?? '');
+    res.json({ login, connected: connectionsOf(io, login).length });
+  });
+};
+
+export default socket;
