@@ -9,6 +9,7 @@ import { Server as SocketServer } from 'socket.io';
 
 import type { RouteModule, StandinContext, StandinSettings } from './context';
 import { failureMiddleware, failures } from './failures';
+import { DEMO_SIGN_IN } from './fixtures/accounts';
 import { providerPrelude } from './fixtures/provider-accounts';
 import { requestLog } from './request-log';
 import { store } from './store';
@@ -152,4 +153,5 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}) {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const { url } = await startStandin();
   console.log(`Tunemill stand-ins serving ${url}`);
+  console.log(`Demo sign-in: ${DEMO_SIGN_IN.login} / ${DEMO_SIGN_IN.password}`);
 }

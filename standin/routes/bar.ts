@@ -1,0 +1,34 @@
+import type { RouteModule } from '../context';
+import { loginOf } from '../context';
+import { saveImage, type ImageBody } from '../fixtures/images';
+import { refuse } from '../replies';
+
+/** The signed-in bar's own record: read it, save it whole (unknown fields kept). */
+const bar: RouteModule = ({ router, store }) => {
+  router.get('/bar', (req, res) => {
+    const record = store.state.accounts.bars[loginOf(req)];
+    if (!record) return refuse(req, res, 404, 'No bar for this account');
+    res.json(record);
+  });
+
+  router.post('/bar/update', (req, res) => {
+    const login = loginOf(req);
+    const record = store.state.accounts.bars[login];
+    const posted = req.body as Record<string, unknown> | undefined;
+    if (!record) return refuse(req, res, 404, 'No bar for this account');
+    if (!posted || typeof posted !== 'object' || Array.isArray(posted)) {
+      return refuse(req, res, 400, 'A bar record is expected');
+    }
+    const { image, poster, ...fields } = posted;
+    const saved: Record<string, unknown> = { ...record, ...fields, id: record['id'] };
+    // Pictures are stored apart; the record keeps their paths, as the back office does.
+    const logoUrl = saveImage(store.state.images, image as ImageBody | undefined);
+    if (logoUrl) saved['imageUrl'] = logoUrl;
+    const posterUrl = saveImage(store.state.images, poster as ImageBody | null | undefined);
+    if (posterUrl) saved['posterUrl'] = posterUrl;
+    saved['poster'] = null;
+    store.state.accounts.bars[login] = saved;
+    res.json(saved);
+  });
+};
+export default bar;
