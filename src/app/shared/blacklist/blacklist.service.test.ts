@@ -1,0 +1,100 @@
+import { HttpResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+
+import { BlacklistService } from './blacklist.service';
+
+describe('BlacklistService', () => {
+  let blacklist: BlacklistService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
+    blacklist = TestBed.inject(BlacklistService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  const calls: [string, (b: BlacklistService) => Observable<unknown>, string, string, unknown][] = [
+    ['a page', (b) => b.getBlacklist(2, 10), 'GET', 'api/blacklist/all?start=2&limit=10', null],
+    ['the genres', (b) => b.getBlacklistStyle(), 'GET', 'api/blacklistStyle/all', null],
+    [
+      'add a name',
+      (b) => b.addBlacklist('Neon River', 'song'),
+      'PUT',
+      'api/blacklist/add',
+      { name: 'Neon River', type: 'song' },
+    ],
+    [
+      'add a genre',
+      (b) => b.addBlacklistStyle('Metal', 'GREY'),
+      'PUT',
+      'api/blacklistStyle/add',
+      { style: 'Metal', type: 'GREY' },
+    ],
+    ['delete a name', (b) => b.deleteBlacklist(3), 'POST', 'api/blacklist/delete/3', '3'],
+    [
+      'delete a genre',
+      (b) => b.deleteBlacklistStyle(8),
+      'POST',
+      'api/blacklistStyle/delete/8',
+      '8',
+    ],
+  ];
+
+  it.each(calls)('%s: %s %s with its body', (_name, send, method, url, body) => {
+    send(blacklist).subscribe();
+    const req = http.expectOne(url);
+    expect(req.request.method).toBe(method);
+    expect(req.request.body).toEqual(body);
+    req.flush('{}');
+  });
+
+  it('asks the back office for JSON when adding a name', () => {
+    blacklist.addBlacklist('Basalt Drive', 'artist').subscribe();
+    const req = http.expectOne('api/blacklist/add');
+    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    req.flush('');
+  });
+
+  it.each(calls)(
+    '%s fails with the reply\'s error text, or "Server error"',
+    (_name, send, _method, url) => {
+      const errors: unknown[] = [];
+      const failures: [string | object, number][] = [
+        [{ status: 400, error: 'Already in the blacklist' }, 400],
+        ['<html><body>Bad gateway</body></html>', 502],
+        ['', 500],
+        [{ status: 500 }, 500],
+      ];
+      for (const [body, status] of failures) {
+        send(blacklist).subscribe({ error: (e: unknown) => errors.push(e) });
+        http.expectOne(url).flush(body, { status, statusText: 'x' });
+      }
+      send(blacklist).subscribe({ error: (e: unknown) => errors.push(e) });
+      http.expectOne(url).error(new ProgressEvent('error'));
+      expect(errors).toEqual([
+        'Already in the blacklist',
+        'Server error',
+        'Server error',
+        'Server error',
+        'Server error',
+      ]);
+    },
+  );
+
+  it('gives the added entry when the reply has a body, else the reply itself', () => {
+    const given: unknown[] = [];
+    for (const body of ['{"id":5,"name":"Neon River","type":"song"}', '']) {
+      blacklist.addBlacklist('Neon River', 'song').subscribe((r) => given.push(r));
+      http.expectOne('api/blacklist/add').flush(body);
+    }
+    expect(given[0]).toEqual({ id: 5, name: 'Neon River', type: 'song' });
+    expect(given[1]).toBeInstanceOf(HttpResponse);
+    expect((given[1] as HttpResponse<string>).status).toBe(200);
+  });
+});

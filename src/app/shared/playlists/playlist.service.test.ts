@@ -1,0 +1,145 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { AlertService } from '../alert/alert.service';
+import { ImageDTO } from './image.dto';
+import { ManagedPlaylistDTO } from './managed-playlist.dto';
+import { PlaylistDetailService } from './playlist-detail.service';
+import { PlaylistDTO } from './playlist.dto';
+import { PlaylistService } from './playlist.service';
+
+describe('playlist services', () => {
+  let playlists: PlaylistService;
+  let detail: PlaylistDetailService;
+  let http: HttpTestingController;
+  let addAlert: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    addAlert = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AlertService, useValue: { addAlert } },
+      ],
+    });
+    playlists = TestBed.inject(PlaylistService);
+    detail = TestBed.inject(PlaylistDetailService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  const replayed = () => {
+    const seen: unknown[] = [];
+    playlists.playlistsBroadcaster.subscribe((list) => seen.push(list)).unsubscribe();
+    return seen;
+  };
+
+  it('replays the bar playlists to late subscribers: empty at first, then the last load', () => {
+    expect(playlists.playlists).toEqual([]);
+    expect(replayed()).toEqual([[]]);
+
+    const loaded = [{ id: 1, titre: 'Happy hour', unknownField: 'kept' }];
+    let given: unknown;
+    playlists.getPlaylistsBar().subscribe((list) => (given = list));
+    http.expectOne({ method: 'GET', url: 'api/playlistBar/all' }).flush(loaded);
+    expect(given).toEqual(loaded);
+    expect(playlists.playlists).toEqual(loaded);
+    expect(replayed()).toEqual([loaded]);
+
+    playlists.getPlaylistsBar().subscribe({ error: () => undefined });
+    http.expectOne('api/playlistBar/all').flush(null, { status: 500, statusText: 'Error' });
+    expect(playlists.playlists).toEqual(loaded);
+    expect(replayed()).toEqual([loaded]);
+  });
+
+  it('a creation shows only the success toast, a failed one only the warning, and passes the error on', () => {
+    const created: unknown[] = [];
+    const failures: unknown[] = [];
+    playlists
+      .addPlaylistBar(new PlaylistDTO(undefined, 'Friday'))
+      .subscribe((p) => created.push(p));
+    const req = http.expectOne({ method: 'PUT', url: 'api/playlistBar/add' });
+    expect(JSON.stringify(req.request.body)).toBe('{"titre":"Friday"}');
+    req.flush({ id: 9, titre: 'Friday' });
+    expect(created).toEqual([{ id: 9, titre: 'Friday' }]);
+    expect(addAlert.mock.calls).toEqual([
+      [{ type: 'success', msg: 'play.playlist.notify.add', timeout: 5000, toast: true }],
+    ]);
+
+    addAlert.mockClear();
+    playlists.addPlaylistBar(new PlaylistDTO()).subscribe({ error: (e) => failures.push(e) });
+    http.expectOne('api/playlistBar/add').flush(null, { status: 500, statusText: 'Error' });
+    expect(failures).toHaveLength(1);
+    expect(addAlert.mock.calls).toEqual([
+      [{ type: 'warning', msg: 'play.playlist.notify.addBug', timeout: 5000, toast: true }],
+    ]);
+  });
+
+  it('adding tracks toasts on success only', () => {
+    const managed = new ManagedPlaylistDTO(4, [{ id: null, source: 'musicMe' }]);
+    playlists.addTracksPlaylist(managed).subscribe();
+    const req = http.expectOne({ method: 'POST', url: 'api/playlist/addSongs' });
+    expect(req.request.body).toBe(managed);
+    req.flush({ id: 4 });
+    expect(addAlert).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ type: 'success', msg: 'play.playlist.notify.add' }),
+    );
+
+    playlists.addTracksPlaylist(managed).subscribe({ error: () => undefined });
+    http.expectOne('api/playlist/addSongs').flush(null, { status: 500, statusText: 'Error' });
+    expect(addAlert).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'remove tracks',
+      () => playlists.deleteTracks(new ManagedPlaylistDTO(4, [])),
+      'api/playlist/deleteSongs',
+      { id: 4, listTracks: [] },
+    ],
+    [
+      'reorder tracks',
+      () => playlists.replaceTracks(new ManagedPlaylistDTO(4, [])),
+      'api/playlist/replaceSong',
+      { id: 4, listTracks: [] },
+    ],
+    ['delete a playlist', () => detail.deletePlaylist(7), 'api/playlistBar/delete/7', '7'],
+  ])('%s: POST with its body, the reply given unread', (_name, send, url, body) => {
+    let reply: unknown;
+    send().subscribe((r) => (reply = r));
+    const req = http.expectOne({ method: 'POST', url });
+    expect(req.request.body).toEqual(body);
+    req.flush('{"id":4}');
+    expect(reply).toEqual(expect.objectContaining({ status: 200, body: '{"id":4}' }));
+  });
+
+  it('reads one playlist by its id', () => {
+    detail.getDetail(12).subscribe();
+    http.expectOne({ method: 'GET', url: 'api/playlist/12' }).flush({ id: 12, listTrack: [] });
+  });
+
+  it('a rename sends the whole name in the query, with the cover as JSON or no body', () => {
+    const name = "Rock & roll #1? 50+ / l'été";
+    detail.updatePlaylist(new PlaylistDTO(7, name, null, undefined, undefined, null)).subscribe();
+    const bare = http.expectOne((r) => r.url.startsWith('api/playlist/update/7'));
+    expect(bare.request.method).toBe('POST');
+    expect(bare.request.urlWithParams).toBe(
+      "api/playlist/update/7?name=Rock%20%26%20roll%20%231%3F%2050%2B%20%2F%20l'%C3%A9t%C3%A9",
+    );
+    expect(new URLSearchParams(bare.request.urlWithParams.split('?')[1]).get('name')).toBe(name);
+    expect(bare.request.body).toBeNull();
+    expect(bare.request.headers.get('Content-Type')).toBe('application/json');
+    bare.flush({ id: 7, titre: name });
+
+    const cover = new ImageDTO('aGVsbG8=', 'image/png');
+    detail
+      .updatePlaylist(new PlaylistDTO(7, 'Covered', null, undefined, undefined, cover))
+      .subscribe();
+    const withCover = http.expectOne('api/playlist/update/7?name=Covered');
+    expect(withCover.request.body).toBe(cover);
+    withCover.flush({ id: 7 });
+  });
+});

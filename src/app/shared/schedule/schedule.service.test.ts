@@ -1,0 +1,291 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { QueuePlayerService } from '../queue/queue-player.service';
+import type { Track } from '../utils/track.model';
+import { ScheduledPlaylistsDTO, ScheduledSlot } from './scheduled-playlists.dto';
+import { ScheduleService } from './schedule.service';
+
+// The unit tests run in a browser-like sandbox inside Node; the zone is Node's.
+declare const process: { env: Record<string, string | undefined> };
+
+/** A slot stored as the back office does: wall-clock times in the UTC fields, any date. */
+function slot(
+  jour: number,
+  from: string,
+  to: string,
+  idPlaylist: number,
+  date = '2019-03-31',
+): ScheduledSlot {
+  return {
+    heureDebut: `${date}T${from}:00.000Z`,
+    heureFin: `${date}T${to}:00.000Z`,
+    jour,
+    idPlaylist,
+    titre: 'Playlist ' + idPlaylist,
+  };
+}
+
+const WEEK = [
+  slot(1, '12:00', '14:00', 11, '1970-01-01'),
+  // Overlaps the first from 13:00; the first wins where both are due.
+  slot(1, '13:00', '15:00', 12),
+  // Runs to midnight, as the week calendar stores it.
+  slot(6, '22:00', '00:00', 13, '2031-07-19'),
+];
+
+/** Local wall-clock time of the process's zone; 2024-01-01 is a Monday. */
+function at(day: number, time: string): Date {
+  const [h, m, s = 0] = time.split(':').map(Number);
+  return new Date(2024, 0, day, h, m, s);
+}
+
+let backOffice: HttpTestingController | undefined;
+
+function setUp(): {
+  schedule: ScheduleService;
+  http: HttpTestingController;
+  fillQueue: ReturnType<typeof vi.fn>;
+} {
+  const fillQueue = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: QueuePlayerService, useValue: { fillQueue } },
+    ],
+  });
+  backOffice = TestBed.inject(HttpTestingController);
+  return { schedule: TestBed.inject(ScheduleService), http: backOffice, fillQueue };
+}
+
+const tracks = (...ids: number[]): Track[] => ids.map((id) => ({ id, source: 'musicMe' }));
+
+describe('ScheduleService', () => {
+  afterEach(() => {
+    backOffice?.verify();
+    backOffice = undefined;
+    vi.useRealTimers();
+  });
+
+  // Far zones on both sides of UTC: a rule that read the UTC clock, or the slot's local
+  // hour, would be off by a day or by hours there.
+  describe.each([
+    ['UTC', 0],
+    ['Pacific/Kiritimati', -14 * 60],
+    ['America/Adak', 10 * 60],
+  ])('due playlist with the device in %s', (zone, offset) => {
+    let previousZone: string | undefined;
+    beforeAll(() => {
+      previousZone = process.env['TZ'];
+      process.env['TZ'] = zone;
+    });
+    afterAll(() => {
+      if (previousZone === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = previousZone;
+    });
+
+    it('runs in that zone', () => {
+      expect(at(1, '12:00').getTimezoneOffset()).toBe(offset);
+    });
+
+    it.each([
+      ['Monday at the start minute', 1, '12:00', 99],
+      ['seconds do not count', 1, '12:00:59', 99],
+      ['the minute after the start', 1, '12:01', 11],
+      ['overlap: the earlier slot of the list', 1, '13:30', 11],
+      ['the last minute before the end', 1, '13:59:59', 11],
+      ['the end minute: the next slot', 1, '14:00', 12],
+      ['after every slot', 1, '15:00', 99],
+      ['another weekday', 2, '13:00', 99],
+      ['a midnight end: its start minute', 6, '22:00', 99],
+      ['a midnight end: due after the start', 6, '22:01', 13],
+      ['a midnight end: due until 23:59', 6, '23:59', 13],
+      ['a midnight end: not the next day', 7, '00:00', 99],
+      ['a midnight end: not the next morning', 7, '00:01', 99],
+    ])('%s (day %i, %s) gives %i', (_name, day, time, expected) => {
+      vi.useFakeTimers({ now: at(day, time) });
+      const { schedule } = setUp();
+      schedule.programmation = new ScheduledPlaylistsDTO(1, true, WEEK, 99);
+      expect(schedule.getCurrentScheduledId()).toBe(expected);
+    });
+  });
+
+  it('without a slot list, or with no default, gives the default as it is', () => {
+    vi.useFakeTimers({ now: at(1, '13:00') });
+    const { schedule } = setUp();
+    expect(schedule.getCurrentScheduledId()).toBeUndefined();
+    schedule.programmation = new ScheduledPlaylistsDTO(1, true, undefined, 99);
+    expect(schedule.getCurrentScheduledId()).toBe(99);
+    schedule.programmation = new ScheduledPlaylistsDTO(
+      1,
+      true,
+      [slot(2, '12:00', '14:00', 11)],
+      null,
+    );
+    expect(schedule.getCurrentScheduledId()).toBeNull();
+  });
+
+  describe('engine', () => {
+    let schedule: ScheduleService;
+    let http: HttpTestingController;
+    let fillQueue: ReturnType<typeof vi.fn>;
+
+    beforeEach(() => {
+      vi.useFakeTimers({ now: at(1, '13:58') });
+      ({ schedule, http, fillQueue } = setUp());
+    });
+
+    it('checks every 5 s from creation, loads the due slot once, and follows the next change', () => {
+      schedule.programmation = new ScheduledPlaylistsDTO(1, true, [WEEK[0]], 99);
+      vi.advanceTimersByTime(4999);
+      http.expectNone('api/playlist/11');
+      vi.advanceTimersByTime(1);
+      http.expectOne('api/playlist/11').flush({ id: 11, listTrack: tracks(1, 2) });
+      expect(fillQueue).toHaveBeenCalledExactlyOnceWith(tracks(1, 2), true);
+      expect(schedule.currentScheduledPlaylistId).toBe(11);
+
+      // Off and on again within the slot brings nothing back.
+      schedule.programmation = { ...schedule.programmation, active: false };
+      vi.advanceTimersByTime(5000);
+      schedule.programmation = { ...schedule.programmation, active: true };
+      vi.advanceTimersByTime(5000);
+      http.expectNone('api/playlist/11');
+
+      // 14:00: the slot is over, the default is due.
+      vi.advanceTimersByTime(105_000);
+      http.expectOne('api/playlist/99').flush({ id: 99, listTrack: tracks(9) });
+      expect(fillQueue).toHaveBeenLastCalledWith(tracks(9), true);
+      vi.advanceTimersByTime(30_000);
+      expect(fillQueue).toHaveBeenCalledTimes(2);
+    });
+
+    it('tries a failed fetch again at the next check, never two at once', () => {
+      schedule.programmation = new ScheduledPlaylistsDTO(1, true, [WEEK[0]], 99);
+      schedule.check();
+      http.expectOne('api/playlist/11').flush('down', { status: 502, statusText: 'Bad Gateway' });
+      expect(fillQueue).not.toHaveBeenCalled();
+      expect(schedule.currentScheduledPlaylistId).toBeUndefined();
+
+      vi.advanceTimersByTime(5000);
+      const slow = http.expectOne('api/playlist/11');
+      vi.advanceTimersByTime(10_000);
+      schedule.check();
+      http.expectNone('api/playlist/11');
+      slow.flush({ id: 11, listTrack: tracks(1) });
+      expect(fillQueue).toHaveBeenCalledExactlyOnceWith(tracks(1), true);
+    });
+
+    it('sends nothing while programming is off, before any read, or when the default is null or absent', () => {
+      schedule.check();
+      schedule.programmation = new ScheduledPlaylistsDTO(1, false, [WEEK[0]], 99);
+      vi.advanceTimersByTime(5000);
+      schedule.programmation = new ScheduledPlaylistsDTO(1, true, [], null);
+      vi.advanceTimersByTime(5000);
+      schedule.programmation = new ScheduledPlaylistsDTO(1, true, []);
+      vi.advanceTimersByTime(5000);
+      http.expectNone(() => true);
+      expect(fillQueue).not.toHaveBeenCalled();
+    });
+
+    it('keeps the queue when the due playlist has no tracks, and does not fetch it again', () => {
+      schedule.programmation = new ScheduledPlaylistsDTO(1, true, [], 99);
+      schedule.check();
+      http.expectOne('api/playlist/99').flush({ id: 99, listTrack: [] });
+      vi.advanceTimersByTime(15_000);
+      expect(fillQueue).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('programming record', () => {
+    let schedule: ScheduleService;
+    let http: HttpTestingController;
+
+    beforeEach(() => ({ schedule, http } = setUp()));
+
+    it('keeps and replays each read, then reads its default playlist in full', () => {
+      const read = { id: 1, active: true, listProgrammation: WEEK, playlistId: 99, extra: 'kept' };
+      let result: unknown;
+      schedule.getScheduledPlaylists().subscribe((p) => (result = p));
+      http.expectOne({ method: 'GET', url: 'api/programmation' }).flush(read);
+      http.expectOne('api/playlist/99').flush({ id: 99, titre: 'Happy hour' });
+
+      expect(result).toEqual(read);
+      expect(schedule.programmation).toEqual(read);
+      expect(schedule.defaultPlaylist).toEqual({ id: 99, titre: 'Happy hour' });
+      const late: unknown[] = [];
+      schedule.programmationBroadcaster.subscribe((p) => late.push(p));
+      expect(late).toEqual([read]);
+
+      // No default any more: nothing is requested and the old one is not shown.
+      schedule.getScheduledPlaylists().subscribe();
+      http.expectOne('api/programmation').flush({ ...read, playlistId: null });
+      expect(schedule.defaultPlaylist).toEqual({});
+    });
+
+    it('leaves the programming held when a read fails', () => {
+      schedule.programmation = new ScheduledPlaylistsDTO(1, true, WEEK, 99);
+      schedule.getScheduledPlaylists().subscribe({ error: () => undefined });
+      http.expectOne('api/programmation').flush(null, { status: 500, statusText: 'Error' });
+      expect(schedule.programmation.playlistId).toBe(99);
+    });
+
+    it('changes the default playlist, failing with the back office text or "Server error"', () => {
+      schedule.setDefaultPlaylist(42).subscribe();
+      const req = http.expectOne('api/programmation/changePlaylist/42');
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toBeNull();
+      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      req.flush({ id: 1, active: false, listProgrammation: [], playlistId: 42 });
+      http.expectOne('api/playlist/42').flush({ id: 42 });
+      expect(schedule.programmation.playlistId).toBe(42);
+
+      const errors: unknown[] = [];
+      for (const [body, status] of [
+        [{ error: 'Playlist not found' }, 404],
+        ['<html>down</html>', 502],
+      ] as const) {
+        schedule.setDefaultPlaylist(7).subscribe({ error: (e: unknown) => errors.push(e) });
+        http
+          .expectOne('api/programmation/changePlaylist/7')
+          .flush(body, { status, statusText: 'x' });
+      }
+      expect(errors).toEqual(['Playlist not found', 'Server error']);
+      expect(schedule.programmation.playlistId).toBe(42);
+    });
+
+    it.each([
+      [
+        'switch on',
+        (s: ScheduleService) => s.changeStateScheduled(true),
+        'api/programmation/true',
+        '',
+      ],
+      [
+        'switch off',
+        (s: ScheduleService) => s.changeStateScheduled(false),
+        'api/programmation/false',
+        '',
+      ],
+      [
+        'save a slot',
+        (s: ScheduleService) => s.setScheduledPlaylist(WEEK[2]),
+        'api/programmationPlaylist/add',
+        WEEK[2],
+      ],
+      [
+        'delete a slot',
+        (s: ScheduleService) => s.deleteScheduledPlaylist(5),
+        'api/programmationPlaylist/delete/5',
+        null,
+      ],
+    ])('%s: POST with its body', (_name, send, url, body) => {
+      send(schedule).subscribe();
+      const req = http.expectOne(url as string);
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toEqual(body);
+      req.flush('');
+    });
+  });
+});
