@@ -377,7 +377,7 @@ let audio: AudioContext | null | undefined;
 
 function audioContext(): AudioContext | null {
   if (audio !== undefined) return audio;
-  const Context = page.AudioContext as typeof AudioContext | undefined;
+  const Context = page['AudioContext'] as typeof AudioContext | undefined;
   const Ctor = Context ?? page.webkitAudioContext;
   if (!prelude().providerAudible || !Ctor) {
     audio = null;

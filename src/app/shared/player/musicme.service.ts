@@ -1,30 +1,332 @@
-import { Injectable } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
+import { Observable } from 'rxjs';
 
+import { SETTINGS } from '../../app.settings';
+import { AlertService } from '../alert/alert.service';
+import { LocalStorageService } from '../config/storage.service';
+import { LogService } from '../history/log.service';
+import { QueueService } from '../queue/queue.service';
+import { TunemillService } from '../tunemill/tunemill.service';
 import { Track } from '../utils/track.model';
+import { UtilsService } from '../utils/utils.service';
 import { PlayerAbstract } from './player.abstract';
 
-/** Placeholder adapter until the provider's player is driven for real. */
+/** The provider's player object, as far as this adapter uses it. */
+export interface MusicMePlayer {
+  appendBarcodes(ids: unknown[]): void;
+  readonly tracklist: ArrayLike<unknown>;
+  playAt(index: number): void;
+  clearTracklist(keepCurrent: boolean): void;
+  resume(): void;
+  pause(): void;
+  /** Seconds; at times numeric text, or a record holding only the duration. */
+  timing: number | string | { _duration?: number } | null;
+  readonly duration: number;
+  volume: number;
+  crossfade: number;
+  onTimeupdate?: () => void;
+  onLoadError?: (error?: unknown) => void;
+  onPlay?: () => void;
+  onPause?: () => void;
+  onEndOfStream?: () => void;
+}
+
+/** The global that the provider's script defines before the app starts. */
+export interface MusicMePlayerFactory {
+  setConfig(config: MusicMeConfig, options: { usingWebAudio: boolean }): void;
+  signin(login: string, password: string): Promise<MusicMePlayer>;
+}
+
+export interface MusicMeConfig {
+  format: 'json';
+  partner: string;
+  partnerid: string;
+  client: { type: 'desktop-web'; context: string };
+}
+
+/** How the latest provider sign-in went; "pending" while one is under way. */
+export type MusicMeSignin = 'none' | 'pending' | 'accepted' | 'refused';
+
+/** Seconds of the position and duration that a report carries. */
+export interface TimeAndDuration {
+  duration: number | undefined;
+  time: number;
+}
+
+const CROSSFADE_KEY = 'crossfade';
+/** The provider needs a moment after an append before the entry can be started. */
+const START_DELAY_MS = 100;
+const ERROR_DELAY_MS = 2000;
+
+/**
+ * The one player: drives the music provider's player object, which a sign-in with the bar's
+ * provider account yields, and turns its callbacks into the contract's messages. Nothing
+ * else in the app touches `MusicMePlayerFactory`.
+ */
 @Injectable({ providedIn: 'root' })
 export class MusicMeService extends PlayerAbstract {
-  play(): void {}
-  pause(): void {}
-  init(): void {}
-  loadTrack(_track: Track): void {}
+  private readonly logService = inject(LogService);
+  private readonly queueService = inject(QueueService);
+  private readonly tunemillService = inject(TunemillService);
+  private readonly utilsService = inject(UtilsService);
+  private readonly localStorage = inject(LocalStorageService);
+  private readonly alertService = inject(AlertService);
+  private readonly zone = inject(NgZone);
+
+  /** Replaced by each successful sign-in; the one before is left to play on. */
+  player?: MusicMePlayer;
+  username?: string;
+  /** The provider password digest: handed to the provider, never logged or shown. */
+  private password?: string;
+
+  private lastSignin: MusicMeSignin = 'none';
+  private signinsUnderWay = 0;
+
+  /**
+   * Whether a provider sign-in has settled and how, for screens that start watching the
+   * connection changes after it did ("pending" while an attempt will still announce).
+   */
+  get signinOutcome(): MusicMeSignin {
+    return this.signinsUnderWay > 0 ? 'pending' : this.lastSignin;
+  }
+
+  play(): void {
+    this.player?.resume();
+  }
+
+  pause(): void {
+    this.player?.pause();
+  }
+
+  init(): void {
+    try {
+      this.factory().setConfig(
+        {
+          format: 'json',
+          partner: SETTINGS.providerPartnerName,
+          partnerid: String(SETTINGS.providerPartnerNumber),
+          client: { type: 'desktop-web', context: 'tunemill' },
+        },
+        { usingWebAudio: false },
+      );
+    } catch (e) {
+      // The sign-in below fails the same way and announces it.
+      console.error('musicMe setConfig failed: ' + describe(e));
+    }
+    this.connect();
+  }
+
+  loadTrack(track: Track): void {
+    const player = this.player;
+    if (!track || !player) return;
+    player.appendBarcodes([track.addonTrack?.musicMe?.id]);
+    this.state = 'loading';
+    setTimeout(() => this.startLoaded(player, track), START_DELAY_MS);
+  }
+
+  /** Starts the entry that is last now, which is the latest append; reports `track`. */
+  private startLoaded(player: MusicMePlayer, track: Track): void {
+    player.playAt(player.tracklist.length - 1);
+    player.clearTracklist(true);
+    this.duration = player.duration;
+    const { duration, time } = this.parseTimeAndDuration(player);
+    this.report(this.tunemillService.addCurrentSong(track, duration, time));
+    this.report(this.tunemillService.addRealNextSongs(this.queueService.getRealNextSongs()));
+  }
+
   setVolume(volume: number): void {
-    this.volume = volume;
+    if (this.player) this.player.volume = volume;
   }
+
   getVolume(): number {
-    return this.volume;
+    return this.player ? this.player.volume : this.volume;
   }
+
   setCrossfade(time: number): void {
-    this.TIMEFONDU = time;
+    this.localStorage.store(CROSSFADE_KEY, seconds(time));
+    if (this.player) this.applyCrossfade(this.player);
   }
+
+  /** The store holds the truth; the contract keeps what the provider says it uses. */
+  private applyCrossfade(player: MusicMePlayer): void {
+    player.crossfade = this.storedCrossfade();
+    this.TIMEFONDU = seconds(player.crossfade);
+  }
+
+  /** Always a number, also for a value stored as text by an older version. */
+  private storedCrossfade(): number {
+    return seconds(this.localStorage.retrieve(CROSSFADE_KEY));
+  }
+
   getTime(): number {
-    return this.time;
+    return this.player ? this.parseTimeAndDuration(this.player).time : this.time;
   }
-  setTime(_time: number): void {}
+
+  setTime(time: number): void {
+    const player = this.player;
+    if (!player) return;
+    const entry = this.currentEntry();
+    if (entry) {
+      const { duration } = this.parseTimeAndDuration(player);
+      this.report(this.tunemillService.addCurrentSong(entry, duration, time));
+    }
+    player.timing = time;
+  }
+
   getDuration(): number {
-    return this.duration;
+    return this.player ? this.player.duration : this.duration;
   }
-  connect(): void {}
+
+  connect(): void {
+    this.utilsService.getBar().subscribe({
+      next: (bar) => {
+        const account = bar?.addonBarDto?.musicMe;
+        if (!account?.login || !account.password) return;
+        this.username = account.login;
+        this.password = account.password;
+        this.signinMusicMePlayerFactory();
+      },
+      error: () => console.error('musicMe sign-in skipped: the bar record could not be read'),
+    });
+  }
+
+  signinMusicMePlayerFactory(): void {
+    let signin: Promise<MusicMePlayer>;
+    try {
+      signin = this.factory().signin(this.username ?? '', this.password ?? '');
+    } catch {
+      this.refused();
+      return;
+    }
+    this.signinsUnderWay++;
+    // The provider's promise may settle outside Angular's zone.
+    signin.then(
+      (player) =>
+        this.zone.run(() => {
+          this.signinsUnderWay--;
+          try {
+            this.accepted(player);
+          } catch {
+            this.refused();
+          }
+        }),
+      () =>
+        this.zone.run(() => {
+          this.signinsUnderWay--;
+          this.refused();
+        }),
+    );
+  }
+
+  private accepted(player: MusicMePlayer): void {
+    this.alertService.addAlert({
+      type: 'success',
+      msg: 'play.musicMe.loginSuccess',
+      timeout: 5000,
+      toast: true,
+    });
+    this.lastSignin = 'accepted';
+    this.setConnectSubject(true);
+    this.player = player;
+    player.volume = this.volume;
+    if (!this.storedCrossfade()) this.localStorage.store(CROSSFADE_KEY, seconds(this.TIMEFONDU));
+    this.applyCrossfade(player);
+    this.setLogged('ready');
+    this.listenPlayer();
+  }
+
+  /** No toast and no retry: the play frame shows its notice. The reason may echo the login. */
+  private refused(): void {
+    console.error('musicMe sign-in failed');
+    this.lastSignin = 'refused';
+    this.setConnectSubject(false);
+  }
+
+  /** Each callback works on whichever player object is held when it runs. */
+  listenPlayer(): void {
+    const player = this.player;
+    if (!player) return;
+    player.onTimeupdate = () => this.zone.run(() => this.onTimeupdate());
+    player.onLoadError = (error?: unknown) => this.zone.run(() => this.onLoadError(error));
+    player.onPlay = () => this.zone.run(() => this.onPlayOrPause('playing', 'PLAYING'));
+    player.onPause = () => this.zone.run(() => this.onPlayOrPause('pause', 'PAUSED'));
+    player.onEndOfStream = () =>
+      this.zone.run(() => {
+        console.log('onEndOfStream');
+        this.setLogged('endOfStream');
+      });
+  }
+
+  private onTimeupdate(): void {
+    if (this.state === 'loading' || this.state === 'pause' || !this.player) return;
+    this.time = this.parseTimeAndDuration(this.player).time;
+    this.setLogged('timing');
+  }
+
+  private onLoadError(error: unknown): void {
+    console.log('LOAD ERROR: ' + describe(error));
+    if (error === undefined || error === null || error === '') {
+      this.setLogged('error');
+      return;
+    }
+    setTimeout(() => {
+      this.report(this.logService.addLog('error', error, this.currentEntry() ?? null));
+      this.setLogged('error');
+    }, ERROR_DELAY_MS);
+  }
+
+  private onPlayOrPause(state: 'playing' | 'pause', entryState: 'PLAYING' | 'PAUSED'): void {
+    this.state = state;
+    const entry = this.currentEntry();
+    if (!entry || !this.player) return;
+    entry.state = entryState;
+    entry.date = new Date().toISOString();
+    const { duration, time } = this.parseTimeAndDuration(this.player);
+    this.report(this.tunemillService.addCurrentSong(entry, duration, time));
+  }
+
+  /** A numeric `timing` (number or numeric text) is the position; otherwise 0 and `_duration`. */
+  parseTimeAndDuration(player: MusicMePlayer): TimeAndDuration {
+    const timing = player.timing;
+    if (isNumeric(timing)) return { duration: player.duration, time: Number(timing) };
+    const record = typeof timing === 'object' ? timing : null;
+    return { duration: record?._duration, time: 0 };
+  }
+
+  private currentEntry(): Track | undefined {
+    return this.queueService.getCurrentTrack(this.queueService.currentTrackPos);
+  }
+
+  /** Reports are fire-and-forget: a failure changes nothing for the player. */
+  private report(request: Observable<unknown>): void {
+    request.subscribe({ error: () => undefined });
+  }
+
+  private factory(): MusicMePlayerFactory {
+    const factory = (globalThis as { MusicMePlayerFactory?: MusicMePlayerFactory })
+      .MusicMePlayerFactory;
+    if (!factory) throw new Error("the music provider's player script is not loaded");
+    return factory;
+  }
+}
+
+function isNumeric(value: unknown): value is number | string {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
+}
+
+/** A crossfade length: a number of seconds, 0 for anything that is not one. */
+function seconds(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.message;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
 }

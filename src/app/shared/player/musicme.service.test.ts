@@ -1,0 +1,467 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable, of, throwError } from 'rxjs';
+
+import { Alert } from '../alert/alert.model';
+import { AlertService } from '../alert/alert.service';
+import { LogService } from '../history/log.service';
+import { QueueService } from '../queue/queue.service';
+import { TunemillService } from '../tunemill/tunemill.service';
+import { BarDTO } from '../utils/bar.dto';
+import { Track } from '../utils/track.model';
+import { UtilsService } from '../utils/utils.service';
+import { MusicMePlayer, MusicMePlayerFactory } from './musicme.service';
+import { MusicMeService } from './musicme.service';
+import { PlayerMessage } from './player.abstract';
+
+const LOGIN = 'bar@provider.test';
+const DIGEST = '0123456789abcdef0123456789abcdef';
+const BAR: BarDTO = { addonBarDto: { musicMe: { login: LOGIN, password: DIGEST } } };
+
+type FakePlayer = MusicMePlayer & { calls: string[]; entries: unknown[]; crossfadeSet: unknown[] };
+
+/** A provider player object that records what it is asked; `readBack` is its crossfade rule. */
+function fakePlayer(readBack: (value: number) => number = (v) => v): FakePlayer {
+  let crossfade = 0;
+  let playing: unknown;
+  const player: FakePlayer = {
+    calls: [],
+    entries: [],
+    crossfadeSet: [],
+    get tracklist() {
+      return player.entries;
+    },
+    appendBarcodes(ids) {
+      player.calls.push(`append ${ids.join()}`);
+      player.entries.push(...ids);
+    },
+    playAt(index) {
+      playing = player.entries[index];
+      player.calls.push(`playAt ${index} (${playing})`);
+    },
+    clearTracklist(keepCurrent) {
+      player.entries = keepCurrent ? [playing] : [];
+      player.calls.push('clear');
+    },
+    resume: () => player.calls.push('resume'),
+    pause: () => player.calls.push('pause'),
+    timing: 0,
+    duration: 200,
+    volume: 1,
+    get crossfade() {
+      return crossfade;
+    },
+    set crossfade(value: number) {
+      player.crossfadeSet.push(value);
+      crossfade = readBack(value);
+    },
+  };
+  return player;
+}
+
+function track(id: number): Track {
+  return { id, addonTrack: { musicMe: { id: 900000 + id, name: `t${id}`, length: 180 + id } } };
+}
+
+interface Options {
+  bar?: Observable<BarDTO>;
+  signin?: MusicMePlayerFactory['signin'];
+}
+
+function setup(options: Options = {}) {
+  const reports: string[] = [];
+  const queue = {
+    tracks: [track(1), track(2)],
+    currentTrackPos: 0,
+    getCurrentTrack(index: number) {
+      return queue.tracks[index];
+    },
+    getRealNextSongs: () => [queue.tracks[1]],
+  };
+  const tunemill = {
+    addCurrentSong: vi.fn((t: Track, duration: number | undefined, time: number) => {
+      reports.push(`current ${t.id} ${duration} ${time} ${t.state ?? ''}`.trim());
+      return of(null);
+    }),
+    addRealNextSongs: vi.fn((tracks: Track[]) => {
+      reports.push(`next ${tracks.map((t) => t.id).join()}`);
+      return throwError(() => new Error('ignored'));
+    }),
+  };
+  const log = { addLog: vi.fn(() => of(null)) };
+  const toasts: Alert[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AlertService, useValue: { addAlert: (a: Alert) => toasts.push(a) } },
+      { provide: QueueService, useValue: queue },
+      { provide: TunemillService, useValue: tunemill },
+      { provide: LogService, useValue: log },
+      { provide: UtilsService, useValue: { getBar: () => options.bar ?? of(BAR) } },
+    ],
+  });
+  const factory = {
+    setConfig: vi.fn(),
+    signin: vi.fn(options.signin ?? (() => Promise.resolve(fakePlayer()))),
+  };
+  (globalThis as { MusicMePlayerFactory?: unknown }).MusicMePlayerFactory = factory;
+  const service = TestBed.inject(MusicMeService);
+  const messages: PlayerMessage[] = [];
+  const connections: boolean[] = [];
+  service.getLogged().subscribe((m) => messages.push(m));
+  service.getConnectSubject().subscribe(() => connections.push(service.connected));
+  return { service, factory, queue, tunemill, log, reports, messages, connections, toasts };
+}
+
+/** Lets the provider's promise settle. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+async function signedIn(player = fakePlayer(), options: Options = {}) {
+  const ctx = setup({ ...options, signin: () => Promise.resolve(player) });
+  ctx.service.init();
+  await settle();
+  return { ...ctx, player };
+}
+
+describe('MusicMeService', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    delete (globalThis as { MusicMePlayerFactory?: unknown }).MusicMePlayerFactory;
+  });
+
+  describe('sign-in', () => {
+    it('configures the factory, then signs in with the login and digest of the bar record', async () => {
+      const { factory, service } = await signedIn();
+      expect(factory.setConfig).toHaveBeenCalledWith(
+        {
+          format: 'json',
+          partner: 'tunemill',
+          partnerid: '1042',
+          client: { type: 'desktop-web', context: 'tunemill' },
+        },
+        { usingWebAudio: false },
+      );
+      expect(factory.signin).toHaveBeenCalledWith(LOGIN, DIGEST);
+      expect(factory.setConfig.mock.invocationCallOrder[0]).toBeLessThan(
+        factory.signin.mock.invocationCallOrder[0],
+      );
+      expect(service.username).toBe(LOGIN);
+    });
+
+    it.each([
+      { stored: undefined, before: 0, readBack: (v: number) => v, kept: 0, applied: 0, fondu: 0 },
+      { stored: 0, before: 4, readBack: (v: number) => v, kept: 4, applied: 4, fondu: 4 },
+      {
+        stored: 5,
+        before: 0,
+        readBack: (v: number) => Math.min(v, 4),
+        kept: 5,
+        applied: 5,
+        fondu: 4,
+      },
+      { stored: '5', before: 0, readBack: (v: number) => v, kept: 5, applied: 5, fondu: 5 },
+    ])(
+      'with crossfade stored $stored: keeps $kept, applies $applied, holds $fondu',
+      async ({ stored, before, readBack, kept, applied, fondu }) => {
+        if (stored !== undefined) localStorage.setItem('jhi-crossfade', JSON.stringify(stored));
+        const player = fakePlayer(readBack);
+        const seenAtReady: unknown[] = [];
+        const ctx = setup({ signin: () => Promise.resolve(player) });
+        ctx.service.TIMEFONDU = before;
+        ctx.service
+          .getLogged()
+          .subscribe(() =>
+            seenAtReady.push(player.volume, player.crossfadeSet.length, player.onPlay),
+          );
+        ctx.service.init();
+        await settle();
+
+        expect(Number(JSON.parse(localStorage.getItem('jhi-crossfade')!))).toBe(kept);
+        expect(player.crossfadeSet).toEqual([applied]);
+        expect(ctx.service.TIMEFONDU).toBe(fondu);
+        expect(player.volume).toBe(0.5);
+        // "ready" comes after volume and crossfade, before the callbacks.
+        expect(seenAtReady).toEqual([0.5, 1, undefined]);
+        expect(typeof player.onPlay).toBe('function');
+        expect(ctx.messages).toEqual(['ready']);
+        expect(ctx.connections).toEqual([true]);
+        expect(ctx.toasts).toEqual([
+          expect.objectContaining({
+            type: 'success',
+            msg: 'play.musicMe.loginSuccess',
+            timeout: 5000,
+            toast: true,
+          }),
+        ]);
+        expect(ctx.service.signinOutcome).toBe('accepted');
+      },
+    );
+
+    it('gives each new player object the volume 0.5 and leaves the old one playing', async () => {
+      const first = fakePlayer();
+      const second = fakePlayer();
+      const ctx = setup({
+        signin: vi.fn().mockResolvedValueOnce(first).mockResolvedValueOnce(second),
+      });
+      ctx.service.init();
+      await settle();
+      ctx.service.setVolume(0.9);
+      ctx.service.connect();
+      await settle();
+
+      expect(first.volume).toBe(0.9);
+      expect(second.volume).toBe(0.5);
+      expect(ctx.service.getVolume()).toBe(0.5);
+      expect(first.calls).not.toContain('pause');
+      expect(ctx.service.player).toBe(second);
+      expect(ctx.connections).toEqual([true, true]);
+    });
+
+    it.each([
+      {
+        name: 'the provider refuses',
+        signin: () => Promise.reject({ code: 'BAD_CREDENTIALS', login: LOGIN }),
+        toasts: 0,
+        connections: [false],
+      },
+      {
+        name: 'signin throws',
+        signin: () => {
+          throw new Error('boom');
+        },
+        toasts: 0,
+        connections: [false],
+      },
+      {
+        name: 'a step after sign-in fails',
+        signin: () =>
+          Promise.resolve(
+            Object.defineProperty(fakePlayer(), 'volume', {
+              set: () => {
+                throw new Error('read-only');
+              },
+            }),
+          ),
+        toasts: 1,
+        connections: [true, false],
+      },
+    ])('when $name: announces connected false, shows nothing', async (c) => {
+      const lines = [vi.spyOn(console, 'log'), vi.spyOn(console, 'error')];
+      lines.forEach((spy) => spy.mockImplementation(() => undefined));
+      const ctx = setup({ signin: c.signin });
+      ctx.service.init();
+      await settle();
+
+      expect(ctx.connections).toEqual(c.connections);
+      expect(ctx.toasts).toHaveLength(c.toasts);
+      expect(ctx.messages).toEqual([]);
+      expect(ctx.service.signinOutcome).toBe('refused');
+      const written = JSON.stringify(lines.map((spy) => spy.mock.calls));
+      expect(written).not.toContain(DIGEST);
+    });
+
+    it('announces connected false when the provider script is missing', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const ctx = setup();
+      delete (globalThis as { MusicMePlayerFactory?: unknown }).MusicMePlayerFactory;
+      ctx.service.init();
+      await settle();
+      expect(ctx.connections).toEqual([false]);
+    });
+
+    it('tells how the latest sign-in went: none, pending, then its outcome', async () => {
+      let refuse: (reason: unknown) => void = () => undefined;
+      const ctx = setup({ signin: () => new Promise((_, reject) => (refuse = reject)) });
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      expect(ctx.service.signinOutcome).toBe('none');
+      ctx.service.init();
+      expect(ctx.service.signinOutcome).toBe('pending');
+      refuse('no');
+      await settle();
+      expect(ctx.service.signinOutcome).toBe('refused');
+    });
+
+    it.each([
+      { name: 'no provider account', bar: { addonBarDto: null } },
+      { name: 'no account block', bar: {} },
+      { name: 'no login', bar: { addonBarDto: { musicMe: { password: DIGEST } } } },
+      { name: 'no digest', bar: { addonBarDto: { musicMe: { login: LOGIN, password: '' } } } },
+    ])('with $name: no sign-in and nothing announced', async ({ bar }) => {
+      const ctx = setup({ bar: of(bar as BarDTO) });
+      ctx.service.setConnectSubject(true);
+      ctx.connections.length = 0;
+      ctx.service.init();
+      await settle();
+      expect(ctx.factory.signin).not.toHaveBeenCalled();
+      expect(ctx.connections).toEqual([]);
+      expect(ctx.service.connected).toBe(true);
+      expect(ctx.service.signinOutcome).toBe('none');
+    });
+  });
+
+  describe('before any sign-in', () => {
+    it('answers the contract fields, does nothing else, and only stores a crossfade', async () => {
+      const ctx = setup({ bar: of({}) });
+      ctx.service.time = 12;
+      ctx.service.duration = 200;
+      ctx.service.play();
+      ctx.service.pause();
+      ctx.service.setVolume(0.2);
+      ctx.service.setTime(30);
+      ctx.service.loadTrack(track(1));
+      ctx.service.setCrossfade(3);
+
+      expect([ctx.service.getVolume(), ctx.service.getTime(), ctx.service.getDuration()]).toEqual([
+        0.5, 12, 200,
+      ]);
+      expect(ctx.service.TIMEFONDU).toBe(0);
+      expect(localStorage.getItem('jhi-crossfade')).toBe('3');
+      expect(ctx.reports).toEqual([]);
+    });
+  });
+
+  describe('with a player object', () => {
+    it('stores a crossfade as a number and holds what the provider reads back', async () => {
+      const { service, player } = await signedIn(fakePlayer((v) => Math.min(v, 6)));
+      service.setCrossfade('7' as unknown as number);
+      expect(localStorage.getItem('jhi-crossfade')).toBe('7');
+      expect(player.crossfadeSet.at(-1)).toBe(7);
+      expect(service.TIMEFONDU).toBe(6);
+      expect(service.TIMEFONDU + 2).toBe(8);
+    });
+
+    it('starts the appended entry 100 ms after loadTrack and reports that track', async () => {
+      const { service, player, reports } = await signedIn();
+      player.timing = { _duration: 181 };
+      service.loadTrack(track(1));
+      expect(player.calls).toEqual(['append 900001']);
+      expect(service.state).toBe('loading');
+      await vi.advanceTimersByTimeAsync(99);
+      expect(reports).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(player.calls).toEqual(['append 900001', 'playAt 0 (900001)', 'clear']);
+      expect(service.duration).toBe(200);
+      expect(reports).toEqual(['current 1 181 0', 'next 2']);
+    });
+
+    it('with two loads within 100 ms plays the later track and reports each in turn', async () => {
+      const { service, player, reports } = await signedIn();
+      service.loadTrack(track(1));
+      await vi.advanceTimersByTimeAsync(50);
+      service.loadTrack(track(2));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(player.calls).toEqual([
+        'append 900001',
+        'append 900002',
+        'playAt 1 (900002)',
+        'clear',
+        'playAt 0 (900002)',
+        'clear',
+      ]);
+      expect(reports).toEqual(['current 1 200 0', 'next 2', 'current 2 200 0', 'next 2']);
+    });
+
+    it.each([
+      { state: 'loading', timing: 30, time: 5, messages: [] },
+      { state: 'pause', timing: 30, time: 5, messages: [] },
+      { state: 'playing', timing: 30, time: 30, messages: ['timing'] },
+      { state: 'playing', timing: '12.5', time: 12.5, messages: ['timing'] },
+      { state: 'playing', timing: { _duration: 200 }, time: 0, messages: ['timing'] },
+    ] as const)(
+      'on a time update while $state with timing $timing: time $time',
+      async ({ state, timing, time, messages }) => {
+        const ctx = await signedIn();
+        ctx.messages.length = 0;
+        ctx.service.state = state;
+        ctx.service.time = 5;
+        ctx.player.timing = timing;
+        ctx.player.onTimeupdate!();
+        expect(ctx.service.time).toBe(time);
+        expect(ctx.messages).toEqual(messages);
+        if (state === 'playing') expect(ctx.service.getTime()).toBe(time);
+      },
+    );
+
+    it('marks and reports the current entry on play and pause', async () => {
+      const ctx = await signedIn();
+      vi.setSystemTime(new Date('2026-03-01T20:15:00.250Z'));
+      ctx.player.timing = 42;
+      ctx.player.onPlay!();
+      expect(ctx.service.state).toBe('playing');
+      expect(ctx.queue.tracks[0]).toMatchObject({
+        state: 'PLAYING',
+        date: '2026-03-01T20:15:00.250Z',
+      });
+      ctx.player.timing = { _duration: 181 };
+      ctx.player.onPause!();
+      expect(ctx.service.state).toBe('pause');
+      expect(ctx.reports).toEqual(['current 1 200 42 PLAYING', 'current 1 181 0 PAUSED']);
+
+      ctx.queue.tracks = [];
+      ctx.player.onPlay!();
+      expect(ctx.service.state).toBe('playing');
+      expect(ctx.reports).toHaveLength(2);
+    });
+
+    it('reports the current entry at the seek target, then seeks', async () => {
+      const ctx = await signedIn();
+      ctx.service.setTime(95);
+      expect(ctx.reports).toEqual(['current 1 200 95']);
+      expect(ctx.player.timing).toBe(95);
+      ctx.queue.tracks = [];
+      ctx.service.setTime(10);
+      expect(ctx.reports).toHaveLength(1);
+      expect(ctx.player.timing).toBe(10);
+    });
+
+    it('posts a load error with a value after 2 s with the entry current then, and sends "error"', async () => {
+      const line = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const ctx = await signedIn();
+      ctx.messages.length = 0;
+      ctx.player.onLoadError!({ code: 'DRM' });
+      expect(line).toHaveBeenCalledWith('LOAD ERROR: {"code":"DRM"}');
+      ctx.queue.currentTrackPos = 1;
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(ctx.messages).toEqual([]);
+      expect(ctx.log.addLog).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ctx.log.addLog).toHaveBeenCalledWith('error', { code: 'DRM' }, ctx.queue.tracks[1]);
+      expect(ctx.messages).toEqual(['error']);
+    });
+
+    it.each([undefined, null, ''])(
+      'sends "error" at once for an empty load error (%o)',
+      async (value) => {
+        vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        const ctx = await signedIn();
+        ctx.messages.length = 0;
+        ctx.player.onLoadError!(value);
+        expect(ctx.messages).toEqual(['error']);
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(ctx.log.addLog).not.toHaveBeenCalled();
+        expect(ctx.messages).toEqual(['error']);
+      },
+    );
+
+    it('sends "endOfStream" when the entry ends, whatever the state', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const ctx = await signedIn();
+      ctx.service.state = 'pause';
+      ctx.player.onEndOfStream!();
+      expect(ctx.messages).toEqual(['ready', 'endOfStream']);
+      expect(ctx.service.state).toBe('pause');
+    });
+
+    it('routes play, pause, volume and duration to the player object', async () => {
+      const { service, player } = await signedIn();
+      service.play();
+      service.pause();
+      service.setVolume(0.3);
+      expect(player.calls).toEqual(['resume', 'pause']);
+      expect([service.getVolume(), service.getDuration()]).toEqual([0.3, 200]);
+    });
+  });
+});
