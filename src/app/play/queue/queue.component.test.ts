@@ -1,0 +1,414 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { of, throwError } from 'rxjs';
+
+import { AlertService } from '../../shared/alert/alert.service';
+import { AuthServerProvider } from '../../shared/auth/auth-jwt.service';
+import { BlacklistService } from '../../shared/blacklist/blacklist.service';
+import { PlayerAbstract, PlayerState } from '../../shared/player/player.abstract';
+import { QueueEvent } from '../../shared/queue/queue-event.service';
+import { QueueService } from '../../shared/queue/queue.service';
+import { SOCKET_CONNECT, TunemillSocket } from '../../shared/tunemill/socket-connect.token';
+import { Track } from '../../shared/utils/track.model';
+import { UtilsService } from '../../shared/utils/utils.service';
+import { QueueComponent } from './queue.component';
+
+const track = (name: string, extra: Partial<Track> = {}): Track => ({
+  id: Array.from(name).reduce((hash, c) => hash * 31 + c.charCodeAt(0), 7),
+  source: 'musicMe',
+  addonTrack: { musicMe: { id: `p-${name}`, name, length: 200 } },
+  addonAlbum: {
+    musicMe: { id: 1, name: `${name} album`, cover: `https://covers.test/${name}/jpgr300.jpg` },
+  },
+  addonArtist: {
+    musicMe: {
+      artists: [
+        { id: 1, name: `${name}-artist` },
+        { id: 2, name: 'Guest' },
+      ],
+    },
+  },
+  ...extra,
+});
+const terminal = (name: string) => track(name, { tunemill: true });
+/** A song as the socket sends it: its date is a structure, not yet text. */
+const socketSong = (date: Record<string, number>) =>
+  ({ ...terminal('s'), date }) as unknown as Track;
+
+class FakePlayer extends PlayerAbstract {
+  /** Names of the tracks handed to the player. */
+  loaded: string[] = [];
+  play = vi.fn();
+  pause = vi.fn();
+  init = vi.fn();
+  loadTrack = vi.fn();
+  setVolume = vi.fn((volume: number) => void (this.volume = volume));
+  getVolume = () => this.volume;
+  setCrossfade = vi.fn();
+  getTime = () => this.time;
+  setTime = vi.fn();
+  getDuration = () => this.duration;
+  connect = vi.fn();
+}
+
+class FakeSocket implements TunemillSocket {
+  listeners = new Map<string, ((payload: never) => void)[]>();
+  disconnected = false;
+  on(event: string, listener: (payload: never) => void) {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+  }
+  emit(event: string, payload?: unknown) {
+    this.listeners.get(event)?.forEach((listener) => listener(payload as never));
+  }
+  disconnect() {
+    this.disconnected = true;
+  }
+}
+
+@Component({
+  template: `@if (shown) {
+    <tm-queue [visibleQueue]="visible" (queueVisilibityOutput)="toggles = toggles + 1" />
+  }`,
+  imports: [QueueComponent],
+})
+class HostComponent {
+  shown = true;
+  visible = true;
+  toggles = 0;
+}
+
+describe('QueueComponent', () => {
+  function setUp(tracks: Track[] = [], position = -1) {
+    const player = new FakePlayer();
+    player.getTrack().subscribe((t) => player.loaded.push(t.addonTrack?.musicMe.name ?? '?'));
+    const sockets: FakeSocket[] = [];
+    const alerts: unknown[] = [];
+    const blacklist = { addBlacklist: vi.fn(() => of({})) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        { provide: PlayerAbstract, useValue: player },
+        { provide: AuthServerProvider, useValue: { getToken: () => 'token-1' } },
+        {
+          provide: SOCKET_CONNECT,
+          useValue: () => {
+            const socket = new FakeSocket();
+            sockets.push(socket);
+            return socket;
+          },
+        },
+        { provide: AlertService, useValue: { addAlert: (a: unknown) => alerts.push(a) } },
+        { provide: BlacklistService, useValue: blacklist },
+        {
+          provide: UtilsService,
+          useValue: {
+            getImage: (t: Track, size: number) =>
+              t.addonAlbum?.musicMe.cover.replace('300', String(size)),
+          },
+        },
+      ],
+    });
+    const queue = TestBed.inject(QueueService);
+    queue.tracks = tracks;
+    if (position >= 0) queue.currentTrackPos = position;
+    const http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    const panel = () => fixture.debugElement.children[0]?.componentInstance as QueueComponent;
+    const rows = (): HTMLTableRowElement[] =>
+      Array.from(fixture.nativeElement.querySelectorAll('#queueBody tr.queue-row'));
+    const render = () => fixture.detectChanges();
+    return { fixture, player, queue, http, sockets, alerts, blacklist, panel, rows, render };
+  }
+
+  const names = (queue: QueueService) => queue.tracks.map((t) => t.addonTrack?.musicMe.name);
+
+  it('draws a row for every entry, cells for the first 40, and raises the limit once per arrival at the bottom', () => {
+    const tracks = Array.from({ length: 100 }, (_, i) => track(`t${i}`));
+    const { panel, rows, render, fixture } = setUp(tracks);
+    const loadingRow = () => fixture.nativeElement.querySelector('#queueBody tr.loading-row');
+    expect(rows().length).toBe(100);
+    expect(rows().map((r) => r.getAttribute('data-index'))).toEqual(
+      tracks.map((_, i) => String(i)),
+    );
+    expect(rows().filter((r) => r.cells.length > 0).length).toBe(40);
+    expect(loadingRow()).not.toBeNull();
+
+    const scroller: HTMLElement = fixture.nativeElement.querySelector('.queue-scroller');
+    const scrollTo = (fromBottom: number) => {
+      Object.defineProperty(scroller, 'scrollHeight', { value: 1000, configurable: true });
+      Object.defineProperty(scroller, 'clientHeight', { value: 400, configurable: true });
+      scroller.scrollTop = 600 - fromBottom;
+      Object.defineProperty(scroller, 'scrollTop', {
+        value: 600 - fromBottom,
+        configurable: true,
+        writable: true,
+      });
+      scroller.dispatchEvent(new Event('scroll'));
+    };
+    scrollTo(10);
+    expect(panel().queueLimit).toBe(80);
+    scrollTo(0);
+    scrollTo(5);
+    expect(panel().queueLimit).toBe(80);
+    scrollTo(11);
+    scrollTo(0);
+    expect(panel().queueLimit).toBe(120);
+    render();
+    expect(rows().filter((r) => r.cells.length > 0).length).toBe(100);
+    scrollTo(0);
+    render();
+    expect(loadingRow()).toBeNull();
+    expect(panel().queueLoading).toBe(false);
+  });
+
+  it('reopens with 40 rows and the table at its top after its own close symbol', () => {
+    const { panel, fixture, render } = setUp(Array.from({ length: 100 }, (_, i) => track(`t${i}`)));
+    panel().loadMore();
+    expect(panel().queueLimit).toBe(80);
+    const scroller: HTMLElement = fixture.nativeElement.querySelector('.queue-scroller');
+    scroller.scrollTop = 300;
+    fixture.nativeElement.querySelector('.close-queue').click();
+    expect(panel().queueLimit).toBe(40);
+    expect(scroller.scrollTop).toBe(0);
+    expect(fixture.componentInstance.toggles).toBe(1);
+    // Disarmed: the next arrival at the bottom raises nothing until the table moved up.
+    panel().loadMore();
+    expect(panel().queueLimit).toBe(40);
+    // Hidden by the host in another way, the panel keeps its limit.
+    panel().loadMore();
+    panel().clearLimitBreak();
+    panel().loadMore();
+    fixture.componentInstance.visible = false;
+    render();
+    expect(panel().queueLimit).toBe(80);
+  });
+
+  it('colours the current entry red over terminal green, and shows a play symbol for it', () => {
+    const { rows, render, queue } = setUp([terminal('t1'), track('b'), terminal('t2')]);
+    const colours = () => rows().map((r) => r.style.backgroundColor);
+    const numbers = () => rows().map((r) => r.cells[1].textContent?.trim());
+    // Nothing current yet: the first row counts as current.
+    expect(colours()).toEqual(['rgb(209, 67, 53)', '', 'rgb(92, 184, 92)']);
+    expect(numbers()).toEqual(['', '2', '3']);
+    expect(rows()[0].cells[1].querySelector('tm-player-icon')).not.toBeNull();
+    queue.currentTrackPos = 1;
+    render();
+    expect(colours()).toEqual(['rgb(92, 184, 92)', 'rgb(209, 67, 53)', 'rgb(92, 184, 92)']);
+  });
+
+  it('queues a socket song behind the waiting ones, readable, dated in UTC, and posts the real next songs once', () => {
+    const { sockets, queue, http } = setUp(
+      [track('c'), terminal('t1'), terminal('t2'), track('d')],
+      0,
+    );
+    expect(sockets.length).toBe(1);
+    const song = socketSong({
+      year: 2019,
+      monthValue: 12,
+      dayOfMonth: 31,
+      hour: 23,
+      minute: 59,
+      second: 59,
+    });
+    sockets[0].emit('nextSongFromTunemill', song);
+    expect(names(queue)).toEqual(['c', 't1', 't2', 's', 'd']);
+    expect(queue.tracks[3].readable).toBe(true);
+    expect(queue.tracks[3].date).toBe('2019-12-31T23:59:59.000Z');
+    const posts = http.match('api/realNextSong');
+    expect(posts.length).toBe(1);
+    expect(posts[0].request.body.map((t: Track) => t.addonTrack?.musicMe.name).slice(0, 4)).toEqual(
+      ['t1', 't2', 's', 'd'],
+    );
+    posts[0].flush('', { status: 500, statusText: 'Server error' });
+    expect(names(queue)).toEqual(['c', 't1', 't2', 's', 'd']);
+    http.verify();
+  });
+
+  it('turns 5 March 2019 18:04:09 UTC into its ISO text', () => {
+    const { sockets, queue, http } = setUp([track('c')], 0);
+    const song = socketSong({
+      year: 2019,
+      monthValue: 3,
+      dayOfMonth: 5,
+      hour: 18,
+      minute: 4,
+      second: 9,
+    });
+    sockets[0].emit('nextSongFromTunemill', song);
+    expect(queue.tracks[1].date).toBe('2019-03-05T18:04:09.000Z');
+    http.match('api/realNextSong');
+  });
+
+  it('moves the queue once per "next" message, for the one panel alive, and closes its socket when it goes', () => {
+    const { fixture, queue, player, sockets, render } = setUp(
+      [track('a'), track('b'), track('c')],
+      0,
+    );
+    const event = TestBed.inject(QueueEvent);
+    event.setMsg('next');
+    event.setMsg('anything');
+    expect(player.loaded).toEqual(['b', 'c']);
+
+    fixture.componentInstance.shown = false;
+    render();
+    expect(sockets[0].disconnected).toBe(true);
+    event.setMsg('next');
+    expect(player.loaded).toEqual(['b', 'c']);
+
+    fixture.componentInstance.shown = true;
+    render();
+    expect(sockets.length).toBe(2);
+    event.setMsg('next');
+    expect(player.loaded).toEqual(['b', 'c', 'a']);
+    expect(queue.currentTrackPos).toBe(0);
+  });
+
+  it('reads the waiting songs again when the socket comes back, adding only those not queued', () => {
+    const { sockets, queue, http } = setUp([track('c'), terminal('t1')], 0);
+    sockets[0].emit('connect');
+    http.expectNone('api/nextSongs');
+    sockets[0].emit('connect');
+    http.expectOne('api/nextSongs').flush([terminal('t1'), terminal('t3')]);
+    expect(names(queue)).toEqual(['c', 't1', 't3']);
+    sockets[0].emit('connect');
+    http.expectOne('api/nextSongs').flush('', { status: 502, statusText: 'Bad gateway' });
+    expect(names(queue)).toEqual(['c', 't1', 't3']);
+  });
+
+  it.each([
+    ['a terminal row: its end is posted', terminal('t1'), ['api/titre/end/' + terminal('t1').id]],
+    ['any other row: nothing is posted', track('b'), []],
+  ])('deletes %s, without selecting it, with a toast', (_, row, posted) => {
+    const { fixture, queue, http, alerts, player } = setUp([track('a'), row, track('c')], 0);
+    fixture.nativeElement.querySelectorAll('.remove-row')[1].click();
+    expect(names(queue)).toEqual(['a', 'c']);
+    expect(player.loaded).toEqual([]);
+    expect(http.match(() => true).map((r) => r.request.urlWithParams)).toEqual(posted);
+    expect(alerts).toEqual([
+      { type: 'success', msg: 'play.queue.notify.delete', timeout: 3000, toast: true },
+    ]);
+  });
+
+  it('plays a row when it is clicked', () => {
+    const { rows, player, queue } = setUp([track('a'), track('b'), track('c')], 0);
+    rows()[2].click();
+    expect(player.loaded).toEqual(['c']);
+    expect(queue.currentTrackPos).toBe(2);
+  });
+
+  it('keeps one row menu open at a time and closes them on a document click', () => {
+    const { fixture, panel, render } = setUp([track('a'), track('b')], 0);
+    const buttons: HTMLElement[] = Array.from(fixture.nativeElement.querySelectorAll('.row-menu'));
+    const open = () =>
+      panel()
+        .dropdowns()
+        .map((d) => d.isOpen());
+    buttons[0].click();
+    render();
+    expect(open()).toEqual([true, false]);
+    buttons[1].click();
+    render();
+    expect(open()).toEqual([false, true]);
+    buttons[1].click();
+    expect(open()).toEqual([false, false]);
+    buttons[0].click();
+    document.body.click();
+    expect(open()).toEqual([false, false]);
+  });
+
+  it('blacklists the first artist or the song by name and names it in the toast', () => {
+    const { panel, blacklist, alerts, queue } = setUp([track('a')], 0);
+    const row = queue.tracks[0];
+    panel().addBlacklist(row.addonArtist?.musicMe.artists[0].name, 'artist');
+    panel().addBlacklist(row.addonTrack?.musicMe.name, 'song');
+    expect(blacklist.addBlacklist.mock.calls).toEqual([
+      ['a-artist', 'artist'],
+      ['a', 'song'],
+    ]);
+    expect(alerts).toEqual([
+      {
+        type: 'success',
+        msg: 'play.notify.blacklist.add',
+        params: { title: 'a-artist' },
+        timeout: 3000,
+        toast: true,
+      },
+      {
+        type: 'success',
+        msg: 'play.notify.blacklist.add',
+        params: { title: 'a' },
+        timeout: 3000,
+        toast: true,
+      },
+    ]);
+    blacklist.addBlacklist.mockReturnValue(throwError(() => 'Server error'));
+    panel().addBlacklist('a', 'song');
+    panel().addBlacklist(undefined, 'artist');
+    expect(alerts.length).toBe(2);
+    expect(blacklist.addBlacklist).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    [0.3, 0],
+    [0, 0.5],
+    [1, 0],
+  ])('mutes from volume %s to %s', (from, to) => {
+    const { panel, player } = setUp();
+    player.volume = from;
+    panel().switchMute();
+    expect(player.volume).toBe(to);
+  });
+
+  it('shows the title only for tracks handed over after the player was ready, and the time only while it runs', () => {
+    const { fixture, player, queue, render } = setUp([track('a'), track('b')], 0);
+    const title = () => fixture.nativeElement.querySelector('.queue-current').textContent.trim();
+    const time = () => fixture.nativeElement.querySelector('.queue-time').textContent.trim();
+    player.setTrack(queue.tracks[0]);
+    render();
+    expect(title()).toBe('');
+    expect(time()).toBe('00:00 / 00:00');
+    player.setLogged('error');
+    player.setTrack(queue.tracks[0]);
+    queue.currentTrackPos = 1;
+    render();
+    expect(title()).toBe('a - a-artist, Guest');
+    expect(fixture.nativeElement.querySelector('.queue-current-cover').src).toBe(
+      'https://covers.test/a/jpgr34.jpg',
+    );
+    player.time = 65;
+    player.duration = 200;
+    render();
+    expect(time()).toBe('01:05 / 03:20');
+  });
+
+  it.each<[PlayerState, string]>([
+    ['playing', 'pause'],
+    ['loading', 'play'],
+    ['pause', 'play'],
+  ])('play/pause while %s calls %s', (state, call) => {
+    const { panel, player } = setUp();
+    player.state = state;
+    panel().playPauseClicked();
+    expect((call === 'pause' ? player.pause : player.play).mock.calls.length).toBe(1);
+  });
+
+  it('seeks to the ratio of the duration without clamping', () => {
+    const { panel, player } = setUp();
+    player.duration = 200;
+    panel().seek(0.25);
+    panel().seek(1);
+    expect(player.setTime.mock.calls).toEqual([[50], [200]]);
+  });
+
+  it('shows nothing for an empty queue', () => {
+    const { rows, fixture } = setUp();
+    expect(rows().length).toBe(0);
+    expect(fixture.nativeElement.querySelector('.loading-row')).toBeNull();
+  });
+});

@@ -1,0 +1,301 @@
+import { CdkScrollable } from '@angular/cdk/scrolling';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  HostListener,
+  OnInit,
+  inject,
+  input,
+  output,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  NgbDropdown,
+  NgbDropdownAnchor,
+  NgbDropdownItem,
+  NgbDropdownMenu,
+} from '@ng-bootstrap/ng-bootstrap';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+
+import { AlertService } from '../../shared/alert/alert.service';
+import { BlacklistService } from '../../shared/blacklist/blacklist.service';
+import { MinuteSecondsPipe } from '../../shared/pipes/minute-seconds.pipe';
+import { PlayerAbstract } from '../../shared/player/player.abstract';
+import { ProgressSliderComponent } from '../../shared/progress-slider/progress-slider.component';
+import { QueueEvent } from '../../shared/queue/queue-event.service';
+import { QueuePlayerService } from '../../shared/queue/queue-player.service';
+import { QueueService } from '../../shared/queue/queue.service';
+import { SortableItemDirective } from '../../shared/sortable/sortable-item.directive';
+import { SortableListDirective } from '../../shared/sortable/sortable-list.directive';
+import { SortableOptions } from '../../shared/sortable/sortable-options.model';
+import { SortableService } from '../../shared/sortable/sortable.service';
+import { TunemillService } from '../../shared/tunemill/tunemill.service';
+import { Track } from '../../shared/utils/track.model';
+import { UtilsService } from '../../shared/utils/utils.service';
+import { PlayerIconComponent } from '../player/player-icon.component';
+import { ScrollBottomDirective } from './scroll-bottom.directive';
+import { addWaitingSongs } from './waiting-songs';
+
+/** Rows drawn with their cells at first, and added at each arrival at the bottom. */
+const ROW_STEP = 40;
+const COVER_SIZE = 34;
+const CURRENT_COLOUR = '#D14335';
+const TUNEMILL_COLOUR = '#5CB85C';
+const UNMUTED_VOLUME = 0.5;
+
+/** The moment of a terminal choice as the socket sends it, in UTC. */
+interface SocketDate {
+  year: number;
+  monthValue: number;
+  dayOfMonth: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+/**
+ * The sliding panel with the whole play queue. It is also the only listener of the queue's
+ * "next" requests and the owner of the terminal's socket stream, so the queue advances and
+ * customers' songs arrive only while it exists.
+ */
+@Component({
+  selector: 'tm-queue',
+  templateUrl: './queue.component.html',
+  styleUrl: './queue.component.scss',
+  imports: [
+    TranslatePipe,
+    MinuteSecondsPipe,
+    ProgressSliderComponent,
+    PlayerIconComponent,
+    ScrollBottomDirective,
+    SortableListDirective,
+    SortableItemDirective,
+    CdkScrollable,
+    NgbDropdown,
+    NgbDropdownAnchor,
+    NgbDropdownMenu,
+    NgbDropdownItem,
+  ],
+})
+export class QueueComponent implements OnInit {
+  readonly visibleQueue = input(false);
+  readonly queueVisilibityOutput = output<void>();
+
+  queueLimit = ROW_STEP;
+  /** Allows the loading row; once every row has its cells it stays false. */
+  queueLoading = true;
+  /** Latch of the load-more step: armed when true. */
+  limitBreak = true;
+  ready = false;
+  currentTrack?: Track;
+  socketObserver?: Subscription;
+  readonly dropdowns = viewChildren(NgbDropdown);
+  readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
+
+  protected readonly player = inject(PlayerAbstract);
+  protected readonly queueService = inject(QueueService);
+  protected readonly queuePlayerService = inject(QueuePlayerService);
+  private readonly queueEvent = inject(QueueEvent);
+  private readonly tunemillService = inject(TunemillService);
+  private readonly blacklistService = inject(BlacklistService);
+  private readonly alertService = inject(AlertService);
+  private readonly utilsService = inject(UtilsService);
+  private readonly sortableService = inject(SortableService);
+  private readonly destroyRef = inject(DestroyRef);
+  protected sortableOptions?: SortableOptions;
+
+  constructor() {
+    this.player
+      .getLogged()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => (this.ready = true));
+    this.player
+      .getTrack()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (this.ready) {
+          this.currentTrack = this.queueService.getCurrentTrack(this.queueService.currentTrackPos);
+        }
+      });
+    this.queueEvent
+      .getMsg()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.queuePlayerService.next());
+  }
+
+  ngOnInit(): void {
+    this.socketObserver = this.tunemillService
+      .getTunemillSongs(() => this.readWaitingSongsAgain())
+      .subscribe((song) => this.addTunemillSong(song));
+    this.destroyRef.onDestroy(() => this.socketObserver?.unsubscribe());
+    this.sortableOptions = this.sortableService.createSortableOptionsQueue();
+  }
+
+  /** A song chosen on the terminal: it plays after those already waiting. */
+  private addTunemillSong(song: Track): void {
+    song.readable = true;
+    const date = song['date'] as unknown;
+    if (isSocketDate(date)) {
+      song.date = new Date(
+        Date.UTC(
+          date.year,
+          date.monthValue - 1,
+          date.dayOfMonth,
+          date.hour,
+          date.minute,
+          date.second,
+        ),
+      ).toISOString();
+    }
+    this.queuePlayerService.fillQueueAfter([song]);
+    this.tunemillService
+      .addRealNextSongs(this.queueService.getRealNextSongs())
+      .subscribe({ error: () => undefined });
+  }
+
+  /** Songs chosen while the socket was down arrived on no stream: the back office still has them. */
+  private readWaitingSongsAgain(): void {
+    this.tunemillService.getTunemillSongFromDatabase().subscribe({
+      next: (songs) => addWaitingSongs(this.queueService, songs),
+      error: () => undefined,
+    });
+  }
+
+  switchQueueVisibility(): void {
+    this.resetLoading();
+    this.queueVisilibityOutput.emit();
+  }
+
+  resetLoading(): void {
+    this.queueLimit = ROW_STEP;
+    this.scroller().nativeElement.scrollTop = 0;
+    this.limitBreak = false;
+  }
+
+  loadMore(): void {
+    if (this.queueLimit < this.queueService.tracks.length) {
+      if (this.limitBreak) {
+        this.queueLimit += ROW_STEP;
+        this.limitBreak = false;
+      }
+    } else {
+      this.queueLoading = false;
+    }
+  }
+
+  clearLimitBreak(): void {
+    this.limitBreak = true;
+  }
+
+  playPauseClicked(): void {
+    if (this.player.state === 'playing') this.pause();
+    else this.play();
+  }
+
+  play(): void {
+    this.player.play();
+  }
+
+  pause(): void {
+    this.player.pause();
+  }
+
+  /** The red of the current entry wins over the green of a terminal song. */
+  activeAndTunemillColor(track: Track): string | null {
+    if (track === this.queueService.getCurrentTrack(this.queueService.currentTrackPos)) {
+      return CURRENT_COLOUR;
+    }
+    return track.tunemill ? TUNEMILL_COLOUR : null;
+  }
+
+  dropdownClass(track: Track): string {
+    return track === this.queueService.getCurrentTrack(this.queueService.currentTrackPos)
+      ? 'btn-success'
+      : 'btn-primary';
+  }
+
+  /** Only one row menu is open at a time; the click neither selects the row nor goes on. */
+  toggleDropdown(event: Event, menu: NgbDropdown): void {
+    event.stopPropagation();
+    event.preventDefault();
+    const wasOpen = menu.isOpen();
+    this.dropdowns().forEach((dropdown) => dropdown.close());
+    if (!wasOpen) menu.open();
+  }
+
+  /** Clicks inside the panel never get here: the play frame stops them at its root. */
+  @HostListener('document:click')
+  protected closeDropdowns(): void {
+    this.dropdowns().forEach((dropdown) => dropdown.close());
+  }
+
+  /** A terminal song's end is reported; the row is not selected. */
+  deleteTrack(track: Track, index: number): void {
+    if (track.tunemill) {
+      this.tunemillService.deleteTunemillTrack(track).subscribe({ error: () => undefined });
+    }
+    this.queueService.removeTracks(index, 1);
+    this.toast('play.queue.notify.delete');
+  }
+
+  /** A track without artists has no artist to blacklist: nothing is sent. */
+  addBlacklist(name: string | undefined, type: 'song' | 'artist'): void {
+    if (!name) return;
+    this.blacklistService.addBlacklist(name, type).subscribe({
+      next: () => this.toast('play.notify.blacklist.add', { title: name }),
+      error: () => undefined,
+    });
+  }
+
+  switchMute(): void {
+    this.player.setVolume(this.player.getVolume() === 0 ? UNMUTED_VOLUME : 0);
+  }
+
+  setVolume(value: number): void {
+    this.player.setVolume(value);
+  }
+
+  seek(ratio: number): void {
+    this.player.setTime(ratio * this.player.getDuration());
+  }
+
+  getTimeConverted(): number {
+    return this.player.getTime() / this.player.getDuration();
+  }
+
+  protected isCurrent(track: Track): boolean {
+    return track === this.queueService.getCurrentTrack(this.queueService.currentTrackPos);
+  }
+
+  protected coverOf(track: Track | undefined): string | undefined {
+    return this.utilsService.getImage(track, COVER_SIZE);
+  }
+
+  protected artistNames(track: Track | undefined): string {
+    return (track?.addonArtist?.musicMe?.artists ?? []).map((artist) => artist.name).join(', ');
+  }
+
+  protected firstArtist(track: Track): string | undefined {
+    return track.addonArtist?.musicMe?.artists?.[0]?.name;
+  }
+
+  protected selectRow(index: number): void {
+    this.queuePlayerService.selectTrack(index);
+  }
+
+  private toast(msg: string, params?: Record<string, unknown>): void {
+    this.alertService.addAlert({ type: 'success', msg, params, timeout: 3000, toast: true });
+  }
+}
+
+function isSocketDate(value: unknown): value is SocketDate {
+  if (!value || typeof value !== 'object') return false;
+  const date = value as Record<string, unknown>;
+  return ['year', 'monthValue', 'dayOfMonth', 'hour', 'minute', 'second'].every(
+    (field) => typeof date[field] === 'number',
+  );
+}
