@@ -349,6 +349,16 @@ describe('QueueService with QueuePlayerService', () => {
     expect(h.queue.tracks.map((t) => !!t.tunemill)).toEqual([false, true, false]);
   });
 
+  it('inserts a playlist far larger than a spread allows, in order', () => {
+    const h = setUp();
+    run(h, 'fill c d');
+    const many = Array.from({ length: 250_000 }, (_, i) => ({ id: i }));
+    h.queue.addTracks(many, false, true, false, false);
+    expect(h.queue.tracks).toHaveLength(250_002);
+    expect([h.queue.tracks[1].id, h.queue.tracks[250_000].id]).toEqual([0, 249_999]);
+    expect(label(h.queue.tracks[250_001])).toBe('d');
+  });
+
   it('hands the queue entry itself to the player', () => {
     const handed: Track[] = [];
     TestBed.configureTestingModule({

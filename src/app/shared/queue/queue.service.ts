@@ -2,6 +2,8 @@ import { Injectable } from '@angular/core';
 
 import { Track } from '../utils/track.model';
 
+const INSERT_CHUNK = 10_000;
+
 /** What an extraction took out of the queue. */
 export interface TunemillExtraction {
   /** The waiting terminal tracks in queue order: the `tunemillTracks` list itself. */
@@ -100,8 +102,12 @@ export class QueueService {
     this.insertAt(this.currentTrackPos + 1, block);
   }
 
+  /** Inserts before `index` (at the end when beyond it), in chunks: a spread has a limit. */
   private insertAt(index: number, entries: Track[]): void {
-    this.tracks.splice(Math.min(index, this.tracks.length), 0, ...entries);
+    const at = Math.min(index, this.tracks.length);
+    for (let k = 0; k < entries.length; k += INSERT_CHUNK) {
+      this.tracks.splice(at + k, 0, ...entries.slice(k, k + INSERT_CHUNK));
+    }
   }
 
   /**
