@@ -1,0 +1,29 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { NgbAlert } from '@ng-bootstrap/ng-bootstrap';
+
+import { Alert } from './alert.model';
+import { AlertService } from './alert.service';
+
+/** The toast row: draws the shared toast list. */
+@Component({
+  selector: 'tm-alert',
+  imports: [NgbAlert],
+  templateUrl: './alert.component.html',
+})
+export class TmAlertComponent implements OnInit, OnDestroy {
+  private readonly alertService = inject(AlertService);
+
+  protected alerts: Alert[] = [];
+
+  ngOnInit(): void {
+    this.alerts = this.alertService.get();
+  }
+
+  ngOnDestroy(): void {
+    this.alerts = [];
+  }
+
+  protected close(alert: Alert): void {
+    this.alertService.closeAlert(alert, this.alerts);
+  }
+}

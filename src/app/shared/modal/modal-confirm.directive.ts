@@ -1,0 +1,32 @@
+import { Directive, HostListener, inject, input, output } from '@angular/core';
+import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
+
+import { ModalConfirmComponent } from './modal-confirm.component';
+
+/**
+ * Asks for confirmation before a click's action: `functionOutput` fires only when the
+ * dialog is validated. The click itself goes on as usual.
+ */
+@Directive({ selector: '[tmModalConfirm]' })
+export class ModalConfirmDirective {
+  private readonly modal = inject(NgbModal);
+
+  /** Already translated by the view. */
+  readonly titleModal = input('');
+  /** Already translated by the view. */
+  readonly messageModal = input('');
+  readonly functionOutput = output<null>();
+
+  @HostListener('click')
+  protected onClick(): void {
+    const ref = this.modal.open(ModalConfirmComponent);
+    const dialog = ref.componentInstance as ModalConfirmComponent;
+    dialog.titleModal = this.titleModal();
+    dialog.messageModal = this.messageModal();
+    ref.result.then(
+      () => this.functionOutput.emit(null),
+      // Cancel, Escape and the backdrop all dismiss: nothing to do.
+      () => undefined,
+    );
+  }
+}
