@@ -216,6 +216,8 @@ class ProviderPlayer {
     if (this.phase !== 'playing') return;
     this.advance();
     this.phase = 'paused';
+    // A pause ends the blend too: what faded out does not come back on resume.
+    this.dropFading();
     this.soundOff();
     this.emit('onPause');
   }
