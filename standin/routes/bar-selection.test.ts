@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { standinClient } from '../test-client';
+
+let client: Awaited<ReturnType<typeof standinClient>>;
+
+beforeAll(async () => {
+  client = await standinClient();
+});
+afterAll(() => client.close());
+beforeEach(async () => {
+  await client.reset();
+  await client.signIn();
+});
+
+describe('terminal offer routes', () => {
+  it('gives the highlights with their tags, and keeps the selection through form posts', async () => {
+    const { listHighlight } = (await client.call('GET', 'api/bar/highlightForBar')).body as {
+      listHighlight: {
+        id: number;
+        promotion: boolean;
+        playlist: { titre: string; tags: unknown };
+      }[];
+    };
+    expect(listHighlight.some((h) => h.promotion)).toBe(true);
+    expect(listHighlight.some((h) => h.playlist.tags === null)).toBe(true);
+
+    const added = await client.call('POST', 'api/bar/selection/add', undefined, {
+      idHighlight: String(listHighlight[2].id),
+    });
+    expect(added.body).toMatchObject({
+      titre: listHighlight[2].playlist.titre,
+      playlist: { titre: listHighlight[2].playlist.titre },
+    });
+    const again = await client.call('POST', 'api/bar/selection/add', undefined, {
+      idHighlight: String(listHighlight[2].id),
+    });
+    expect(again).toMatchObject({ status: 400, body: { error: 'Already in the selection' } });
+
+    const id = (added.body as { id: number }).id;
+    expect(await client.call('POST', `api/bar/selection/delete/${id}`, '')).toMatchObject({
+      status: 200,
+      text: '',
+    });
+    const left = (await client.call('GET', 'api/bar/selection')).body as { id: number }[];
+    expect(left.map((s) => s.id)).not.toContain(id);
+  });
+
+  it('sets the default playlist by form; none after it is deleted', async () => {
+    const set = await client.call('POST', 'api/bar/defaultPlaylist/set', undefined, {
+      playlistId: '204',
+    });
+    expect(set.body).toMatchObject({ id: 204 });
+    expect((await client.call('GET', 'api/bar/defaultPlaylist/get')).body).toMatchObject({
+      id: 204,
+    });
+    const unknown = await client.call('POST', 'api/bar/defaultPlaylist/set', undefined, {
+      playlistId: '301',
+    });
+    expect(unknown.status).toBe(404);
+
+    await client.call('POST', 'api/playlistBar/delete/204', '204');
+    expect(await client.call('GET', 'api/bar/defaultPlaylist/get')).toMatchObject({
+      status: 200,
+      text: '',
+    });
+  });
+});
