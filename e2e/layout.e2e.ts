@@ -1,0 +1,192 @@
+import { type Page, expect, test } from '@playwright/test';
+
+/**
+ * The layout rules that need a real layout engine, proven on a small page that carries the
+ * app's own built style sheet and the frame's markup (the regions, menu, toast row, tiles).
+ */
+const FIXTURE_PATH = '__layout-fixture.html';
+
+const menuEntry = (name: string) => `<li class="dropdownVisibility"><a href="#">${name}</a></li>`;
+
+const FRAME = `
+  <nav class="navbar-left">
+    <a id="logo" href="#">T</a>
+    <ul>
+      <li><a class="active" href="#">search</a></li>
+      <li><a href="#">music</a></li>
+      ${['programming', 'games', 'news', 'history', 'statistics', 'settings'].map(menuEntry).join('')}
+      <li class="dropdownHamburger dropdown"><button type="button" class="dropdown-toggle">more</button></li>
+    </ul>
+    <ul class="menus-bottom">
+      <li><a class="changestate success" href="#">lock</a></li>
+      <li><a href="#">sign out</a></li>
+    </ul>
+  </nav>
+  <div class="content-block" id="contentView">
+    <div class="tm-alerts" role="alert">
+      <div class="tm-alert"><ngb-alert class="alert alert-success alert-dismissible show" style="display: block">Saved</ngb-alert></div>
+      <div class="tm-alert"></div>
+    </div>
+    <button id="under-gap" type="button" style="margin: 8px 0 0 8px">under the row's gap</button>
+    <div id="tiles">${'<div class="media-square"><div class="media-caption"><span>Name</span><span>Artist</span></div></div>'.repeat(13)}</div>
+  </div>
+  <div class="side-menu-container" id="sideMenu">
+    <div class="side-menu-container side-menu" id="sideMenu">
+      <div class="overlay-drag hide" id="overlay-drag"><h3>drop here</h3></div>
+      <ul class="queue">
+        <li>first</li>
+        <li class="tunemill">terminal, even row</li>
+      </ul>
+    </div>
+  </div>
+  <div class="complex-queue" id="tm-queue"></div>
+  <div class="nav-queue-tools" id="tm-player-controls">controls</div>
+  <script>
+    for (const button of document.querySelectorAll('button')) {
+      button.addEventListener('click', () => (button.dataset.clicked = 'yes'));
+    }
+  </script>
+`;
+
+async function openFixture(page: Page, width: number, height: number): Promise<void> {
+  await page.setViewportSize({ width, height });
+  const index = await (await page.request.get('./')).text();
+  const sheets = [...index.matchAll(/<link\b[^>]*\bhref="([^"]+\.css)"/g)].map((m) => m[1]);
+  expect(sheets.length, 'the start page links the global style sheet').toBeGreaterThan(0);
+  await page.route(`**/${FIXTURE_PATH}`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><head><meta charset="utf-8">${sheets
+        .map((href) => `<link rel="stylesheet" href="${href}">`)
+        .join('')}</head><body>${FRAME}</body></html>`,
+    }),
+  );
+  await page.goto(`./${FIXTURE_PATH}`);
+}
+
+/** How many tiles share the first tile's row. */
+async function tilesInFirstRow(page: Page): Promise<number> {
+  return page.locator('#tiles .media-square').evaluateAll((tiles) => {
+    const top = tiles[0].getBoundingClientRect().top;
+    return tiles.filter((tile) => Math.abs(tile.getBoundingClientRect().top - top) < 0.5).length;
+  });
+}
+
+test.describe('layout of the signed-in frame', () => {
+  for (const [width, perRow] of [
+    [799, 2],
+    [800, 3],
+    [1199, 3],
+    [1200, 4],
+    [1499, 4],
+    [1500, 6],
+  ]) {
+    test(`a ${width} px window lays ${perRow} square tiles a row`, async ({ page }) => {
+      await openFixture(page, width, 900);
+
+      expect(await tilesInFirstRow(page)).toBe(perRow);
+      const box = await page.locator('#tiles .media-square').first().boundingBox();
+      expect(Math.abs((box?.width ?? 0) - (box?.height ?? -1))).toBeLessThan(1);
+    });
+  }
+
+  for (const [height, hamburger] of [
+    [520, true],
+    [521, false],
+    [360, true],
+    [900, false],
+  ] as const) {
+    test(`a ${height} px high window shows exactly one menu presentation`, async ({ page }) => {
+      await openFixture(page, 1280, height);
+
+      const six = page.locator('.dropdownVisibility');
+      await expect(page.locator('.dropdownHamburger')).toBeVisible({ visible: hamburger });
+      for (let i = 0; i < 6; i++) await expect(six.nth(i)).toBeVisible({ visible: !hamburger });
+    });
+  }
+
+  test('the toast row lets clicks through its gaps, not through a toast', async ({ page }) => {
+    await openFixture(page, 1280, 800);
+    const toast = page.locator('.tm-alert .alert');
+    const gapButton = page.locator('#under-gap');
+
+    // The button lies under the row, left of the centred toasts.
+    const rowBox = await page.locator('.tm-alerts').boundingBox();
+    const buttonBox = await gapButton.boundingBox();
+    expect(buttonBox!.y).toBeLessThan(rowBox!.y + rowBox!.height);
+    await gapButton.click();
+    await expect(gapButton).toHaveAttribute('data-clicked', 'yes');
+
+    // Toasts stand side by side, 400 wide, centred; the empty second block catches nothing.
+    const blocks = page.locator('.tm-alert');
+    const first = (await blocks.nth(0).boundingBox())!;
+    const second = (await blocks.nth(1).boundingBox())!;
+    expect(first.width).toBe(400);
+    expect(second.x).toBeCloseTo(first.x + 400, 0);
+    expect(first.x - (1280 - (second.x + 400))).toBeCloseTo(0, 0);
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.className,
+      [second.x + 200, second.y + 10],
+    );
+    expect(hit).not.toContain('tm-alert');
+
+    const toastBox = (await toast.boundingBox())!;
+    const onToast = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('.alert'),
+      [toastBox.x + 20, toastBox.y + toastBox.height / 2],
+    );
+    expect(onToast).toBe(true);
+  });
+
+  test('the hidden queue panel lies wholly outside the window; shown, the controls stay in front', async ({
+    page,
+  }) => {
+    await openFixture(page, 1280, 800);
+    const panel = page.locator('#tm-queue');
+
+    expect((await panel.boundingBox())!.x).toBeGreaterThanOrEqual(1280);
+
+    await panel.evaluate((el) => el.classList.add('active'));
+    await expect.poll(async () => (await panel.boundingBox())!.x).toBe(1280 - 750);
+    const controls = (await page.locator('#tm-player-controls').boundingBox())!;
+    expect(controls).toMatchObject({ x: 1280 - 275, y: 800 - 40, width: 275, height: 40 });
+    const front = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.id,
+      [controls.x + 10, controls.y + 10],
+    );
+    expect(front).toBe('tm-player-controls');
+  });
+
+  test('regions, colour marks and the drop overlay at start', async ({ page }) => {
+    await openFixture(page, 1280, 800);
+
+    expect(await page.locator('.navbar-left').boundingBox()).toMatchObject({
+      x: 0,
+      y: 0,
+      width: 55,
+      height: 800,
+    });
+    expect(await page.locator('body > #sideMenu').boundingBox()).toMatchObject({
+      x: 1280 - 275,
+      y: 0,
+      width: 275,
+      height: 800,
+    });
+    const content = (await page.locator('#contentView').boundingBox())!;
+    expect([content.x, content.width]).toEqual([55, 1280 - 55 - 275]);
+
+    await expect(page.locator('.navbar-left a.active')).toHaveCSS(
+      'background-color',
+      'rgb(209, 67, 53)',
+    );
+    await expect(page.locator('.changestate.success')).toHaveCSS(
+      'background-color',
+      'rgb(92, 184, 92)',
+    );
+    await expect(page.locator('.queue li.tunemill')).toHaveCSS(
+      'background-color',
+      'rgb(92, 184, 92)',
+    );
+    await expect(page.locator('#overlay-drag')).toBeHidden();
+  });
+});
