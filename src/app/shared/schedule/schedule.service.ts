@@ -2,7 +2,7 @@ import { HttpClient, HttpResponse } from '@angular/common/http';
 import { DestroyRef, Injectable, NgZone, inject } from '@angular/core';
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
-import { BehaviorSubject, Observable, Subscription, finalize, tap } from 'rxjs';
+import { BehaviorSubject, Observable, Subscription, finalize, map } from 'rxjs';
 
 import { PlaylistDetailService } from '../playlists/playlist-detail.service';
 import { PlaylistDTO } from '../playlists/playlist.dto';
@@ -51,7 +51,7 @@ export class ScheduleService {
   getScheduledPlaylists(): Observable<ScheduledPlaylistsDTO> {
     return this.http
       .get<ScheduledPlaylistsDTO>('api/programmation')
-      .pipe(tap((programmation) => this.keep(programmation)));
+      .pipe(map((reply) => this.keep(reply)));
   }
 
   getFullDefaultPlaylist(playlistId: number | null | undefined): void {
@@ -77,7 +77,7 @@ export class ScheduleService {
         },
       )
       .pipe(
-        tap((programmation) => this.keep(programmation)),
+        map((reply) => this.keep(reply)),
         withReplyError(),
       );
   }
@@ -133,11 +133,13 @@ export class ScheduleService {
       });
   }
 
-  private keep(reply: ScheduledPlaylistsDTO | null): void {
+  /** An empty reply counts as an empty programming. */
+  private keep(reply: ScheduledPlaylistsDTO | null): ScheduledPlaylistsDTO {
     const programmation = reply ?? new ScheduledPlaylistsDTO();
     this.programmation = programmation;
     this.programmationBroadcaster.next(programmation);
     this.getFullDefaultPlaylist(programmation.playlistId);
+    return programmation;
   }
 }
 
