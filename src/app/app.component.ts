@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRouteSnapshot, NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { filter } from 'rxjs';
 
@@ -15,16 +16,22 @@ export class AppComponent implements OnInit {
   private readonly jhiLanguageHelper = inject(JhiLanguageHelper);
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
     this.router.events
-      .pipe(filter((event) => event instanceof NavigationEnd))
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe(() =>
         this.jhiLanguageHelper.updateTitle(
           this.getPageTitle(this.router.routerState.snapshot.root),
         ),
       );
-    this.document.addEventListener(DEVICE_READY, () => this.onDeviceReady());
+    const onDeviceReady = () => this.onDeviceReady();
+    this.document.addEventListener(DEVICE_READY, onDeviceReady);
+    this.destroyRef.onDestroy(() => this.document.removeEventListener(DEVICE_READY, onDeviceReady));
   }
 
   getPageTitle(routeSnapshot: ActivatedRouteSnapshot): string {

@@ -1,0 +1,91 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Title } from '@angular/platform-browser';
+import { Router, provideRouter } from '@angular/router';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import { DatepickerService } from './datepicker.service';
+import { FindLanguageFromKeyPipe } from './find-language-from-key.pipe';
+import { JhiLanguageHelper, pageTitleOf } from './language.helper';
+
+@Component({ template: '' })
+class BlankComponent {}
+
+const routes = [
+  { path: 'plain', component: BlankComponent },
+  {
+    path: 'play',
+    component: BlankComponent,
+    data: { pageTitle: 'parent.title' },
+    children: [
+      { path: 'settings', component: BlankComponent, data: { pageTitle: 'play.routes.settings' } },
+      { path: 'bare', component: BlankComponent },
+    ],
+  },
+];
+
+describe('languages and page titles', () => {
+  let translate: TranslateService;
+  let router: Router;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideRouter(routes), provideTranslateService({ lang: 'fr' })],
+    });
+    translate = TestBed.inject(TranslateService);
+    translate.setTranslation('fr', { play: { routes: { settings: 'Tunemill | Paramètres' } } });
+    translate.setTranslation('en', { play: { routes: { settings: 'Tunemill | Settings' } } });
+    router = TestBed.inject(Router);
+  });
+
+  it.each([
+    ['/play/settings', 'play.routes.settings'],
+    ['/play/bare', 'Tunemill'],
+    ['/plain', 'Tunemill'],
+  ])('the title key of %s is %s', async (url, key) => {
+    await router.navigateByUrl(url);
+    expect(pageTitleOf(router.routerState.snapshot.root)).toBe(key);
+  });
+
+  it('translates the title again when the language changes, without a navigation', async () => {
+    const helper = TestBed.inject(JhiLanguageHelper);
+    const title = TestBed.inject(Title);
+    await router.navigateByUrl('/play/settings');
+    helper.updateTitle('play.routes.settings');
+    expect(title.getTitle()).toBe('Tunemill | Paramètres');
+    translate.use('en');
+    expect(title.getTitle()).toBe('Tunemill | Settings');
+    await router.navigateByUrl('/plain');
+    helper.updateTitle();
+    expect(title.getTitle()).toBe('Tunemill');
+  });
+
+  it('offers English then French', async () => {
+    expect(await TestBed.inject(JhiLanguageHelper).getAll()).toEqual(['en', 'fr']);
+  });
+
+  it.each([
+    ['fr', 'Français'],
+    ['ua', 'Українська'],
+    ['zh-cn', '中文（简体）'],
+    ['uk', undefined],
+    ['toString', undefined],
+  ])('findLanguageFromKey(%s) is %s', (code, name) => {
+    expect(new FindLanguageFromKeyPipe().transform(code)).toBe(name);
+  });
+
+  it.each([
+    ['fr', 'Aou', 'Di', 'Aoû', 'Lun'],
+    ['en', 'Aug', 'Su', 'Aug', 'Mon'],
+    ['de', 'Aug', 'Su', 'Aug', 'Mon'],
+  ])('date-picker labels in %s', (lang, august, sunday, ngxAugust, ngxMonday) => {
+    translate.setTranslation('de', {});
+    translate.use(lang);
+    const labels = TestBed.inject(DatepickerService);
+    expect(labels.getMonthFullName(8)).toBe(august);
+    expect(labels.getMonthShortName(8)).toBe(august);
+    expect(labels.getWeekdayShortName(7)).toBe(sunday);
+    expect(labels.getNgxTranslation().months[8]).toBe(ngxAugust);
+    expect(labels.getNgxTranslation().weekdays.mo).toBe(ngxMonday);
+  });
+});
