@@ -190,3 +190,80 @@ test.describe('layout of the signed-in frame', () => {
     await expect(page.locator('#overlay-drag')).toBeHidden();
   });
 });
+
+test.describe('layout of the real play frame', () => {
+  async function signIn(page: Page, width: number, height: number): Promise<void> {
+    await page.setViewportSize({ width, height });
+    await page.request.post('./__test/reset');
+    await page.goto('./#/login');
+    await page.locator('#username').fill('demo@bar.test');
+    await page.locator('#password').fill('demo1234');
+    await page.locator('button[type="submit"]').click();
+    await expect(page).toHaveURL(/#\/play\/search$/);
+  }
+
+  for (const [height, hamburger] of [
+    [520, true],
+    [521, false],
+  ] as const) {
+    test(`a ${height} px high window shows one menu presentation, and the more menu opens beside the bar`, async ({
+      page,
+    }) => {
+      await signIn(page, 1280, height);
+
+      const toggle = page.locator('.dropdownHamburger');
+      await expect(toggle).toBeVisible({ visible: hamburger });
+      await expect(page.locator('.dropdownVisibility')).toHaveCount(6);
+      for (const entry of await page.locator('.dropdownVisibility').all()) {
+        await expect(entry).toBeVisible({ visible: !hamburger });
+      }
+      if (hamburger) {
+        await toggle.locator('button').click();
+        const menu = page.locator('.dropdownHamburger .dropdown-menu');
+        await expect(menu).toBeVisible();
+        const [menuBox, entryBox] = [await menu.boundingBox(), await toggle.boundingBox()];
+        expect(menuBox).toMatchObject({ x: 55, width: 180 });
+        expect(menuBox!.y).toBeCloseTo(entryBox!.y - 3, 0);
+      }
+    });
+  }
+
+  test('the regions stand in their places, the queue panel outside until opened', async ({
+    page,
+  }) => {
+    await signIn(page, 1280, 800);
+
+    expect(await page.locator('nav.navbar-left').boundingBox()).toMatchObject({
+      x: 0,
+      y: 0,
+      width: 55,
+      height: 800,
+    });
+    expect(await page.locator('tm-play > #sideMenu').boundingBox()).toMatchObject({
+      x: 1280 - 275,
+      width: 275,
+      height: 800,
+    });
+    expect(await page.locator('#players').boundingBox()).toMatchObject({
+      x: 1280 - 275,
+      y: 0,
+      width: 275,
+      height: 211,
+    });
+    expect((await page.locator('#tm-queue').boundingBox())!.x).toBeGreaterThanOrEqual(1280);
+    await expect(page.locator('.navbar-left li.active')).toHaveCSS(
+      'background-color',
+      'rgb(209, 67, 53)',
+    );
+    await expect(page.locator('#overlay-drag')).toBeHidden();
+
+    await page.locator('.see-playlist').click();
+    await expect.poll(async () => (await page.locator('#tm-queue').boundingBox())!.x).toBe(530);
+    const controls = (await page.locator('#tm-player-controls').boundingBox())!;
+    const front = await page.evaluate(
+      ([x, y]) => !!document.elementFromPoint(x, y)?.closest('#tm-player-controls'),
+      [controls.x + 5, controls.y + controls.height / 2],
+    );
+    expect(front).toBe(true);
+  });
+});
