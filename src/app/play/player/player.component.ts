@@ -15,6 +15,7 @@ import { QueueService } from '../../shared/queue/queue.service';
 import { SortableListDirective } from '../../shared/sortable/sortable-list.directive';
 import { SortableService } from '../../shared/sortable/sortable.service';
 import { TunemillService } from '../../shared/tunemill/tunemill.service';
+import { ClickStopPropagationDirective } from '../../shared/utils/click-stop-propagation.directive';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { Track } from '../../shared/utils/track.model';
 import { PlayerIconComponent } from './player-icon.component';
@@ -37,6 +38,7 @@ const END_MARGIN = 2;
     ProgressSliderComponent,
     PlayerIconComponent,
     SortableListDirective,
+    ClickStopPropagationDirective,
   ],
 })
 export class PlayerComponent implements AfterViewInit {
