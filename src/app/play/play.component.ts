@@ -1,9 +1,194 @@
-import { Component } from '@angular/core';
-import { RouterOutlet } from '@angular/router';
+import { AsyncPipe, DOCUMENT } from '@angular/common';
+import { Component, DestroyRef, ElementRef, OnInit, Renderer2, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
+import {
+  NgbDropdown,
+  NgbDropdownItem,
+  NgbDropdownMenu,
+  NgbDropdownToggle,
+  NgbTooltip,
+} from '@ng-bootstrap/ng-bootstrap';
+import { LoadingBarService, NgxLoadingBar } from '@ngx-loading-bar/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { map } from 'rxjs';
 
+import { TmAlertComponent } from '../shared/alert/alert.component';
+import { Principal } from '../shared/auth/principal.service';
+import { HighlightService } from '../shared/highlights/highlight.service';
+import { LoginService } from '../shared/login/login.service';
+import { PlayerAbstract } from '../shared/player/player.abstract';
+import { PlaylistService } from '../shared/playlists/playlist.service';
+import { QueueService } from '../shared/queue/queue.service';
+import { TunemillService } from '../shared/tunemill/tunemill.service';
+import { UtilsService } from '../shared/utils/utils.service';
+import { MenuIconComponent, MenuIconName } from './menu-icon.component';
+import { PlayerControlsComponent } from './player/player-controls.component';
+import { PlayerComponent } from './player/player.component';
+import { QueueComponent } from './queue/queue.component';
+import { addWaitingSongs } from './queue/waiting-songs';
+
+/** How a provider sign-in ended, as the adapter remembers it for late watchers. */
+type SigninOutcome = 'none' | 'pending' | 'accepted' | 'refused';
+
+/** The first step of the request progress bar, in percent of the width. */
+const PROGRESS_FIRST_STEP = 15;
+
+interface MenuEntry {
+  icon: MenuIconName;
+  route: string;
+  label: string;
+}
+
+/** Shown as icons in tall windows, and in the drop-down of short ones. */
+const MORE_ENTRIES: readonly MenuEntry[] = [
+  { icon: 'calendar', route: '/play/schedule', label: 'play.navbar.programming' },
+  { icon: 'trophy', route: '/play/contest', label: 'play.navbar.games' },
+  { icon: 'newspaper', route: '/play/news', label: 'play.navbar.news' },
+  { icon: 'clock', route: '/play/history', label: 'play.navbar.historical' },
+  { icon: 'line-chart', route: '/play/statistics', label: 'play.navbar.stats' },
+  { icon: 'gear', route: '/play/settings', label: 'play.navbar.settings' },
+];
+
+/**
+ * The frame of every signed-in screen: menu bar, notices, the player column, the controls
+ * and the queue panel, and the start-up loads of a signed-in bar.
+ */
 @Component({
   selector: 'tm-play',
-  imports: [RouterOutlet],
-  template: '<router-outlet />',
+  templateUrl: './play.component.html',
+  imports: [
+    AsyncPipe,
+    RouterOutlet,
+    RouterLink,
+    RouterLinkActive,
+    TranslatePipe,
+    NgxLoadingBar,
+    NgbDropdown,
+    NgbDropdownToggle,
+    NgbDropdownMenu,
+    NgbDropdownItem,
+    NgbTooltip,
+    TmAlertComponent,
+    MenuIconComponent,
+    PlayerComponent,
+    PlayerControlsComponent,
+    QueueComponent,
+  ],
 })
-export class PlayComponent {}
+export class PlayComponent implements OnInit {
+  visibleQueue = false;
+  /** False only once the provider sign-in is known not to be live. */
+  loginMusicMeSuccess = true;
+  /** True while the bar's terminal is disabled; not set until the first reply. */
+  stateTunemill?: boolean;
+
+  private readonly loginService = inject(LoginService);
+  private readonly principal = inject(Principal);
+  private readonly utilsService = inject(UtilsService);
+  private readonly playlistService = inject(PlaylistService);
+  private readonly highlightService = inject(HighlightService);
+  private readonly tunemillService = inject(TunemillService);
+  private readonly queueService = inject(QueueService);
+  private readonly player = inject(PlayerAbstract);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly renderer = inject(Renderer2);
+  private readonly document = inject(DOCUMENT);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly destroyRef = inject(DestroyRef);
+  private destroyed = false;
+
+  protected readonly moreEntries = MORE_ENTRIES;
+  /** The request progress bar never starts below its first step. */
+  protected readonly progress$ = inject(LoadingBarService)
+    .useRef('http')
+    .value$.pipe(
+      map((value) => (value > 0 && value < PROGRESS_FIRST_STEP ? PROGRESS_FIRST_STEP : value)),
+    );
+
+  constructor() {
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      // The sign-in screen must scroll again if the panel was open at sign-out.
+      this.document.body.classList.remove('stop-overflow');
+    });
+  }
+
+  ngOnInit(): void {
+    this.getStateTunemill();
+    this.translate.use('fr');
+    this.principal.identity(true).then((account) => {
+      if (!account || this.destroyed) return;
+      console.log('when identification', account.langKey);
+      if (typeof account.langKey === 'string' && account.langKey !== '') {
+        this.translate.use(account.langKey);
+      }
+      this.playlistService.getPlaylistsBar().subscribe({ error: () => undefined });
+      this.highlightService.getHighlightsForBar().subscribe({ error: () => undefined });
+      this.tunemillService.getTunemillSongFromDatabase().subscribe({
+        next: (songs) => addWaitingSongs(this.queueService, songs),
+        error: () => undefined,
+      });
+      this.watchConnection();
+    });
+
+    for (const id of ['sideMenu', 'tm-queue', 'tm-player-controls']) {
+      const element = this.host.querySelector<HTMLElement>('#' + id);
+      if (element) this.stopPropagation(element);
+    }
+    const stopListening = this.renderer.listen('document', 'click', () => this.closeQueue());
+    this.destroyRef.onDestroy(stopListening);
+  }
+
+  /**
+   * A sign-in that settled before this frame was shown announced nothing it could hear; one
+   * still under way will announce, and none at all leaves the notice hidden.
+   */
+  private watchConnection(): void {
+    const outcome = (this.player as PlayerAbstract & { signinOutcome?: SigninOutcome })
+      .signinOutcome;
+    if (outcome === 'accepted' || outcome === 'refused')
+      this.loginMusicMeSuccess = this.player.connected;
+    this.player
+      .getConnectSubject()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => (this.loginMusicMeSuccess = this.player.connected));
+  }
+
+  /** Nothing is sent to the back office: the token and the identity are dropped here. */
+  logout(): void {
+    this.loginService.logout();
+    this.router.navigate(['login']);
+  }
+
+  switchQueueVisibility(): void {
+    this.visibleQueue = !this.visibleQueue;
+    this.document.body.classList.toggle('stop-overflow', this.visibleQueue);
+  }
+
+  closeQueue(): void {
+    if (this.visibleQueue) this.switchQueueVisibility();
+  }
+
+  /** Sends the opposite of the last state read; the switch changes only with the next read. */
+  lockTunemill(): void {
+    this.utilsService.lockTunemill(!this.stateTunemill).subscribe({
+      next: () => this.getStateTunemill(),
+      error: () => undefined,
+    });
+  }
+
+  getStateTunemill(): void {
+    this.utilsService.getStateBar().subscribe({
+      next: (state) => (this.stateTunemill = state.lock),
+      error: () => undefined,
+    });
+  }
+
+  /** Clicks inside the element no longer reach the document, so they keep the panel open. */
+  stopPropagation(element: HTMLElement): void {
+    const stop = this.renderer.listen(element, 'click', (event: Event) => event.stopPropagation());
+    this.destroyRef.onDestroy(stop);
+  }
+}

@@ -1,0 +1,233 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component, input, output } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { NEVER } from 'rxjs';
+
+import { TmAlertComponent } from '../shared/alert/alert.component';
+import { Principal } from '../shared/auth/principal.service';
+import { LoginService } from '../shared/login/login.service';
+import { PlayerAbstract } from '../shared/player/player.abstract';
+import { QueueService } from '../shared/queue/queue.service';
+import { Track } from '../shared/utils/track.model';
+import { PlayComponent } from './play.component';
+import { PlayerControlsComponent } from './player/player-controls.component';
+import { PlayerComponent } from './player/player.component';
+import { QueueComponent } from './queue/queue.component';
+
+@Component({
+  selector: 'tm-player',
+  template: `<div id="sideMenu" class="side-menu-container">
+    <button class="see-playlist" (click)="queueVisilibityOutput.emit()">see</button>
+  </div>`,
+})
+class StubPlayer {
+  readonly queueVisilibityOutput = output<void>();
+}
+
+@Component({
+  selector: 'tm-player-controls',
+  template: `<div id="tm-player-controls">controls</div>`,
+})
+class StubControls {}
+
+@Component({
+  selector: 'tm-queue',
+  template: `<div id="tm-queue"><span class="row">row</span></div>`,
+})
+class StubQueue {
+  readonly visibleQueue = input(false);
+  readonly queueVisilibityOutput = output<void>();
+}
+
+@Component({ selector: 'tm-alert', template: '' })
+class StubAlert {}
+
+class FakePlayer extends PlayerAbstract {
+  signinOutcome: 'none' | 'pending' | 'accepted' | 'refused' = 'none';
+  play = vi.fn();
+  pause = vi.fn();
+  init = vi.fn();
+  loadTrack = vi.fn();
+  setVolume = vi.fn();
+  getVolume = () => this.volume;
+  setCrossfade = vi.fn();
+  getTime = () => this.time;
+  setTime = vi.fn();
+  getDuration = () => this.duration;
+  connect = vi.fn();
+}
+
+const song = (id: number): Track => ({
+  id,
+  source: 'musicMe',
+  addonTrack: { musicMe: { id: `p${id}`, name: `song ${id}`, length: 180 } },
+});
+
+describe('PlayComponent', () => {
+  function setUp(account: { langKey?: string } | null = { langKey: 'en' }) {
+    const player = new FakePlayer();
+    let resolveAccount!: (a: unknown) => void;
+    const principal = {
+      identity: vi.fn(() => new Promise((resolve) => (resolveAccount = resolve))),
+      getAuthenticationState: () => NEVER,
+    };
+    const loginService = { logout: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        provideRouter([]),
+        { provide: PlayerAbstract, useValue: player },
+        { provide: Principal, useValue: principal },
+        { provide: LoginService, useValue: loginService },
+      ],
+    });
+    TestBed.overrideComponent(PlayComponent, {
+      remove: {
+        imports: [PlayerComponent, PlayerControlsComponent, QueueComponent, TmAlertComponent],
+      },
+      add: { imports: [StubPlayer, StubControls, StubQueue, StubAlert] },
+    });
+    const translate = TestBed.inject(TranslateService);
+    const languages: string[] = [];
+    vi.spyOn(translate, 'use').mockImplementation((lang: string) => {
+      languages.push(lang);
+      return translate.get('x');
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const queue = TestBed.inject(QueueService);
+    const fixture = TestBed.createComponent(PlayComponent);
+    document.body.appendChild(fixture.nativeElement);
+    fixture.detectChanges();
+    const frame = fixture.componentInstance;
+    const arrive = async () => {
+      resolveAccount(account);
+      await Promise.resolve();
+      await Promise.resolve();
+      fixture.detectChanges();
+    };
+    const render = () => fixture.detectChanges();
+    const query = (selector: string): HTMLElement | null =>
+      fixture.nativeElement.querySelector(selector);
+    return {
+      fixture,
+      frame,
+      player,
+      http,
+      queue,
+      languages,
+      arrive,
+      render,
+      query,
+      loginService,
+    };
+  }
+
+  afterEach(() => document.body.classList.remove('stop-overflow'));
+
+  it('reads the lock, forces French, then on the account applies its language and loads the rest', async () => {
+    const { http, languages, arrive, queue } = setUp();
+    expect(http.match(() => true).map((r) => r.request.url)).toEqual(['api/tunemill/state']);
+    expect(languages).toEqual(['fr']);
+    queue.tracks = [song(9), { ...song(1), tunemill: true }];
+    queue.currentTrackPos = 0;
+    await arrive();
+    expect(languages).toEqual(['fr', 'en']);
+    const sent = http.match(() => true);
+    expect(sent.map((r) => r.request.url)).toEqual([
+      'api/playlistBar/all',
+      'api/bar/highlightForBar',
+      'api/nextSongs',
+    ]);
+    sent[2].flush([song(1), song(2)]);
+    // Song 1 is still queued from an earlier sign-in: only song 2 joins, as a terminal track.
+    expect(queue.tracks.map((t) => [t.id, t.tunemill])).toEqual([
+      [9, undefined],
+      [1, true],
+      [2, true],
+    ]);
+  });
+
+  it('stops after forcing French when no account arrives', async () => {
+    const { http, languages, arrive, player, render, query } = setUp(null);
+    http.match('api/tunemill/state');
+    await arrive();
+    expect(languages).toEqual(['fr']);
+    expect(http.match(() => true)).toEqual([]);
+    player.setConnectSubject(false);
+    render();
+    expect(query('.provider-notice')).toBeNull();
+  });
+
+  it.each([
+    ['none', undefined, false],
+    ['pending', undefined, false],
+    ['accepted', true, false],
+    ['refused', false, true],
+  ] as const)(
+    'follows a sign-in %s before the frame watched (connected %s, notice %s), then each announcement',
+    async (outcome, connected, shown) => {
+      const { player, arrive, query, render } = setUp();
+      player.signinOutcome = outcome;
+      if (connected !== undefined) player.connected = connected;
+      await arrive();
+      expect(query('.provider-notice') !== null).toBe(shown);
+      player.setConnectSubject(true);
+      render();
+      expect(query('.provider-notice')).toBeNull();
+      player.setConnectSubject(false);
+      render();
+      expect(query('.provider-notice a')?.getAttribute('href')).toBe('/play/settings');
+    },
+  );
+
+  it('switches the terminal lock to the opposite of the last state read, and shows it only when read', () => {
+    const { http, render, query } = setUp();
+    const lockSwitch = () => query('.changestate') as HTMLElement;
+    http.expectOne('api/tunemill/state').flush('', { status: 500, statusText: 'Error' });
+    render();
+    expect(lockSwitch().classList).toContain('success');
+    (query('.lock-switch') as HTMLElement).click();
+    http.expectOne('api/tunemill/true').flush('ok');
+    http.expectOne('api/tunemill/state').flush({ lock: true });
+    render();
+    expect(lockSwitch().classList).toContain('active');
+    expect(query('.lock-notice')).not.toBeNull();
+    (query('.lock-switch') as HTMLElement).click();
+    http.expectOne('api/tunemill/false').flush('ok');
+    http.expectOne('api/tunemill/state').flush({ lock: false });
+    render();
+    expect(lockSwitch().classList).toContain('success');
+    expect(query('.lock-notice')).toBeNull();
+  });
+
+  it('opens the panel from the player, keeps it open for clicks inside its three regions, closes it elsewhere', () => {
+    const { frame, query, render } = setUp();
+    (query('.see-playlist') as HTMLElement).click();
+    expect(frame.visibleQueue).toBe(true);
+    expect(document.body.classList).toContain('stop-overflow');
+    for (const selector of ['#tm-queue .row', '#tm-player-controls', '#sideMenu']) {
+      (query(selector) as HTMLElement).click();
+      expect(frame.visibleQueue).toBe(true);
+    }
+    (query('#contentView') as HTMLElement).click();
+    render();
+    expect(frame.visibleQueue).toBe(false);
+    expect(document.body.classList).not.toContain('stop-overflow');
+  });
+
+  it('signs out locally and opens the sign-in screen, leaving the page scrollable', async () => {
+    const { frame, fixture, loginService } = setUp();
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    frame.switchQueueVisibility();
+    frame.logout();
+    expect(loginService.logout).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledWith(['login']);
+    fixture.destroy();
+    expect(document.body.classList).not.toContain('stop-overflow');
+  });
+});
