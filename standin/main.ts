@@ -18,7 +18,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const appDir = process.env['STANDIN_APP_DIR'] ?? join(here, '..', 'dist', 'tunemill', 'browser');
 
 /** Paths under /api/ that answer without a token. */
-const OPEN_PATHS = new Set(['/api/authenticate']);
+// The terminal simulator answers like the terminal itself: no bar signs in there.
+const OPEN_PATHS = new Set(['/api/authenticate', '/api/simulator', '/api/simulator/choose']);
 /** Uploaded pictures: an <img> sends no token. */
 const OPEN_PREFIXES = ['/api/images/'];
 

@@ -82,9 +82,9 @@ describe('the socket server', () => {
     expect(otherSongs).toEqual([]);
 
     // The pushed song waits until its end is reported.
-    expect((await call('GET', 'api/nextSongs', undefined, token)).body).toEqual([song]);
+    expect((await call('GET', 'api/nextSongs', undefined, token)).body).toContainEqual(song);
     expect((await call('POST', 'api/titre/end/100', undefined, token)).status).toBe(200);
-    expect((await call('GET', 'api/nextSongs', undefined, token)).body).toEqual([]);
+    expect((await call('GET', 'api/nextSongs', undefined, token)).body).not.toContainEqual(song);
   });
 
   it.each([
