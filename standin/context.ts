@@ -8,6 +8,8 @@ export interface StandinContext {
   router: Router;
   /** Routes only the tests may call; undefined outside test mode. */
   testRouter?: Router;
+  /** Open paths under /standin/ (pictures, the terminal simulator): no token needed. */
+  publicRouter: Router;
   io: SocketServer;
   store: typeof store;
   settings: StandinSettings;

@@ -69,7 +69,8 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}) {
 
   const router = express.Router();
   const testRouter = settings.testMode ? express.Router() : undefined;
-  const ctx: StandinContext = { router, testRouter, io, store, settings };
+  const publicRouter = express.Router();
+  const ctx: StandinContext = { router, testRouter, publicRouter, io, store, settings };
 
   if (testRouter) {
     testRouter.use(express.json({ limit: '10mb' }));
@@ -104,6 +105,7 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}) {
 
   app.use('/api', router);
   if (testRouter) app.use('/__test', testRouter);
+  app.use('/standin', publicRouter);
   app.use('/api', (req, res) => {
     res.status(404).json({ status: 404, error: 'Not Found', path: req.baseUrl + req.path });
   });
