@@ -26,8 +26,8 @@ export function loadStartScripts(doc: Document, settings: AppSettings = SETTINGS
               const element = doc.createElement('script');
               element.src = script.src;
               if (script.integrity) {
-                element.integrity = script.integrity;
-                element.crossOrigin = 'anonymous';
+                element.setAttribute('integrity', script.integrity);
+                element.setAttribute('crossorigin', 'anonymous');
               }
               element.onload = element.onerror = () => resolve();
               if (previous) previous.after(element);

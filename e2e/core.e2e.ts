@@ -1,0 +1,176 @@
+import { type Page, expect, test } from '@playwright/test';
+
+/**
+ * Start-up, routes and the session against the stand-in: what a bar's staff sees when the
+ * tablet opens the app, and what the back office receives.
+ */
+const DEMO = { login: 'demo@bar.test', password: 'demo1234' };
+const STAFF = { login: 'staff@bar.test', password: 'staff1234' };
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  authorization: boolean;
+}
+
+async function requests(page: Page): Promise<LoggedRequest[]> {
+  return ((await (await page.request.get('./__test/log')).json()) as { requests: LoggedRequest[] })
+    .requests;
+}
+
+async function signIn(page: Page, who = DEMO, remember = true): Promise<void> {
+  await expect(page).toHaveURL(/#\/login$/);
+  await page.locator('#username').fill(who.login);
+  await page.locator('#password').fill(who.password);
+  if (!remember) await page.locator('#rememberMe').uncheck();
+  await page.getByRole('button', { name: 'Connexion' }).click();
+}
+
+/** Every fragment the page showed, in order, recorded from its very first script on. */
+async function recordFragments(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = JSON.parse(sessionStorage.getItem('__fragments') ?? '[]');
+    const note = () => {
+      if (seen.at(-1) === location.hash) return;
+      seen.push(location.hash);
+      sessionStorage.setItem('__fragments', JSON.stringify(seen));
+    };
+    // The router moves through the history API, which fires no hashchange.
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = history[method].bind(history);
+      history[method] = (...args: Parameters<History['pushState']>) => {
+        original(...args);
+        note();
+      };
+    }
+    window.addEventListener('hashchange', note);
+  });
+}
+
+const fragments = (page: Page) =>
+  page.evaluate(() => JSON.parse(sessionStorage.getItem('__fragments') ?? '[]') as string[]);
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('./__test/reset');
+});
+
+test('an empty address opens the sign-in screen in French; the app starts once', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('./');
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  await expect(page).toHaveTitle('Tunemill | Login');
+  await expect(page.locator('#username')).toBeFocused();
+
+  // The identity request is the first to the back office, and carries no token.
+  const [first] = await requests(page);
+  expect(first).toMatchObject({ method: 'GET', path: '/api/account', authorization: false });
+  await page.waitForTimeout(500);
+  expect(lines.filter((line) => line === 'Application started')).toHaveLength(1);
+  expect(lines).toContain('Platform is:browser');
+  expect(await page.evaluate(() => localStorage.getItem('platform'))).toBe('browser');
+});
+
+test('a bar that signs in reaches play/search; a remembered token skips the sign-in', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await signIn(page);
+  await expect(page).toHaveURL(/#\/play\/search$/);
+  await expect(page).toHaveTitle('Tunemill | Search');
+  expect(await page.evaluate(() => localStorage.getItem('jhi-authenticationToken'))).toBeTruthy();
+
+  const before = (await requests(page)).length;
+  await recordFragments(page);
+  await page.reload();
+  await expect(page).toHaveURL(/#\/play\/search$/);
+  await expect(page).toHaveTitle('Tunemill | Search');
+  const after = (await requests(page)).slice(before);
+  expect(after.some((r) => r.path === '/api/authenticate')).toBe(false);
+  expect(after.find((r) => r.path === '/api/account')?.authorization).toBe(true);
+  expect(await fragments(page)).not.toContain('#/login');
+});
+
+test('signed out, #/play/settings shows access denied, then the sign-in, keeping the address', async ({
+  page,
+}) => {
+  await recordFragments(page);
+  await page.goto('./#/play/settings');
+  await expect(page).toHaveURL(/#\/login$/);
+  expect(await fragments(page)).toEqual(['#/accessdenied', '#/login']);
+  const kept = await page.evaluate(() => sessionStorage.getItem('jhi-previousUrl'));
+  expect(JSON.parse(kept ?? 'null')).toBe('/play/settings');
+
+  // The sign-in screen always opens play, not the kept address.
+  await signIn(page);
+  await expect(page).toHaveURL(/#\/play\/search$/);
+});
+
+test('the staff account is refused play and stays on the access-denied page', async ({ page }) => {
+  await page.goto('./');
+  await signIn(page, STAFF);
+  await expect(page).toHaveURL(/#\/accessdenied$/);
+  await expect(
+    page.getByText("Vous n'avez pas les droits pour accéder à cette page."),
+  ).toBeVisible();
+  await expect(page).toHaveTitle("Page d'erreur !");
+
+  // The sign-in screen refuses it too, and nothing else happens.
+  await page.evaluate(() => (location.hash = '#/login'));
+  await expect(page).toHaveURL(/#\/accessdenied$/);
+});
+
+test('the window title follows the route in both languages', async ({ page }) => {
+  await page.goto('./');
+  await expect(page).toHaveTitle('Tunemill | Login');
+  await page.getByRole('link', { name: "J'ai oublié mon mot de passe" }).click();
+  await expect(page).toHaveTitle('Tunemill | Mot de passe oublié');
+  await page.goto('./#/error');
+  await expect(page).toHaveTitle("Page d'erreur !");
+  await expect(page.getByRole('heading', { name: "Page d'erreur !" })).toBeVisible();
+  await expect(page.locator('.alert-danger')).toHaveCount(0);
+
+  // The demo bar's account is in English.
+  await page.goto('./#/login');
+  await signIn(page);
+  await expect(page).toHaveTitle('Tunemill | Search');
+  for (const [path, title] of [
+    ['settings', 'Tunemill | Settings'],
+    ['history', 'Tunemill | History'],
+    ['playlist/promoted/3', 'Tunemill | Playlist'],
+  ]) {
+    await page.evaluate((p) => (location.hash = `#/play/${p}`), path);
+    await expect(page).toHaveTitle(title);
+  }
+});
+
+test('a 401 from the back office signs the bar out', async ({ page }) => {
+  await page.goto('./');
+  await signIn(page);
+  await expect(page).toHaveURL(/#\/play\/search$/);
+
+  // The back office forgets every session: the remembered token is refused.
+  await page.request.post('./__test/reset');
+  await page.reload();
+  await expect(page).toHaveURL(/#\/login$/);
+  expect(await page.evaluate(() => localStorage.getItem('jhi-authenticationToken'))).toBeNull();
+  expect(await page.evaluate(() => sessionStorage.getItem('jhi-authenticationToken'))).toBeNull();
+});
+
+test('on an iOS device background mode is switched on', async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __standinPlatform: string }).__standinPlatform = 'ios';
+  });
+  await page.goto('./');
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { __deviceBridge?: { calls: string[] } }).__deviceBridge?.calls,
+      ),
+    )
+    .toEqual(['enable']);
+  expect(await page.evaluate(() => localStorage.getItem('platform'))).toBe('ios');
+});

@@ -1,0 +1,112 @@
+import { type Page, expect, test } from '@playwright/test';
+
+/** The sign-in and password-help screens as the bar's staff meets them, in French. */
+const DEMO = { login: 'demo@bar.test', password: 'demo1234' };
+
+const emailGroup = (page: Page) => page.locator('.mb-3', { has: page.locator('#username') });
+const passwordGroup = (page: Page) => page.locator('.mb-3', { has: page.locator('#password') });
+const submit = (page: Page) => page.getByRole('button', { name: 'Connexion' });
+
+async function requestCount(page: Page): Promise<number> {
+  const log = (await (await page.request.get('./__test/log')).json()) as { requests: unknown[] };
+  return log.requests.length;
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('./__test/reset');
+  await page.goto('./#/login');
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+});
+
+test('an untouched form shows no marks, remember ticked and the submit disabled', async ({
+  page,
+}) => {
+  await expect(page.locator('#rememberMe')).toBeChecked();
+  await expect(page.getByText('Se souvenir de mon e-mail')).toBeVisible();
+  await expect(page.locator('#username')).toHaveAttribute('placeholder', 'Email');
+  await expect(page.locator('#password')).toHaveAttribute('placeholder', 'Mot de passe');
+  await expect(page.locator('.has-danger')).toHaveCount(0);
+  await expect(page.locator('.text-danger')).toHaveCount(0);
+  await expect(submit(page)).toBeDisabled();
+});
+
+test('the fields explain what is wrong as they are typed and left', async ({ page }) => {
+  await page.locator('#username').fill('not-an-address');
+  await page.locator('#username').blur();
+  await expect(emailGroup(page)).toHaveClass(/has-danger/);
+  await expect(page.getByText("Ce champ n'est pas un e-mail")).toBeVisible();
+  await page.locator('#username').fill('');
+  await expect(page.getByText('Ce champ est requis')).toBeVisible();
+  await page.locator('#username').fill(DEMO.login);
+  await expect(emailGroup(page)).not.toHaveClass(/has-danger/);
+
+  await page.locator('#password').fill('abc');
+  await expect(passwordGroup(page)).toHaveClass(/has-danger/);
+  await expect(page.getByText('Ce champ doit comporter au moins 4 caractères')).toBeVisible();
+  await expect(submit(page)).toBeDisabled();
+  await page.locator('#password').fill('abcd');
+  await expect(passwordGroup(page)).not.toHaveClass(/has-danger/);
+  await expect(page.locator('.text-danger')).toHaveCount(0);
+  await expect(submit(page)).toBeEnabled();
+});
+
+test('a wrong password toasts in French for 5 s and marks both groups until the next try', async ({
+  page,
+}) => {
+  await page.locator('#username').fill(DEMO.login);
+  await page.locator('#password').fill('wrong-password');
+  await submit(page).click();
+  const failedAt = Date.now();
+
+  const toast = page.getByText('email ou mot de passe incorrect');
+  await expect(toast).toBeVisible();
+  await expect(emailGroup(page)).toHaveClass(/has-danger/);
+  await expect(passwordGroup(page)).toHaveClass(/has-danger/);
+  // Marked in red even though Bootstrap 5 has no style of its own for the class.
+  await expect
+    .poll(() => page.locator('#password').evaluate((el) => getComputedStyle(el).borderColor))
+    .toBe('rgb(220, 53, 69)');
+  await expect(page.locator('#username')).toHaveValue(DEMO.login);
+
+  // Correcting the fields keeps the marks; they go when the next sign-in starts.
+  await page.locator('#password').fill(DEMO.password);
+  await expect(passwordGroup(page)).toHaveClass(/has-danger/);
+  await expect(toast).toBeHidden({ timeout: 7000 });
+  expect(Date.now() - failedAt).toBeGreaterThan(4500);
+  await submit(page).click();
+  await expect(page).toHaveURL(/#\/play\/search$/);
+});
+
+test('unticked, the token is kept for this session only', async ({ page }) => {
+  await page.locator('#username').fill(DEMO.login);
+  await page.locator('#password').fill(DEMO.password);
+  await page.locator('#rememberMe').uncheck();
+  await submit(page).click();
+  await expect(page).toHaveURL(/#\/play\/search$/);
+  expect(await page.evaluate(() => sessionStorage.getItem('jhi-authenticationToken'))).toBeTruthy();
+  expect(await page.evaluate(() => localStorage.getItem('jhi-authenticationToken'))).toBeNull();
+});
+
+test('the password help opens from the sign-in screen, sends nothing, and leads back', async ({
+  page,
+}) => {
+  await page.getByRole('link', { name: "J'ai oublié mon mot de passe" }).click();
+  await expect(page).toHaveURL(/#\/login\/forgotten$/);
+  await expect(page.getByRole('heading', { name: 'Mot de passe oublié ?' })).toBeVisible();
+  await expect(page.locator('.support-telephone')).not.toBeEmpty();
+  // A text key that is also the prefix of another key: both resolve.
+  await expect(page.locator('label[for="email"]')).toHaveText('Email');
+  await expect(page.locator('#email')).toHaveAttribute('placeholder', 'Votre email');
+  await expect(page.getByText("L'adresse email n'existe pas !")).toHaveCount(0);
+
+  const before = await requestCount(page);
+  await page.locator('#email').fill(DEMO.login);
+  await page.getByRole('button', { name: 'Envoyez moi un mail' }).click();
+  await page.waitForTimeout(300);
+  expect(await requestCount(page)).toBe(before);
+  await expect(page).toHaveURL(/#\/login\/forgotten$/);
+
+  await page.getByRole('link', { name: 'Retour à la page de connexion' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+});

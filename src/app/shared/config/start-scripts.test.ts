@@ -1,0 +1,58 @@
+import { SETTINGS } from '../../app.settings';
+import { loadStartScripts } from './start-scripts';
+
+describe('loadStartScripts', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '<tm-main></tm-main><script id="app"></script>';
+  });
+
+  /** Lets each script inserted so far "load" (or fail), as the page would, until all are in. */
+  async function settle(done: Promise<void>, outcome: (index: number) => 'load' | 'error') {
+    const fired = new Set<Element>();
+    let finished = false;
+    void done.then(() => (finished = true));
+    for (let i = 0; i < 20 && !finished; i++) {
+      await new Promise((resolve) => setTimeout(resolve));
+      document.querySelectorAll<HTMLScriptElement>('script[src]').forEach((script) => {
+        if (fired.has(script)) return;
+        const kind = outcome(fired.size);
+        fired.add(script);
+        (kind === 'load' ? script.onload : script.onerror)?.call(script, new Event(kind));
+      });
+    }
+    await done;
+  }
+
+  async function loadAll(settings = SETTINGS) {
+    await settle(loadStartScripts(document, settings), () => 'load');
+    return [...document.body.children];
+  }
+
+  it('puts the device bridge, then the provider script, right after the root element', async () => {
+    const order = await loadAll({ ...SETTINGS, providerScriptIntegrity: '' });
+    expect(order.map((el) => el.getAttribute('src') ?? (el.id || el.localName))).toEqual([
+      'tm-main',
+      SETTINGS.deviceBridgeUrl,
+      SETTINGS.providerScriptUrl,
+      'app',
+    ]);
+    expect(order[2].hasAttribute('integrity')).toBe(false);
+  });
+
+  it('asks for Subresource Integrity when a hash is set', async () => {
+    const order = await loadAll({
+      ...SETTINGS,
+      providerScriptUrl: 'https://player.example/v0.7/player.js',
+      providerScriptIntegrity: 'sha384-abc',
+    });
+    const provider = order[2];
+    expect(provider.getAttribute('src')).toBe('https://player.example/v0.7/player.js');
+    expect(provider.getAttribute('integrity')).toBe('sha384-abc');
+    expect(provider.getAttribute('crossorigin')).toBe('anonymous');
+  });
+
+  it('goes on to the next script, then the app, when one fails to load', async () => {
+    await settle(loadStartScripts(document), (index) => (index === 0 ? 'error' : 'load'));
+    expect(document.querySelectorAll('script[src]')).toHaveLength(2);
+  });
+});
