@@ -1,4 +1,5 @@
-import { AppSettings, SETTINGS } from '../../app.settings';
+import type { AppSettings } from '../../app-settings.model';
+import { SETTINGS } from '../../app.settings';
 
 interface StartScript {
   src: string;
