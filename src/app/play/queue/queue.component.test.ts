@@ -230,6 +230,17 @@ describe('QueueComponent', () => {
     http.verify();
   });
 
+  it('queues a socket song behind the waiting ones also while nothing has played', () => {
+    const { sockets, queue, http } = setUp([terminal('t1'), terminal('t2')]);
+    sockets[0].emit(
+      'nextSongFromTunemill',
+      socketSong({ year: 2019, monthValue: 1, dayOfMonth: 1, hour: 0, minute: 0, second: 0 }),
+    );
+    expect(names(queue)).toEqual(['t1', 't2', 's']);
+    expect(queue.getCurrentTrackPosition()).toBe(-1);
+    http.match('api/realNextSong');
+  });
+
   it('turns 5 March 2019 18:04:09 UTC into its ISO text', () => {
     const { sockets, queue, http } = setUp([track('c')], 0);
     const song = socketSong({

@@ -151,7 +151,9 @@ export class QueueComponent implements OnInit {
         ),
       ).toISOString();
     }
-    this.queuePlayerService.fillQueueAfter([song]);
+    // Behind the waiting terminal songs, also when nothing has played yet and the queue holds
+    // only terminal songs (inserting it "after the current track" would then put it first).
+    this.queuePlayerService.addTunemillTrack([song]);
     this.tunemillService
       .addRealNextSongs(this.queueService.getRealNextSongs())
       .subscribe({ error: () => undefined });

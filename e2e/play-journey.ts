@@ -1,0 +1,159 @@
+import { type APIRequestContext, type Page, expect } from '@playwright/test';
+
+/** Shared steps of the play-frame journeys: the stand-in's test hooks and a bar's sign-in. */
+export const DEMO = { login: 'demo@bar.test', password: 'demo1234' };
+export const PROVIDER_LOGIN = 'demo.bar@provider.test';
+
+export interface LoggedRequest {
+  at: number;
+  method: string;
+  path: string;
+  body: unknown;
+  authorization: boolean;
+}
+
+export interface StandinLog {
+  requests: LoggedRequest[];
+  handshakes: { at: number; login: string | null; accepted: boolean }[];
+}
+
+export interface QueueTrack {
+  id: number | string | null;
+  tunemill?: boolean;
+  prix?: number;
+  addonTrack: { musicMe: { id: number; name: string; length: number } };
+  [field: string]: unknown;
+}
+
+export async function resetStandin(page: Page): Promise<void> {
+  await page.request.post('./__test/reset');
+}
+
+export async function standinLog(page: Page): Promise<StandinLog> {
+  return (await (await page.request.get('./__test/log')).json()) as StandinLog;
+}
+
+/** "METHOD path" of every request the back office received, in order of arrival. */
+export async function requestLines(page: Page): Promise<string[]> {
+  return (await standinLog(page)).requests.map((r) => `${r.method} ${r.path}`);
+}
+
+export async function requestsTo(page: Page, method: string, path: string | RegExp) {
+  return (await standinLog(page)).requests.filter(
+    (r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)),
+  );
+}
+
+/**
+ * The bar's staff signs in on the sign-in screen, and the play frame opens. `arrange` runs on
+ * the sign-in screen, once the provider's script is loaded.
+ */
+export async function signIn(page: Page, arrange?: () => Promise<unknown>): Promise<void> {
+  await page.goto('./#/login');
+  await arrange?.();
+  await page.locator('#username').fill(DEMO.login);
+  await page.locator('#password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Connexion' }).click();
+  await expect(page).toHaveURL(/#\/play\/search$/);
+}
+
+/** A token of the demo bar for arranging the back office's state before the app starts. */
+export async function barToken(request: APIRequestContext): Promise<string> {
+  const res = await request.post('./api/authenticate', {
+    data: { username: DEMO.login, password: DEMO.password, rememberMe: false },
+  });
+  return ((await res.json()) as { id_token: string }).id_token;
+}
+
+export async function backOffice(
+  request: APIRequestContext,
+  method: 'GET' | 'POST',
+  path: string,
+  data?: unknown,
+): Promise<unknown> {
+  const token = await barToken(request);
+  const res = await request.fetch('./' + path, {
+    method,
+    headers: { Authorization: 'Bearer ' + token },
+    data,
+  });
+  expect(res.ok(), `${method} ${path}`).toBe(true);
+  const text = await res.text();
+  return text ? JSON.parse(text) : null;
+}
+
+/** A customer chooses a catalogue song on the bar's terminal. */
+export async function pushSong(
+  page: Page,
+  trackId: number,
+  prix = 100,
+): Promise<{ song: QueueTrack; delivered: number }> {
+  const res = await page.request.post('./__test/terminal/push', {
+    data: { login: DEMO.login, trackId, prix },
+  });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as { song: QueueTrack; delivered: number };
+}
+
+/** The provider player's test hooks on the page. */
+export const provider = {
+  calls: (page: Page) =>
+    page.evaluate(() =>
+      (
+        (window as unknown as { __providerTest: { calls: { name: string; args: unknown[] }[] } })
+          .__providerTest?.calls ?? []
+      ).map((c) => ({ name: c.name, args: c.args })),
+    ),
+  finishCurrent: (page: Page) =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __providerTest: { finishCurrent(): void } }
+      ).__providerTest.finishCurrent(),
+    ),
+  failNextSignin: (page: Page) =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __providerTest: { failNextSignin(): void } }
+      ).__providerTest.failNextSignin(),
+    ),
+  failTrack: (page: Page, barcode: number, error?: unknown) =>
+    page.evaluate(
+      ([id, value]) =>
+        (
+          window as unknown as { __providerTest: { failTrack(id: number, error?: unknown): void } }
+        ).__providerTest.failTrack(id as number, value),
+      [barcode, error] as const,
+    ),
+  status: (page: Page) =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __providerTest: { status(): Record<string, unknown> | null } }
+      ).__providerTest.status(),
+    ),
+};
+
+/** The queue panel and its rows, as the staff sees them once it is open. */
+export const queuePanel = (page: Page) => page.locator('#tm-queue');
+export const queueRows = (page: Page) => page.locator('#queueBody tr.queue-row');
+export const sideListRows = (page: Page) => page.locator('#queuePlayer li');
+export const controlsPosition = (page: Page) => page.locator('#tm-player-controls .queue-position');
+
+/** The titles of the queue rows, in order (rows beyond the drawn limit read empty). */
+export async function queueTitles(page: Page): Promise<string[]> {
+  return queueRows(page).locator('.title-cell').allInnerTexts();
+}
+
+export async function openQueue(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'See playlist' }).click();
+  await expect(queuePanel(page)).toHaveClass(/active/);
+}
+
+/** The colour of each queue row, as the staff sees it. */
+export async function rowColours(page: Page): Promise<string[]> {
+  return queueRows(page).evaluateAll((rows) =>
+    rows.map((r) => getComputedStyle(r).backgroundColor),
+  );
+}
+
+export const RED = 'rgb(209, 67, 53)';
+export const GREEN = 'rgb(92, 184, 92)';
