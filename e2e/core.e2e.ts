@@ -147,12 +147,35 @@ test('the window title follows the route in both languages', async ({ page }) =>
   }
 });
 
-test('a 401 from the back office signs the bar out', async ({ page }) => {
+const storedToken = (page: Page) =>
+  page.evaluate(
+    () =>
+      localStorage.getItem('jhi-authenticationToken') ??
+      sessionStorage.getItem('jhi-authenticationToken'),
+  );
+
+test('a 401 from the back office signs the bar out where it stands', async ({ page }) => {
+  await page.goto('./');
+  await signIn(page);
+  await expect(page).toHaveURL(/#\/play\/search$/);
+  expect(await storedToken(page)).toBeTruthy();
+
+  // The back office forgets every session; the next request the staff causes is refused.
+  await page.request.post('./__test/reset');
+  await page.locator('.lock-switch').click();
+  await expect.poll(() => storedToken(page)).toBeNull();
+  const refused = (await requests(page)).find((r) => r.path.startsWith('/api/tunemill/'));
+  expect(refused).toMatchObject({ method: 'GET', authorization: true });
+  // No navigation: the screen stays until the staff moves on.
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/#\/play\/search$/);
+});
+
+test('a remembered token that the back office refuses leads to the sign-in', async ({ page }) => {
   await page.goto('./');
   await signIn(page);
   await expect(page).toHaveURL(/#\/play\/search$/);
 
-  // The back office forgets every session: the remembered token is refused.
   await page.request.post('./__test/reset');
   await page.reload();
   await expect(page).toHaveURL(/#\/login$/);
