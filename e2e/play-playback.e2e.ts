@@ -1,0 +1,103 @@
+import { type Page, expect, test } from '@playwright/test';
+
+import {
+  type QueueTrack,
+  backOffice,
+  controlsPosition,
+  provider,
+  requestsTo,
+  resetStandin,
+  signIn,
+} from './play-journey';
+
+/**
+ * Tracks follow each other by themselves: with a crossfade the next one starts before the end,
+ * and a track the provider cannot load is logged and skipped. The programming's default
+ * playlist fills the queue at sign-in; the page's clock is driven by the test.
+ */
+interface ProviderStatus {
+  barcode: number | string | null;
+  phase: string;
+  position: number;
+  duration: number;
+  fading: number | string | null;
+}
+
+const status = async (page: Page) => (await provider.status(page)) as unknown as ProviderStatus;
+const historyCount = async (page: Page) =>
+  (await requestsTo(page, 'POST', '/api/historique/add')).length;
+
+test.beforeEach(async ({ page }) => {
+  await resetStandin(page);
+  await backOffice(page.request, 'POST', 'api/programmation/true');
+  await page.clock.install({ time: new Date('2026-03-04T15:00:00Z') });
+});
+
+/** Stops the page's time a moment from now; from then on only `runFor` moves it. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
+async function playing(page: Page): Promise<ProviderStatus> {
+  await expect.poll(async () => (await status(page))?.phase).toBe('playing');
+  return status(page);
+}
+
+test('with a 5 s crossfade stored, the next track starts once fewer than 7 s remain, and only once', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('jhi-crossfade', '5'));
+  await signIn(page);
+  await expect(controlsPosition(page)).toHaveText('1/14');
+  const first = await playing(page);
+  expect(first.duration).toBeGreaterThan(100);
+
+  await pauseClock(page);
+  await page.clock.runFor((first.duration - 9) * 1000 - (await status(page)).position * 1000);
+  let remaining = Infinity;
+  for (let step = 0; step < 40; step++) {
+    const now = await status(page);
+    if (now.barcode !== first.barcode) break;
+    remaining = now.duration - now.position;
+    await page.clock.runFor(250);
+  }
+  // The last time update of the first track before the switch still had 7 s or more.
+  expect(remaining).toBeGreaterThanOrEqual(7);
+  expect(remaining).toBeLessThan(7.6);
+  await expect(controlsPosition(page)).toHaveText('2/14');
+  expect(await historyCount(page)).toBe(2);
+
+  // The first track fades out and ends; the queue stays on the second one.
+  await page.clock.runFor(12_000);
+  expect((await status(page)).fading).toBeNull();
+  await expect(controlsPosition(page)).toHaveText('2/14');
+  expect(await historyCount(page)).toBe(2);
+});
+
+test('a track that fails to load with an error is logged 2 s later, and the next one plays', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(controlsPosition(page)).toHaveText('1/14');
+  await playing(page);
+  // The entry after the current one is the first waiting terminal song.
+  const waiting = (await backOffice(page.request, 'GET', 'api/nextSongs')) as QueueTrack[];
+  const failing = waiting[0].addonTrack.musicMe.id;
+  await provider.failTrack(page, failing, { code: 'LOAD_FAILED', message: 'No such file' });
+
+  await pauseClock(page);
+  await provider.finishCurrent(page);
+  await page.clock.runFor(500);
+  await expect(controlsPosition(page)).toHaveText('2/14');
+  await page.clock.runFor(1300);
+  expect(await requestsTo(page, 'POST', '/api/log/add')).toHaveLength(0);
+  await page.clock.runFor(400);
+  await expect.poll(async () => (await requestsTo(page, 'POST', '/api/log/add')).length).toBe(1);
+  const [log] = await requestsTo(page, 'POST', '/api/log/add');
+  expect(JSON.stringify(log.body)).toContain('LOAD_FAILED');
+  await page.clock.runFor(500);
+  // The failed terminal song left the queue; the track after it plays.
+  await expect(controlsPosition(page)).toHaveText('2/13');
+  await expect.poll(async () => (await status(page)).phase).toBe('playing');
+  expect((await status(page)).barcode).not.toBe(failing);
+});
