@@ -116,6 +116,12 @@ describe('the socket server', () => {
     const socket = io(base, { forceNew: true, query: { Authorization: 'Bearer ' + token } });
     open.push(socket);
     await nextEvent(socket, 'connect');
+    // Sockets of earlier tests may still be closing on the server's side.
+    await expect
+      .poll(
+        async () => (await call('GET', `__test/terminal/connections?login=${DEMO}`)).body.connected,
+      )
+      .toBe(1);
 
     const lost = nextEvent<string>(socket, 'disconnect');
     expect((await call('POST', '__test/terminal/drop', { login: DEMO })).body).toEqual({
