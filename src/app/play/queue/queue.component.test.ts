@@ -398,6 +398,22 @@ describe('QueueComponent', () => {
     expect(time()).toBe('01:05 / 03:20');
   });
 
+  it.each([
+    [
+      'still current at "ready" becomes the title, as the player plays it then',
+      0,
+      'a - a-artist, Guest',
+    ],
+    ['no longer current at "ready" leaves the title empty', 1, ''],
+  ])('a track handed over before the player was ready and %s', (_, positionAtReady, expected) => {
+    const { fixture, player, queue, render } = setUp([track('a'), track('b')], 0);
+    player.setTrack(queue.tracks[0]);
+    queue.currentTrackPos = positionAtReady;
+    player.setLogged('ready');
+    render();
+    expect(fixture.nativeElement.querySelector('.queue-current').textContent.trim()).toBe(expected);
+  });
+
   it.each<[PlayerState, string]>([
     ['playing', 'pause'],
     ['loading', 'play'],

@@ -107,24 +107,39 @@ export class QueueComponent implements OnInit {
   private readonly sortableService = inject(SortableService);
   private readonly destroyRef = inject(DestroyRef);
   protected sortableOptions?: SortableOptions;
+  private trackBeforeReady?: Track;
 
   constructor() {
     this.player
       .getLogged()
       .pipe(takeUntilDestroyed())
-      .subscribe(() => (this.ready = true));
+      .subscribe(() => this.onFirstMessage());
     this.player
       .getTrack()
       .pipe(takeUntilDestroyed())
-      .subscribe(() => {
+      .subscribe((track) => {
         if (this.ready) {
           this.currentTrack = this.queueService.getCurrentTrack(this.queueService.currentTrackPos);
+        } else {
+          this.trackBeforeReady = track;
         }
       });
     this.queueEvent
       .getMsg()
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.queuePlayerService.next());
+  }
+
+  /**
+   * The player plays a track handed over before the provider was ready once it is, if that
+   * track is still the current entry: the title then shows it too.
+   */
+  private onFirstMessage(): void {
+    if (this.ready) return;
+    this.ready = true;
+    const current = this.queueService.getCurrentTrack(this.queueService.currentTrackPos);
+    if (this.trackBeforeReady && this.trackBeforeReady === current) this.currentTrack = current;
+    this.trackBeforeReady = undefined;
   }
 
   ngOnInit(): void {

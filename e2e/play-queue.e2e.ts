@@ -1,0 +1,158 @@
+import { type Page, expect, test } from '@playwright/test';
+
+import {
+  GREEN,
+  RED,
+  type QueueTrack,
+  backOffice,
+  controlsPosition,
+  openQueue,
+  provider,
+  queuePanel,
+  queueRows,
+  queueTitles,
+  requestsTo,
+  resetStandin,
+  rowColours,
+  signIn,
+} from './play-journey';
+
+/**
+ * The staff edits the evening's queue: the default playlist of the programming fills it at
+ * sign-in (a Wednesday afternoon, when no slot is due), behind it the two waiting terminal songs.
+ */
+test.use({ timezoneId: 'UTC', viewport: { width: 1280, height: 1000 } });
+
+test.beforeEach(async ({ page }) => {
+  await resetStandin(page);
+  await backOffice(page.request, 'POST', 'api/programmation/true');
+  await page.clock.install({ time: new Date('2026-03-04T15:00:00Z') });
+  await signIn(page);
+  await expect(controlsPosition(page)).toHaveText('1/14');
+  await expect.poll(async () => (await provider.status(page))?.['phase']).toBe('playing');
+});
+
+async function playingTitle(page: Page): Promise<string> {
+  const history = await requestsTo(page, 'POST', '/api/historique/add');
+  return (history[history.length - 1].body as QueueTrack).addonTrack.musicMe.name;
+}
+
+/** The title of the row drawn red. */
+async function currentTitle(page: Page): Promise<string> {
+  const colours = await rowColours(page);
+  return (await queueTitles(page))[colours.indexOf(RED)];
+}
+
+const sorted = (list: string[]) => [...list].sort();
+
+test('the queue panel: open and close, play a row, delete a terminal row, move the last row to the top, shuffle, clear', async ({
+  page,
+}) => {
+  await openQueue(page);
+  await queuePanel(page).getByRole('button', { name: '×' }).first().click();
+  await expect(queuePanel(page)).not.toHaveClass(/active/);
+  await expect
+    .poll(() => queuePanel(page).evaluate((el) => el.getBoundingClientRect().left))
+    .toBeGreaterThanOrEqual(1280);
+  await openQueue(page);
+  // A click elsewhere on the page hides it too.
+  await page.mouse.click(200, 300);
+  await expect(queuePanel(page)).not.toHaveClass(/active/);
+  await openQueue(page);
+
+  const titles = await queueTitles(page);
+  expect(await rowColours(page)).toEqual([
+    RED,
+    GREEN,
+    GREEN,
+    ...titles.slice(3).map(() => 'rgba(0, 0, 0, 0)'),
+  ]);
+
+  // A click on a row plays it; the waiting songs follow it.
+  await queueRows(page).nth(5).click();
+  await expect.poll(() => playingTitle(page)).toBe(titles[5]);
+  await expect(queuePanel(page)).toHaveClass(/active/);
+  expect(await currentTitle(page)).toBe(titles[5]);
+  const afterSelect = await queueTitles(page);
+  const current = afterSelect.indexOf(titles[5]);
+  expect(afterSelect.slice(current + 1, current + 3)).toEqual(titles.slice(1, 3));
+
+  // Deleting a terminal row reports its end at once and says so.
+  const waiting = (await backOffice(page.request, 'GET', 'api/nextSongs')) as QueueTrack[];
+  await queueRows(page)
+    .nth(current + 1)
+    .locator('.remove-row')
+    .click();
+  await expect(page.getByText('You just deleted a song')).toBeVisible();
+  await expect(queueRows(page)).toHaveCount(13);
+  await expect
+    .poll(async () => (await requestsTo(page, 'POST', `/api/titre/end/${waiting[0].id}`)).length)
+    .toBe(1);
+  expect(await playingTitle(page)).toBe(titles[5]);
+
+  // The last row dragged to the top: the playing track stays the current one.
+  const beforeDrag = await queueTitles(page);
+  const last = queueRows(page).last();
+  const first = queueRows(page).first();
+  const from = (await last.boundingBox())!;
+  const to = (await first.boundingBox())!;
+  await page.mouse.move(from.x + 300, from.y + from.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) {
+    await page.mouse.move(
+      from.x + 300,
+      from.y + from.height / 2 + ((to.y - from.y - 10) * step) / 20,
+    );
+  }
+  await page.mouse.move(to.x + 300, to.y + 5);
+  await page.mouse.up();
+  const afterDrag = [beforeDrag[beforeDrag.length - 1], ...beforeDrag.slice(0, -1)];
+  await expect.poll(() => queueTitles(page)).toEqual(afterDrag);
+  expect(await currentTitle(page)).toBe(titles[5]);
+  await expect(controlsPosition(page)).toHaveText(`${afterDrag.indexOf(titles[5]) + 1}/13`);
+
+  // Shuffle: the playing track first, the waiting terminal song behind it, every track once.
+  await page.locator('#tm-player-controls .shuffle').click();
+  const shuffled = await queueTitles(page);
+  expect(shuffled.slice(0, 2)).toEqual([titles[5], titles[2]]);
+  expect(sorted(shuffled)).toEqual(sorted(afterDrag));
+  expect(await rowColours(page).then((c) => c.slice(0, 2))).toEqual([RED, GREEN]);
+  await expect(controlsPosition(page)).toHaveText('1/13');
+
+  // Clear: only the playing track stays, and it keeps playing.
+  await page.locator('#tm-player-controls .clear').click();
+  await expect(page.getByText('You just clear your playlist')).toBeVisible();
+  await expect(queueRows(page)).toHaveCount(1);
+  expect(await queueTitles(page)).toEqual([titles[5]]);
+  await expect(controlsPosition(page)).toHaveText('1/1');
+  expect((await provider.status(page))?.['phase']).toBe('playing');
+});
+
+test('saving the queue as a playlist sends the tracks without ids and leaves the queue its own', async ({
+  page,
+}) => {
+  const waiting = (await backOffice(page.request, 'GET', 'api/nextSongs')) as QueueTrack[];
+  await page.locator('#tm-player-controls .save').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Happy hour' }).click();
+  await expect
+    .poll(async () => (await requestsTo(page, 'POST', '/api/playlist/addSongs')).length)
+    .toBe(1);
+  const [saved] = await requestsTo(page, 'POST', '/api/playlist/addSongs');
+  const body = saved.body as { id: number; listTracks: QueueTrack[] };
+  expect(body.id).toBe(201);
+  expect(body.listTracks).toHaveLength(14);
+  expect(body.listTracks.every((t) => t.id === null)).toBe(true);
+
+  // The queue's own records keep their ids: a terminal song's end still names it.
+  await openQueue(page);
+  await queueRows(page).nth(1).locator('.remove-row').click();
+  await expect
+    .poll(async () => (await requestsTo(page, 'POST', `/api/titre/end/${waiting[0].id}`)).length)
+    .toBe(1);
+  await provider.finishCurrent(page);
+  await expect
+    .poll(async () => (await requestsTo(page, 'POST', '/api/currentSong/add')).at(-1)?.body)
+    .toMatchObject({
+      id: waiting[1].id,
+    });
+});

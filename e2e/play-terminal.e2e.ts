@@ -1,0 +1,77 @@
+import { type Page, expect, test } from '@playwright/test';
+
+import {
+  GREEN,
+  RED,
+  type QueueTrack,
+  controlsPosition,
+  openQueue,
+  provider,
+  pushSong,
+  queueTitles,
+  requestsTo,
+  resetStandin,
+  rowColours,
+  sideListRows,
+  signIn,
+} from './play-journey';
+
+/** A customer's song: from the terminal to the queue, the player, the history and its end. */
+test.beforeEach(async ({ page }) => {
+  await resetStandin(page);
+});
+
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+async function playingTitle(page: Page): Promise<string> {
+  await expect.poll(async () => (await provider.status(page))?.['phase']).toBe('playing');
+  const history = await requestsTo(page, 'POST', '/api/historique/add');
+  return (history[history.length - 1].body as QueueTrack).addonTrack.musicMe.name;
+}
+
+test('a song chosen while two wait lands third, green, plays with its price and is ended 10 s after it', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2026-03-04T20:00:00Z') });
+  await signIn(page);
+  await expect(sideListRows(page)).toHaveCount(2);
+  const waiting = await sideListRows(page).locator('.title').allInnerTexts();
+
+  const { song } = await pushSong(page, 130, 200);
+  const title = song.addonTrack.musicMe.name;
+  await expect(sideListRows(page)).toHaveCount(3);
+  await expect(sideListRows(page).nth(2)).toContainText(title);
+  await expect(sideListRows(page).nth(2)).toHaveClass(/tunemill/);
+  await openQueue(page);
+  expect(await queueTitles(page)).toEqual([...waiting, title]);
+  // Nothing has played yet: the first row counts as current.
+  expect(await rowColours(page)).toEqual([RED, GREEN, GREEN]);
+  const posted = await requestsTo(page, 'POST', '/api/realNextSong');
+  expect(posted).toHaveLength(1);
+  expect(
+    (posted[0].body as QueueTrack[]).map((t) => t.addonTrack.musicMe.name).slice(0, 2),
+  ).toEqual([waiting[1], title]);
+
+  // The two earlier songs play first, then the customer's.
+  await page.locator('#tm-queue .queue-transport .next').click();
+  expect(await playingTitle(page)).toBe(waiting[0]);
+  await provider.finishCurrent(page);
+  await expect.poll(() => playingTitle(page)).toBe(waiting[1]);
+  await provider.finishCurrent(page);
+  await expect.poll(() => playingTitle(page)).toBe(title);
+  await expect(controlsPosition(page)).toHaveText('1/1');
+  const history = await requestsTo(page, 'POST', '/api/historique/add');
+  expect(history[2].body).toMatchObject({ tunemill: true, prix: 200 });
+  expect(history[2].body).not.toHaveProperty('id');
+
+  // Its end reaches the back office 10 s after the queue moved on, once.
+  await page.clock.pauseAt((await pageNow(page)) + 100);
+  const endOf = () => requestsTo(page, 'POST', `/api/titre/end/${song.id}`);
+  await provider.finishCurrent(page);
+  await page.clock.runFor(9_800);
+  expect(await endOf()).toHaveLength(0);
+  await page.clock.runFor(400);
+  await expect.poll(async () => (await endOf()).length).toBe(1);
+  await page.clock.runFor(15_000);
+  expect(await endOf()).toHaveLength(1);
+});
