@@ -1,6 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import {
+  DEMO,
   GREEN,
   RED,
   type QueueTrack,
@@ -74,4 +75,26 @@ test('a song chosen while two wait lands third, green, plays with its price and 
   await expect.poll(async () => (await endOf()).length).toBe(1);
   await page.clock.runFor(15_000);
   expect(await endOf()).toHaveLength(1);
+});
+
+test('a song chosen while the socket was down is queued when the connection comes back, once', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(sideListRows(page)).toHaveCount(2);
+  const drop = () => page.request.post('./__test/terminal/drop', { data: { login: DEMO.login } });
+  expect(await (await drop()).json()).toEqual({ dropped: 1 });
+  const { song, delivered } = await pushSong(page, 150);
+  expect(delivered).toBe(0);
+
+  await expect(sideListRows(page)).toHaveCount(3, { timeout: 10_000 });
+  await expect(sideListRows(page).nth(2)).toContainText(song.addonTrack.musicMe.name);
+  expect(await requestsTo(page, 'GET', '/api/nextSongs')).toHaveLength(2);
+
+  // Another drop with nothing new: the songs already queued are not added again.
+  await drop();
+  await expect
+    .poll(async () => (await requestsTo(page, 'GET', '/api/nextSongs')).length, { timeout: 10_000 })
+    .toBe(3);
+  await expect(sideListRows(page)).toHaveCount(3);
 });
