@@ -45,12 +45,10 @@ describe('tmSortable', () => {
     TestBed.configureTestingModule({ providers: [{ provide: PlaylistService, useValue: {} }] });
     const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
-    const lists = fixture.debugElement
-      .queryAll(By.directive(SortableListDirective))
-      .map((el) => ({
-        list: el.injector.get(SortableListDirective),
-        drop: el.injector.get(CdkDropList),
-      }));
+    const lists = fixture.debugElement.queryAll(By.directive(SortableListDirective)).map((el) => ({
+      list: el.injector.get(SortableListDirective),
+      drop: el.injector.get(CdkDropList),
+    }));
     const drags = fixture.debugElement
       .queryAll(By.directive(CdkDrag))
       .map((el) => el.injector.get(CdkDrag));
