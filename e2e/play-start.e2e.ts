@@ -114,6 +114,12 @@ test('a refused provider sign-in shows the notice, whose link opens the settings
 test('after signing out and in again, one socket with the new token, each song queued and played once', async ({
   page,
 }) => {
+  let openSockets = 0;
+  page.on('websocket', (socket) => {
+    if (!socket.url().includes('/socket.io/')) return;
+    openSockets++;
+    socket.on('close', () => openSockets--);
+  });
   const socketTokens: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
@@ -143,11 +149,9 @@ test('after signing out and in again, one socket with the new token, each song q
   await expect(sideListRows(page)).toHaveCount(2);
   const { handshakes } = await standinLog(page);
   expect(handshakes.filter((h) => h.accepted)).toHaveLength(2);
-  await expect
-    .poll(async () =>
-      (await page.request.get(`./__test/terminal/connections?login=${DEMO.login}`)).json(),
-    )
-    .toMatchObject({ connected: 1 });
+  // The first frame's connection closed with it (counted on the page: other tests' sockets
+  // may still linger on the server).
+  await expect.poll(() => openSockets).toBe(1);
   const secondToken = await storedToken();
   expect(secondToken).not.toBe(firstToken);
   expect(socketTokens).toEqual(['Bearer ' + firstToken, 'Bearer ' + secondToken]);

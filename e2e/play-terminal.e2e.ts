@@ -83,7 +83,8 @@ test('a song chosen while the socket was down is queued when the connection come
   await signIn(page);
   await expect(sideListRows(page)).toHaveCount(2);
   const drop = () => page.request.post('./__test/terminal/drop', { data: { login: DEMO.login } });
-  expect(await (await drop()).json()).toEqual({ dropped: 1 });
+  // Sockets of earlier tests may linger on the server; the drop closes them too.
+  expect(((await (await drop()).json()) as { dropped: number }).dropped).toBeGreaterThanOrEqual(1);
   const { song, delivered } = await pushSong(page, 150);
   expect(delivered).toBe(0);
 
