@@ -4,6 +4,8 @@ import { ManagerOptions, SocketOptions, io } from 'socket.io-client';
 /** The part of a Socket.IO connection the terminal link uses. */
 export interface TunemillSocket {
   on(event: string, listener: (payload: never) => void): unknown;
+  /** Opens the same connection again (Socket.IO's sockets have it; small fakes may not). */
+  connect?(): unknown;
   disconnect(): unknown;
 }
 

@@ -5,17 +5,21 @@ import { TestBed } from '@angular/core/testing';
 import { AuthServerProvider } from '../auth/auth-jwt.service';
 import { Track } from '../utils/track.model';
 import { SOCKET_CONNECT, SocketConnect } from './socket-connect.token';
-import { TunemillService } from './tunemill.service';
+import { SERVER_DROP_RECONNECT_MS, TunemillService } from './tunemill.service';
 
 class FakeSocket {
   readonly listeners = new Map<string, (payload: never) => void>();
   disconnected = false;
+  connects = 0;
   constructor(
     readonly url: string | undefined,
     readonly options: Parameters<SocketConnect>[1],
   ) {}
   on(event: string, listener: (payload: never) => void) {
     this.listeners.set(event, listener);
+  }
+  connect() {
+    this.connects++;
   }
   disconnect() {
     this.disconnected = true;
@@ -87,6 +91,40 @@ describe('TunemillService', () => {
       sockets[0].push('somethingElse', { id: 8 });
       expect(received).toEqual([song]);
       expect(received[0]).toBe(song);
+      sub.unsubscribe();
+    });
+  });
+
+  describe('after the server closed the connection', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('opens it again after a pause, and tells the owner once it is back', () => {
+      const reconnected = vi.fn();
+      service.getTunemillSongs(reconnected).subscribe();
+      const socket = sockets[0];
+      socket.push('connect', undefined);
+
+      socket.push('disconnect', 'io server disconnect');
+      vi.advanceTimersByTime(SERVER_DROP_RECONNECT_MS - 1);
+      expect(socket.connects).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(socket.connects).toBe(1);
+      socket.push('connect', undefined);
+      expect(reconnected).toHaveBeenCalledTimes(1);
+      // The same connection is opened again: no second one.
+      expect(sockets).toHaveLength(1);
+    });
+
+    it.each([
+      ['a lost network: Socket.IO comes back by itself', 'transport close', false],
+      ['the subscription ended meanwhile', 'io server disconnect', true],
+    ])('does not when %s', (_case, reason, unsubscribe) => {
+      const sub = service.getTunemillSongs().subscribe();
+      sockets[0].push('disconnect', reason);
+      if (unsubscribe) sub.unsubscribe();
+      vi.advanceTimersByTime(10 * SERVER_DROP_RECONNECT_MS);
+      expect(sockets[0].connects).toBe(0);
       sub.unsubscribe();
     });
   });

@@ -8,6 +8,9 @@ import { pathSegment } from '../utils/request.util';
 import { Track } from '../utils/track.model';
 import { SOCKET_CONNECT } from './socket-connect.token';
 
+/** How long after the server closed the songs connection it is opened again. */
+export const SERVER_DROP_RECONNECT_MS = 2000;
+
 /**
  * The link to the Tunemill terminal: songs chosen there arrive over the socket, and the back
  * office hears what plays now, what comes next and which terminal songs have ended.
@@ -31,12 +34,21 @@ export class TunemillService {
         query: { Authorization: 'Bearer ' + token },
       });
       let connectedBefore = false;
+      let retry: ReturnType<typeof setTimeout> | undefined;
       socket.on('connect', () => {
         if (connectedBefore) reconnected?.();
         connectedBefore = true;
       });
+      // Socket.IO comes back by itself after a lost network, never after the server closed
+      // the connection (a restart, a kick): a bar's terminal must not stay deaf till tomorrow.
+      socket.on('disconnect', (reason: string) => {
+        if (reason !== 'io server disconnect') return;
+        clearTimeout(retry);
+        retry = setTimeout(() => socket.connect?.(), SERVER_DROP_RECONNECT_MS);
+      });
       socket.on('nextSongFromTunemill', (song: Track) => subscriber.next(song));
       return () => {
+        clearTimeout(retry);
         socket.disconnect();
       };
     });
