@@ -15,8 +15,16 @@ export class QueuePlayerService {
   private readonly player = inject(PlayerAbstract);
   private readonly tunemill = inject(TunemillService);
 
-  /** Replaces the queue and plays its first track; waiting terminal songs follow it. */
+  /**
+   * Replaces the queue and plays its first track; waiting terminal songs follow it. A
+   * terminal song that was playing is cut, and reported ended as `next` would: otherwise the
+   * back office would keep it waiting and hand it back at the next read.
+   */
   fillQueue(tracks: Track[], random: boolean): void {
+    if (this.queue.getCurrentTrackPosition() !== -1) {
+      const current = this.queue.getCurrentTrack(this.queue.currentTrackPos);
+      if (current?.tunemill) this.reportEnd(current);
+    }
     this.queue.addTracks(tracks, true, true, false, random);
     this.loadTrack();
   }
@@ -49,6 +57,7 @@ export class QueuePlayerService {
 
   /** Names the track current when `next` was called, wherever the queue has gone since. */
   private reportEnd(track: Track): void {
+    this.queue.noteTunemillEnded(track);
     setTimeout(() => {
       this.tunemill.deleteTunemillTrack(track).subscribe({ error: () => undefined });
     }, TUNEMILL_END_REPORT_DELAY);

@@ -187,12 +187,29 @@ const CASES: Case[] = [
     reported: '',
   },
   {
-    name: 'a replacement drops a current terminal song unreported and keeps the waiting ones',
-    steps: ['fill c', 'socket t1', 'socket t2', 'next', 'fill x y'],
+    name: 'a replacement drops a current terminal song, reports its end, keeps the waiting ones',
+    // The back office still lists t1 as waiting until the report arrives.
+    steps: ['fill c', 'socket t1', 'socket t2', 'next', 'fill x y', 'waiting t1'],
     queue: 'x t2 y',
     position: 0,
     loaded: 'c t1 x',
+    reported: 't1',
+  },
+  {
+    name: 'a replacement before anything played reports no terminal song',
+    steps: ['waiting t1', 'fill x'],
+    queue: 'x t1',
+    position: 0,
+    loaded: 'x',
     reported: '',
+  },
+  {
+    name: 'a terminal song that has ended is not queued again when the waiting list still has it',
+    steps: ['fill c d', 'socket t1', 'next', 'next', 'waiting t1 t3'],
+    queue: 'c d t3',
+    position: 1,
+    loaded: 'c t1 d',
+    reported: 't1',
   },
   {
     name: 'waiting songs added at start stand behind the first track of the next replacement',
@@ -328,13 +345,14 @@ describe('QueueService with QueuePlayerService', () => {
     };
     ['fill c', 'socket t1', 'socket t2', 'next', 'next'].forEach((s) => run(h, s));
     const t1Id = terminal('t1').id;
-    run(h, 'fill x y z'); // the queue moves on before the report goes out
+    const t2Id = terminal('t2').id;
+    run(h, 'fill x y z'); // the queue moves on before the report goes out; it cuts t2
     vi.advanceTimersByTime(9_999);
     expect(reportedIds).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(reportedIds).toEqual([t1Id]);
+    expect(reportedIds).toEqual([t1Id, t2Id]);
     vi.advanceTimersByTime(60_000);
-    expect(reportedIds).toEqual([t1Id]);
+    expect(reportedIds).toEqual([t1Id, t2Id]);
   });
 
   it('queues copies: the caller’s records stay untouched and one record added twice is two entries', () => {

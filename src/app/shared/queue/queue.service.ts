@@ -31,6 +31,13 @@ export class QueueService {
   /** -1 while no entry is current: nothing handed to the player yet, or it was removed. */
   private _currentTrackPos = -1;
 
+  /**
+   * Terminal songs whose end has been reported or is about to be. The back office lists a
+   * song as waiting until that report arrives (10 s later, or never if it failed), so a
+   * song read again from that list must not be queued a second time.
+   */
+  private readonly endedTunemillIds = new Set<unknown>();
+
   /** The stored position, read as 0 while it is -1. */
   get currentTrackPos(): number {
     return this._currentTrackPos === -1 ? 0 : this._currentTrackPos;
@@ -46,6 +53,10 @@ export class QueueService {
 
   getCurrentTrack(index: number): Track | undefined {
     return this.tracks[index];
+  }
+
+  noteTunemillEnded(track: Track): void {
+    if (track.id !== null && track.id !== undefined) this.endedTunemillIds.add(track.id);
   }
 
   /**
@@ -83,7 +94,10 @@ export class QueueService {
     tunemill: boolean,
     random: boolean,
   ): void {
-    const copies = tracks.map((track) => ({ ...track }));
+    const fresh = tunemill
+      ? tracks.filter((track) => !this.endedTunemillIds.has(track.id))
+      : tracks;
+    const copies = fresh.map((track) => ({ ...track }));
     if (random) this.random(copies);
     const block = this.extractTunemillTrack().tracks;
     if (tunemill) {
@@ -209,7 +223,11 @@ export class QueueService {
    * queue (so a short queue repeats itself, the current track included).
    */
   getRealNextSongs(): Track[] {
-    const doubled = this.tracks.concat(this.tracks);
-    return doubled.slice(this.currentTrackPos + 1, this.currentTrackPos + 21);
+    const next: Track[] = [];
+    const length = this.tracks.length;
+    for (let i = this.currentTrackPos + 1; i < 2 * length && next.length < 20; i++) {
+      next.push(this.tracks[i % length]);
+    }
+    return next;
   }
 }
