@@ -63,14 +63,15 @@ describe('the terminal simulator', () => {
     expect(back.searchParams.get('delivered')).toBe('1');
     await new Promise((r) => setTimeout(r, 50));
     expect(songs).toHaveLength(1);
-    expect(songs[0]).toMatchObject({ id: 100, tunemill: true, prix: 100 });
+    expect(songs[0]).toMatchObject({ id: 60003, tunemill: true, prix: 100 });
     expect(songs[0]['date']).toMatchObject({ year: new Date().getUTCFullYear() });
     expect(waiting()).toHaveLength(before + 1);
 
     store.state.accounts.bars[DEMO]['forceFree'] = true;
     await choose(101);
     await new Promise((r) => setTimeout(r, 50));
-    expect(songs[1]).toMatchObject({ id: 101, prix: 0 });
+    expect(songs[1]).toMatchObject({ id: 60004, prix: 0 });
+    expect(songs[1]['addonTrack']).toEqual(store.state.catalogue.tracks[1].addonTrack);
   });
 
   it.each<[string, () => unknown, () => number | string, RegExp]>([

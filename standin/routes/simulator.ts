@@ -44,6 +44,7 @@ export function chooseOnTerminal(
   const price = bar['forceFree'] === true ? 0 : Number(bar['prix'] ?? 0);
   const song: TerminalSong = {
     ...structuredClone(track),
+    id: 0, // numbered by pushTerminalSong
     tunemill: true,
     prix: Number.isFinite(price) ? price : 0,
     date: structuredDate(at),

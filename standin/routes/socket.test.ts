@@ -70,7 +70,7 @@ describe('the socket server', () => {
     expect(pushed.body.delivered).toBe(1);
     const song = await arrival;
     expect(song).toMatchObject({
-      id: 100,
+      id: 60003, // the choice's own record, after the two seeded waiting songs
       tunemill: true,
       prix: 200,
       date: { year: 2026, monthValue: 3, dayOfMonth: 5, hour: 21, minute: 7, second: 9 },
@@ -83,8 +83,19 @@ describe('the socket server', () => {
 
     // The pushed song waits until its end is reported.
     expect((await call('GET', 'api/nextSongs', undefined, token)).body).toContainEqual(song);
-    expect((await call('POST', 'api/titre/end/100', undefined, token)).status).toBe(200);
+    expect((await call('POST', 'api/titre/end/60003', undefined, token)).status).toBe(200);
     expect((await call('GET', 'api/nextSongs', undefined, token)).body).not.toContainEqual(song);
+  });
+
+  it('keeps two choices of one track apart, so ending one leaves the other waiting', async () => {
+    const token = store.newToken(DEMO);
+    const first = (await call('POST', '__test/terminal/push', { login: DEMO, trackId: 100 })).body;
+    const second = (await call('POST', '__test/terminal/push', { login: DEMO, trackId: 100 })).body;
+    expect(first.song.id).not.toBe(second.song.id);
+    await call('POST', `api/titre/end/${first.song.id}`, undefined, token);
+    const waiting = (await call('GET', 'api/nextSongs', undefined, token)).body;
+    expect(waiting).toContainEqual(second.song);
+    expect(waiting).not.toContainEqual(first.song);
   });
 
   it.each([

@@ -11,14 +11,16 @@ export function roomOf(login: string): string {
 }
 
 /**
- * A customer's choice, as the back office handles it: the song joins the bar's waiting songs
- * and goes to every connection of that bar. Answers how many connections it reached.
+ * A customer's choice, as the back office handles it: the song gets the id of its own choice
+ * record (two customers choosing one track are two songs to play and to end), joins the bar's
+ * waiting songs and goes to every connection of that bar. Answers how many it reached.
  */
 export async function pushTerminalSong(
   { io, store }: Pick<StandinContext, 'io' | 'store'>,
   login: string,
   song: TerminalSong,
 ): Promise<number> {
+  song.id = ++store.state.terminal.lastChoiceId;
   listOf(store.state.terminal.waitingSongs, login).push(song);
   io.to(roomOf(login)).emit('nextSongFromTunemill', song);
   return (await io.in(roomOf(login)).fetchSockets()).length;
@@ -70,7 +72,7 @@ const socket: RouteModule = (ctx) => {
     if (Number.isNaN(chosenAt.getTime())) return refuse(req, res, 400, 'Bad date');
     const song: TerminalSong = {
       ...structuredClone(base),
-      id: (base['id'] as number | string | undefined) ?? Date.now(),
+      id: 0, // numbered by pushTerminalSong
       tunemill: true,
       prix: typeof prix === 'number' ? prix : typeof base['prix'] === 'number' ? base['prix'] : 0,
       date: structuredDate(chosenAt),
