@@ -22,7 +22,7 @@ import { PlaylistService } from '../shared/playlists/playlist.service';
 import { QueueService } from '../shared/queue/queue.service';
 import { TunemillService } from '../shared/tunemill/tunemill.service';
 import { UtilsService } from '../shared/utils/utils.service';
-import { MenuIconComponent, MenuIconName } from './menu-icon.component';
+import { IconComponent, IconName } from '../shared/icon/icon.component';
 import { PlayerControlsComponent } from './player/player-controls.component';
 import { PlayerComponent } from './player/player.component';
 import { QueueComponent } from './queue/queue.component';
@@ -35,7 +35,7 @@ type SigninOutcome = 'none' | 'pending' | 'accepted' | 'refused';
 const PROGRESS_FIRST_STEP = 15;
 
 interface MenuEntry {
-  icon: MenuIconName;
+  icon: IconName;
   route: string;
   label: string;
 }
@@ -70,7 +70,7 @@ const MORE_ENTRIES: readonly MenuEntry[] = [
     NgbDropdownItem,
     NgbTooltip,
     TmAlertComponent,
-    MenuIconComponent,
+    IconComponent,
     PlayerComponent,
     PlayerControlsComponent,
     QueueComponent,

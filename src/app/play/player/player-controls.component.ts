@@ -6,14 +6,14 @@ import { PlaylistModalAddTracksComponent } from '../../shared/playlists/playlist
 import { QueuePlayerService } from '../../shared/queue/queue-player.service';
 import { QueueService } from '../../shared/queue/queue.service';
 import { ScheduleService } from '../../shared/schedule/schedule.service';
-import { PlayerIconComponent } from './player-icon.component';
+import { IconComponent } from '../../shared/icon/icon.component';
 
 /** The bar under the player: where the queue stands, programming on/off, save, shuffle, clear. */
 @Component({
   selector: 'tm-player-controls',
   templateUrl: './player-controls.component.html',
   styleUrl: './player-controls.component.scss',
-  imports: [PlayerIconComponent],
+  imports: [IconComponent],
 })
 export class PlayerControlsComponent implements OnInit {
   /** As the back office last answered; drawn as off until it has. */

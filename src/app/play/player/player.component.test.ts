@@ -355,7 +355,7 @@ describe('PlayerComponent', () => {
     ])('volume %s shows %s', (volume, icons) => {
       const { player, render } = setUp();
       player.volume = volume;
-      const shown = [...render().querySelectorAll('.volume tm-player-icon')].map(
+      const shown = [...render().querySelectorAll('.volume tm-icon')].map(
         (i) => i.className.split(' ')[0],
       );
       expect(shown).toEqual(icons);
@@ -363,7 +363,7 @@ describe('PlayerComponent', () => {
 
     it('before the provider sign-in shows the middle volume and 00:00 / 00:00', () => {
       const { el } = setUp();
-      expect(el.querySelector('.volume tm-player-icon')?.classList).toContain('volume-up');
+      expect(el.querySelector('.volume tm-icon')?.classList).toContain('volume-up');
       expect(el.querySelector('.time')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
         '00:00 / 00:00',
       );

@@ -18,7 +18,7 @@ import { TunemillService } from '../../shared/tunemill/tunemill.service';
 import { ClickStopPropagationDirective } from '../../shared/utils/click-stop-propagation.directive';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { Track } from '../../shared/utils/track.model';
-import { PlayerIconComponent } from './player-icon.component';
+import { IconComponent } from '../../shared/icon/icon.component';
 
 /** Seconds before the end (beyond the crossfade) where the next song is asked for. */
 const END_MARGIN = 2;
@@ -36,7 +36,7 @@ const END_MARGIN = 2;
     TranslatePipe,
     MinuteSecondsPipe,
     ProgressSliderComponent,
-    PlayerIconComponent,
+    IconComponent,
     SortableListDirective,
     ClickStopPropagationDirective,
   ],

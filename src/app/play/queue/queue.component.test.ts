@@ -196,7 +196,7 @@ describe('QueueComponent', () => {
     // Nothing current yet: the first row counts as current.
     expect(colours()).toEqual(['rgb(209, 67, 53)', '', 'rgb(92, 184, 92)']);
     expect(numbers()).toEqual(['', '2', '3']);
-    expect(rows()[0].cells[1].querySelector('tm-player-icon')).not.toBeNull();
+    expect(rows()[0].cells[1].querySelector('tm-icon')).not.toBeNull();
     queue.currentTrackPos = 1;
     render();
     expect(colours()).toEqual(['rgb(92, 184, 92)', 'rgb(209, 67, 53)', 'rgb(92, 184, 92)']);

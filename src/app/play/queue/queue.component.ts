@@ -36,7 +36,7 @@ import { SortableService } from '../../shared/sortable/sortable.service';
 import { TunemillService } from '../../shared/tunemill/tunemill.service';
 import { Track } from '../../shared/utils/track.model';
 import { UtilsService } from '../../shared/utils/utils.service';
-import { PlayerIconComponent } from '../player/player-icon.component';
+import { IconComponent } from '../../shared/icon/icon.component';
 import { ScrollBottomDirective } from './scroll-bottom.directive';
 import { addWaitingSongs } from './waiting-songs';
 
@@ -70,7 +70,7 @@ interface SocketDate {
     TranslatePipe,
     MinuteSecondsPipe,
     ProgressSliderComponent,
-    PlayerIconComponent,
+    IconComponent,
     ScrollBottomDirective,
     SortableListDirective,
     SortableItemDirective,
