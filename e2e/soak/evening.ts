@@ -1,0 +1,791 @@
+import { writeFileSync } from 'node:fs';
+
+import type { BrowserContext, CDPSession, ConsoleMessage, Page } from '@playwright/test';
+
+import { buildCatalogue, type CatalogueTrack } from '../../standin/fixtures/catalogue';
+import { BackOffice, DEMO, type LoggedRequest, type PlannedFailure } from './back-office';
+import { pageFigures, type PageFigures } from './page-figures';
+import type { ProviderCall, ProviderEvent } from './provider-watch';
+
+/** The size of an evening: the full run for release checks, a short one for every test run. */
+export interface EveningSize {
+  tracks: number;
+  songs: number;
+  drops: number;
+  failures: number;
+}
+
+export const FULL_EVENING: EveningSize = { tracks: 300, songs: 60, drops: 5, failures: 20 };
+export const SHORT_EVENING: EveningSize = { tracks: 50, songs: 10, drops: 1, failures: 4 };
+
+export interface EveningOptions {
+  size: EveningSize;
+  /** Provider time runs this many times faster than the page's clock. */
+  providerSpeed: number;
+  seed: number;
+  /** The figures are taken a first time after this many tracks. */
+  baselineAfter: number;
+}
+
+/** The device's zone: far from UTC, so the local weekday and the UTC one differ at night. */
+export const TIME_ZONE = 'Pacific/Kiritimati';
+const TOKEN_KEY = 'jhi-authenticationToken';
+const END_REPORT_WAIT_MS = 12_000;
+/** Silence between two tracks past this (page time) is a stall. */
+const MAX_GAP_MS = 1000;
+/** Two starts closer than this (page time) mean the first track was skipped. */
+const SHORT_PLAY_MS = 500;
+
+// ---------------------------------------------------------------- the plan
+
+type Step =
+  | { kind: 'push'; count: number }
+  | { kind: 'drop'; mode: 'server' | 'network'; pushWhileDown: number }
+  | { kind: 'fail'; failure: FailureKind }
+  | { kind: 'expire' }
+  | { kind: 'slot'; change: 1 | 2 };
+
+interface TimedStep {
+  /** Runs once this many tracks have started... */
+  after: number;
+  /** ...and this long after that (page milliseconds at real speed). */
+  delayMs: number;
+  step: Step;
+}
+
+type FailureKind =
+  | 'currentSong'
+  | 'realNext'
+  | 'realNextTimeout'
+  | 'history'
+  | 'historyTimeout'
+  | 'end'
+  | 'programmingPlaylist'
+  | 'terminalState'
+  | 'barPlaylists'
+  | 'highlights';
+
+/** The mix of failures, in the order they are handed out. */
+const FAILURE_MIX: FailureKind[] = [
+  'currentSong',
+  'realNextTimeout',
+  'history',
+  'end',
+  'realNext',
+  'historyTimeout',
+  'currentSong',
+  'end',
+  'programmingPlaylist',
+  'realNext',
+  'history',
+  'terminalState',
+  'currentSong',
+  'end',
+  'programmingPlaylist',
+  'realNext',
+  'history',
+  'barPlaylists',
+  'currentSong',
+  'highlights',
+];
+
+/** A small seeded generator (mulberry32): the same seed plays the same evening. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function plan(size: EveningSize, seed: number): TimedStep[] {
+  const rnd = random(seed);
+  const n = size.tracks;
+  const between = (from: number, to: number) => Math.floor(from + rnd() * (to - from));
+  const delay = () => Math.floor(rnd() * 2500);
+  const steps: TimedStep[] = [];
+
+  steps.push({ after: Math.round(n / 3), delayMs: 500, step: { kind: 'slot', change: 1 } });
+  steps.push({ after: Math.round((2 * n) / 3), delayMs: 500, step: { kind: 'slot', change: 2 } });
+  steps.push({ after: Math.round(n / 2), delayMs: 1000, step: { kind: 'expire' } });
+
+  let songsLeft = size.songs;
+  for (let d = 0; d < size.drops; d++) {
+    const slice = (0.8 * n) / size.drops;
+    const pushWhileDown = d === 0 || rnd() < 0.5 ? 1 : 0;
+    songsLeft -= pushWhileDown;
+    steps.push({
+      after: Math.max(4, Math.round(4 + d * slice + rnd() * slice * 0.8)),
+      delayMs: delay(),
+      step: { kind: 'drop', mode: d % 2 === 0 ? 'server' : 'network', pushWhileDown },
+    });
+  }
+  // Customers choose at random moments, at times two or three in a row.
+  while (songsLeft > 0) {
+    const count = Math.min(songsLeft, rnd() < 0.3 ? 2 + Math.floor(rnd() * 2) : 1);
+    songsLeft -= count;
+    steps.push({ after: between(2, 0.85 * n), delayMs: delay(), step: { kind: 'push', count } });
+  }
+  for (let f = 0; f < size.failures; f++) {
+    const failure = FAILURE_MIX[f % FAILURE_MIX.length];
+    // The programming's fetch fails just before a slot change; the sign-in loads before the expiry.
+    const after =
+      failure === 'programmingPlaylist'
+        ? Math.round(((f % 2) + 1) * (n / 3))
+        : ['terminalState', 'barPlaylists', 'highlights'].includes(failure)
+          ? Math.round(n / 2)
+          : between(3, 0.9 * n);
+    steps.push({
+      after,
+      delayMs: failure === 'programmingPlaylist' ? 0 : delay(),
+      step: { kind: 'fail', failure },
+    });
+  }
+  return steps.sort((a, b) => a.after - b.after || a.delayMs - b.delayMs);
+}
+
+// ---------------------------------------------------------------- the bar's data
+
+interface Setup {
+  /** Three disjoint playlists: the default, the first slot's and the second slot's. */
+  playlists: { id: number; barcodes: Set<number> }[];
+  /** Ids of the terminal songs waiting before the evening starts. */
+  waitingAtStart: (number | string)[];
+  /** Page times of the two slot changes, and the start. */
+  start: number;
+  changes: [number, number];
+}
+
+/** A wall-clock time as the back office keeps it, in the UTC fields. */
+const wallClock = (hour: number, minute: number) =>
+  new Date(Date.UTC(1970, 0, 1, hour, minute)).toISOString();
+
+/** The instant at which the device's local clock reads `hour:minute:second` on `day`. */
+function localInstant(day: string, hour: number, minute: number, second: number): number {
+  const guess = Date.parse(
+    `${day}T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:${String(second).padStart(2, '0')}Z`,
+  );
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: TIME_ZONE,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }).formatToParts(guess);
+  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  const seen = Date.UTC(
+    get('year'),
+    get('month') - 1,
+    get('day'),
+    get('hour'),
+    get('minute'),
+    get('second'),
+  );
+  return guess - (seen - guess);
+}
+
+const EVENING_DAY = '2027-03-05';
+
+async function prepareBar(office: BackOffice, catalogue: CatalogueTrack[]): Promise<Setup> {
+  await office.signIn();
+  // The shortest songs of the catalogue, in three playlists that share none.
+  const shortest = [...catalogue].sort(
+    (a, b) => a.addonTrack.musicMe.length - b.addonTrack.musicMe.length,
+  );
+  const groups = [shortest.slice(0, 10), shortest.slice(10, 22), shortest.slice(22, 30)];
+  const titles = ['Evening default', 'Early evening', 'Late evening'];
+  const playlists: Setup['playlists'] = [];
+  for (const [i, tracks] of groups.entries()) {
+    const created = await office.api<{ id: number }>('PUT', 'playlistBar/add', {
+      titre: titles[i],
+      listTrack: tracks,
+    });
+    playlists.push({
+      id: created.id,
+      barcodes: new Set(tracks.map((t) => t.addonTrack.musicMe.id)),
+    });
+  }
+  const weekday = new Date(localInstant(EVENING_DAY, 12, 0, 0)).getUTCDay();
+  const localWeekday = Number(
+    new Intl.DateTimeFormat('en-US', { timeZone: TIME_ZONE, weekday: 'short' })
+      .formatToParts(localInstant(EVENING_DAY, 12, 0, 0))
+      .map((p) => ({ Sun: 0, Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6 })[p.value])
+      .find((v) => v !== undefined) ?? weekday,
+  );
+  // This evening's programming only: the demo week's slots would overlap it.
+  const week = await office.api<{ listProgrammation?: { id: number }[] }>('GET', 'programmation');
+  for (const { id } of week.listProgrammation ?? []) {
+    await office.api('POST', `programmationPlaylist/delete/${id}`);
+  }
+  await office.api('POST', `programmation/changePlaylist/${playlists[0].id}`);
+  const slot = (from: [number, number], to: [number, number], playlist: number) =>
+    office.api('POST', 'programmationPlaylist/add', {
+      heureDebut: wallClock(...from),
+      heureFin: wallClock(...to),
+      jour: localWeekday,
+      idPlaylist: playlist,
+    });
+  // The second slot starts a minute before the first ends: both ends of a slot are left out.
+  await slot([18, 0], [20, 0], playlists[1].id);
+  await slot([19, 59], [22, 0], playlists[2].id);
+  await office.api('POST', 'programmation/true');
+  const waiting = await office.api<{ id: number | string }[]>('GET', 'nextSongs');
+  return {
+    playlists,
+    waitingAtStart: waiting.map((song) => song.id),
+    start: localInstant(EVENING_DAY, 18, 1, 30),
+    changes: [localInstant(EVENING_DAY, 20, 0, 5), localInstant(EVENING_DAY, 22, 0, 5)],
+  };
+}
+
+// ---------------------------------------------------------------- the run
+
+export interface PushedSong {
+  n: number;
+  id: number;
+  prix: number;
+  barcode: number;
+  /** Tracks started when the song reached the app (or, pushed while down, when it came back). */
+  startedAtArrival: number;
+  delivered: number;
+}
+
+export interface EveningResult {
+  figures: Record<string, string | number>;
+  problems: string[];
+  baseline?: PageFigures;
+  end?: PageFigures;
+}
+
+interface ConsoleLine {
+  at: number;
+  type: string;
+  text: string;
+  url: string;
+}
+
+export async function playEvening(
+  context: BrowserContext,
+  page: Page,
+  office: BackOffice,
+  options: EveningOptions,
+): Promise<EveningResult> {
+  const { size, providerSpeed } = options;
+  const catalogue = buildCatalogue().tracks;
+  const setup = await prepareBar(office, catalogue);
+  const steps = plan(size, options.seed);
+  const problems: string[] = [];
+  const crossfade = Math.min(20, Math.ceil(0.25 * providerSpeed) + 1);
+
+  const consoleLines: ConsoleLine[] = [];
+  page.on('console', (msg: ConsoleMessage) => {
+    if (msg.type() === 'error' || msg.type() === 'warning') {
+      consoleLines.push({
+        at: Date.now(),
+        type: msg.type(),
+        text: msg.text(),
+        url: msg.location().url,
+      });
+    }
+  });
+  page.on('pageerror', (error) =>
+    consoleLines.push({ at: Date.now(), type: 'pageerror', text: String(error), url: '' }),
+  );
+
+  await page.clock.install({ time: setup.start });
+  const cdp: CDPSession = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+
+  const runStart = Date.now();
+  await page.goto('./');
+  await signInOnScreen(page);
+
+  const started = () =>
+    page.evaluate(
+      () =>
+        (
+          (window as unknown as { __providerTest?: { calls: { name: string }[] } }).__providerTest
+            ?.calls ?? []
+        ).filter((c) => c.name === 'playAt').length,
+    );
+
+  const pushed: PushedSong[] = [];
+  /** Windows (Node time) in which 401 replies are the expected answer. */
+  const expiryWindows: [number, number][] = [];
+  const plannedFailurePaths = new Set<string>();
+  const slotChangeAt: number[] = [];
+  const drops: { mode: string; dropped: number; restoredMs: number | null }[] = [];
+  let baseline: PageFigures | undefined;
+  let songNo = 0;
+  const rnd = random(options.seed ^ 0x5eed);
+
+  const pushSongs = async (count: number, whileDown: boolean) => {
+    for (let i = 0; i < count; i++) {
+      songNo++;
+      const base = catalogue[Math.floor(rnd() * catalogue.length)];
+      // The price tells the song apart in the played history, which carries no id.
+      const prix = 100 + songNo;
+      const { song, delivered } = await office.push({ ...structuredClone(base), prix });
+      pushed.push({
+        n: songNo,
+        id: song.id,
+        prix,
+        barcode: base.addonTrack.musicMe.id,
+        startedAtArrival: whileDown ? -1 : await started(),
+        delivered,
+      });
+    }
+  };
+
+  const failureOf = (kind: FailureKind): PlannedFailure | null => {
+    switch (kind) {
+      case 'currentSong':
+        return { method: 'POST', path: '/api/currentSong/add', status: 500, times: 1 };
+      case 'realNext':
+        return { method: 'POST', path: '/api/realNextSong', status: 500, times: 1 };
+      case 'realNextTimeout':
+        return { method: 'POST', path: '/api/realNextSong', status: 504, delay: 20_000, times: 1 };
+      case 'history':
+        return { method: 'POST', path: '/api/historique/add', status: 500, times: 1 };
+      case 'historyTimeout':
+        return {
+          method: 'POST',
+          path: '/api/historique/add',
+          status: 504,
+          delay: 20_000,
+          times: 1,
+        };
+      case 'end': {
+        // The end report of the latest song chosen: the back office keeps it as waiting.
+        const song = pushed[pushed.length - 1];
+        return song
+          ? { method: 'POST', path: `/api/titre/end/${song.id}`, status: 500, times: 1 }
+          : null;
+      }
+      case 'programmingPlaylist': {
+        const next = setup.playlists[slotChangeAt.length === 0 ? 2 : 0];
+        return { method: 'GET', path: `/api/playlist/${next.id}`, status: 500, times: 1 };
+      }
+      case 'terminalState':
+        return { method: 'GET', path: '/api/tunemill/state', status: 500, times: 1 };
+      case 'barPlaylists':
+        return { method: 'GET', path: '/api/playlistBar/all', status: 500, times: 1 };
+      case 'highlights':
+        return { method: 'GET', path: '/api/bar/highlightForBar', status: 500, times: 1 };
+    }
+  };
+  const failures: PlannedFailure[] = [];
+
+  const runStep = async (step: Step) => {
+    note(`${await started()} tracks: ${JSON.stringify(step)}`);
+    switch (step.kind) {
+      case 'push':
+        await pushSongs(step.count, false);
+        break;
+      case 'drop': {
+        const dropped = await office.drop(step.mode);
+        await pushSongs(step.pushWhileDown, true);
+        const from = Date.now();
+        let restoredMs: number | null = null;
+        while (Date.now() - from < 20_000) {
+          if ((await office.connections()) > 0) {
+            restoredMs = Date.now() - from;
+            break;
+          }
+          await sleep(100);
+        }
+        drops.push({ mode: step.mode, dropped, restoredMs });
+        if (restoredMs === null)
+          problems.push(`socket not restored within 20 s after a "${step.mode}" drop`);
+        // Songs chosen while it was down come back with the waiting songs read after it.
+        const now = await started();
+        for (const song of pushed) if (song.startedAtArrival === -1) song.startedAtArrival = now;
+        break;
+      }
+      case 'fail': {
+        const failure = failureOf(step.failure);
+        if (!failure) break;
+        failures.push(failure);
+        plannedFailurePaths.add(failure.path);
+        await office.fail(failure);
+        break;
+      }
+      case 'slot':
+        slotChangeAt.push(await started());
+        await page.clock.setSystemTime(setup.changes[step.change - 1]);
+        break;
+      case 'expire': {
+        const from = Date.now();
+        await office.expireSessions();
+        // The next report gets a 401 and the app signs out locally; the screen stays.
+        await page.waitForFunction(
+          (key) => localStorage.getItem(key) === null && sessionStorage.getItem(key) === null,
+          TOKEN_KEY,
+          { timeout: 30_000, polling: 100 },
+        );
+        // The staff signs in again, with a crossfade chosen meanwhile.
+        await page.evaluate(
+          (seconds) => localStorage.setItem('jhi-crossfade', JSON.stringify(seconds)),
+          crossfade,
+        );
+        await page.locator('.sign-out').click();
+        await signInOnScreen(page);
+        expiryWindows.push([from, Date.now()]);
+        crossfadeFrom = await started();
+        break;
+      }
+    }
+  };
+
+  let crossfadeFrom = Infinity;
+  let lastProgress = 0;
+  let lastProgressAt = Date.now();
+  const stallLimitMs = 30_000;
+  let doneAt: number | null = null;
+  let reachedAt: number | null = null;
+  let stepIndex = 0;
+  let dueSince: number | null = null;
+
+  for (;;) {
+    const progress = await started();
+    if (progress !== lastProgress) {
+      note(`track ${progress} started`);
+      lastProgress = progress;
+      lastProgressAt = Date.now();
+    } else if (Date.now() - lastProgressAt > stallLimitMs) {
+      problems.push(`no track started for ${stallLimitMs / 1000} s after ${progress} tracks`);
+      break;
+    }
+    if (!baseline && progress >= options.baselineAfter) {
+      baseline = await pageFigures(cdp);
+    }
+    const next = steps[stepIndex];
+    if (next && progress >= next.after) {
+      dueSince ??= Date.now();
+      if (Date.now() - dueSince >= next.delayMs) {
+        await runStep(next.step);
+        stepIndex++;
+        dueSince = null;
+        continue;
+      }
+    }
+    if (progress >= size.tracks && stepIndex >= steps.length) {
+      // Every song chosen has played, and the last one's end report has had its 10 s; a
+      // song still missing after ten more tracks will not come.
+      reachedAt ??= progress;
+      const history = await historyOf(office);
+      const allPlayed = pushed.every((song) =>
+        history.some((h) => h.tunemill && h.prix === song.prix),
+      );
+      if (allPlayed || progress >= reachedAt + 10) {
+        doneAt ??= Date.now();
+        if (Date.now() - doneAt >= END_REPORT_WAIT_MS) break;
+      }
+    }
+    await sleep(250);
+  }
+
+  const end = await pageFigures(cdp);
+  const runMs = Date.now() - runStart;
+  const log = await office.log();
+  const { calls, events } = (await page.evaluate(() => {
+    const w = window as unknown as {
+      __providerTest?: { calls: unknown[] };
+      __soak?: { events: unknown[] };
+    };
+    return { calls: w.__providerTest?.calls ?? [], events: w.__soak?.events ?? [] };
+  })) as { calls: ProviderCall[]; events: ProviderEvent[] };
+
+  if (process.env['SOAK_DUMP']) {
+    writeFileSync(
+      process.env['SOAK_DUMP'],
+      JSON.stringify({
+        log,
+        calls,
+        events,
+        pushed,
+        setup: {
+          ...setup,
+          playlists: setup.playlists.map((p) => ({ id: p.id, barcodes: [...p.barcodes] })),
+        },
+        slotChangeAt,
+        crossfadeFrom,
+      }),
+    );
+  }
+  const checks = checkEvening({
+    log: log.requests,
+    calls,
+    events,
+    pushed,
+    setup,
+    slotChangeAt,
+    crossfadeFrom,
+    providerSpeed,
+  });
+  problems.push(...checks.problems);
+
+  const ownOrigin = new URL(office.url).origin;
+  const unexplained = consoleLines.filter(
+    (line) => !explained(line, ownOrigin, plannedFailurePaths, expiryWindows),
+  );
+  for (const line of unexplained.slice(0, 10))
+    problems.push(`console ${line.type}: ${line.text.slice(0, 200)}`);
+  if (unexplained.length > 10)
+    problems.push(`... and ${unexplained.length - 10} more console errors`);
+
+  const triggered = failures.filter((f) =>
+    log.requests.some((r) => r.path === f.path && (!f.method || r.method === f.method)),
+  ).length;
+
+  if (baseline) {
+    if (end.heapMb - baseline.heapMb > Math.max(1.5, baseline.heapMb * 0.1)) {
+      problems.push(`JS heap grew from ${baseline.heapMb} MB to ${end.heapMb} MB`);
+    }
+    if (end.nodes - baseline.nodes > Math.max(150, baseline.nodes * 0.1)) {
+      problems.push(`DOM nodes grew from ${baseline.nodes} to ${end.nodes}`);
+    }
+    if (end.listeners - baseline.listeners > Math.max(20, baseline.listeners * 0.1)) {
+      problems.push(`event listeners grew from ${baseline.listeners} to ${end.listeners}`);
+    }
+  } else {
+    problems.push(`the run ended before ${options.baselineAfter} tracks`);
+  }
+
+  return {
+    problems,
+    baseline,
+    end,
+    figures: {
+      'tracks started': checks.handOvers,
+      'songs pushed / played once / ended once': `${pushed.length} / ${checks.playedOnce} / ${checks.endedOnce}`,
+      'socket drops (restored in ms)':
+        drops.map((d) => `${d.mode}:${d.restoredMs ?? 'never'}`).join(' ') || '-',
+      'back-office failures planned / met': `${failures.length} / ${triggered}`,
+      'slot changes': slotChangeAt.length,
+      'crossfaded changes (1st half / 2nd half)': `${checks.crossfaded[0]} / ${checks.crossfaded[1]}`,
+      'tracks skipped at once': checks.doubleAdvances,
+      'longest end-to-start gap, page ms': checks.longestGapMs,
+      'longest end-to-start gap, provider s': round1((checks.longestGapMs * providerSpeed) / 1000),
+      'JS heap after GC, MB (30 tracks / end)': `${baseline?.heapMb ?? '-'} / ${end.heapMb}`,
+      'DOM nodes (30 tracks / end)': `${baseline?.nodes ?? '-'} / ${end.nodes}`,
+      'JS event listeners (30 tracks / end)': `${baseline?.listeners ?? '-'} / ${end.listeners}`,
+      'console errors': unexplained.length,
+      'run time, s': Math.round(runMs / 1000),
+    },
+  };
+}
+
+/** A "Failed to load resource" line that answers a failure the run asked for is expected. */
+function explained(
+  line: ConsoleLine,
+  origin: string,
+  planned: Set<string>,
+  expiryWindows: [number, number][],
+): boolean {
+  if (line.type === 'warning') return true;
+  if (!/^Failed to load resource/.test(line.text)) return false;
+  let path = '';
+  try {
+    const url = new URL(line.url);
+    if (url.origin !== origin) return false;
+    path = url.pathname;
+  } catch {
+    return false;
+  }
+  if (planned.has(path)) return true;
+  if (/status of 401/.test(line.text)) {
+    // The identity check of the sign-in screen, and everything during the expiry.
+    if (path === '/api/account') return true;
+    return expiryWindows.some(([from, to]) => line.at >= from && line.at <= to);
+  }
+  return false;
+}
+
+export async function signInOnScreen(page: Page): Promise<void> {
+  await page.locator('#username').fill(DEMO.login);
+  await page.locator('#password').fill(DEMO.password);
+  await page.locator('button[type=submit]').click();
+  await page.locator('#tm-queue').waitFor({ state: 'attached', timeout: 30_000 });
+}
+
+async function historyOf(office: BackOffice): Promise<{ tunemill?: boolean; prix?: number }[]> {
+  const log = await office.log();
+  return log.requests
+    .filter((r) => r.method === 'POST' && r.path === '/api/historique/add')
+    .map((r) => r.body as { tunemill?: boolean; prix?: number });
+}
+
+// ---------------------------------------------------------------- the checks
+
+interface CheckInput {
+  log: LoggedRequest[];
+  calls: ProviderCall[];
+  events: ProviderEvent[];
+  pushed: PushedSong[];
+  setup: Setup;
+  slotChangeAt: number[];
+  crossfadeFrom: number;
+  providerSpeed: number;
+}
+
+interface HistoryBody {
+  tunemill?: boolean;
+  prix?: number;
+  addonTrack?: { musicMe?: { id?: number } };
+}
+
+export function checkEvening(input: CheckInput) {
+  const problems: string[] = [];
+  const { log, calls, events, pushed } = input;
+
+  const history = log
+    .filter((r) => r.method === 'POST' && r.path === '/api/historique/add')
+    .map((r) => r.body as HistoryBody);
+  const appended = calls
+    .filter((c) => c.name === 'appendBarcodes')
+    .map((c) => (c.args[0] as unknown[])[0]);
+  const playAts = calls.filter((c) => c.name === 'playAt');
+  const handOvers = playAts.length;
+
+  // Each hand-over is one history record and one append, in the same order.
+  const historyBarcodes = history.map((h) => h.addonTrack?.musicMe?.id);
+  if (historyBarcodes.join() !== appended.join()) {
+    problems.push(`history (${history.length}) and provider appends (${appended.length}) disagree`);
+  }
+  if (appended.length !== handOvers) {
+    problems.push(`${appended.length} appends but ${handOvers} starts`);
+  }
+
+  // Every chosen song: played once, in the order chosen, and reported ended once.
+  let playedOnce = 0;
+  let endedOnce = 0;
+  const playIndex: number[] = [];
+  for (const song of pushed) {
+    const plays = history.flatMap((h, i) => (h.tunemill && h.prix === song.prix ? [i] : []));
+    if (plays.length === 1) playedOnce++;
+    else problems.push(`song #${song.n} (id ${song.id}) played ${plays.length} times`);
+    playIndex.push(plays[0] ?? -1);
+    const ends = log.filter(
+      (r) => r.method === 'POST' && r.path === `/api/titre/end/${song.id}`,
+    ).length;
+    if (ends === 1) endedOnce++;
+    else problems.push(`song #${song.n} (id ${song.id}) reported ended ${ends} times`);
+  }
+  // The songs already waiting when the player starts: once each, before any chosen later.
+  const terminalPlays = history.filter((h) => h.tunemill).length;
+  const waitingAtStart = input.setup.waitingAtStart;
+  if (terminalPlays !== pushed.length + waitingAtStart.length) {
+    problems.push(
+      `${terminalPlays} terminal plays for ${waitingAtStart.length} waiting and ${pushed.length} chosen songs`,
+    );
+  }
+  for (const id of waitingAtStart) {
+    const ends = log.filter((r) => r.method === 'POST' && r.path === `/api/titre/end/${id}`).length;
+    if (ends !== 1) problems.push(`waiting song ${id} reported ended ${ends} times`);
+  }
+  for (let i = 1; i < pushed.length; i++) {
+    if (playIndex[i] !== -1 && playIndex[i - 1] !== -1 && playIndex[i] < playIndex[i - 1]) {
+      problems.push(`song #${pushed[i].n} played before #${pushed[i - 1].n}, chosen earlier`);
+    }
+  }
+  // Behind the waiting songs means no playlist track but the one that was playing (and the
+  // first of a new playlist at a slot change) comes between a song's arrival and its turn.
+  for (const [i, song] of pushed.entries()) {
+    if (playIndex[i] < 0 || song.startedAtArrival < 0) continue;
+    const between = history
+      .slice(song.startedAtArrival, playIndex[i])
+      .filter((h) => !h.tunemill).length;
+    const switches = input.slotChangeAt.filter(
+      (at) => at >= song.startedAtArrival - 1 && at <= playIndex[i],
+    ).length;
+    if (between > 1 + switches) {
+      problems.push(`song #${song.n} waited behind ${between} playlist tracks`);
+    }
+  }
+
+  // Slot changes: after each, the playlist tracks come from the slot's playlist.
+  const [, early, late] = input.setup.playlists;
+  const playlistOfPart = [early, late, input.setup.playlists[0]];
+  const bounds = [0, ...input.slotChangeAt, history.length];
+  for (let s = 0; s < playlistOfPart.length && s + 1 < bounds.length; s++) {
+    // The change takes effect within a few tracks (the engine checks every 5 s).
+    const part = history
+      .slice(bounds[s] + (s === 0 ? 0 : 3), bounds[s + 1])
+      .filter((h) => !h.tunemill);
+    const outside = part.filter(
+      (h) => !playlistOfPart[s].barcodes.has(h.addonTrack?.musicMe?.id ?? -1),
+    ).length;
+    if (part.length === 0) problems.push(`no playlist track played in part ${s + 1}`);
+    if (part.length > 0 && outside > 0) {
+      problems.push(
+        `${outside} of ${part.length} playlist tracks of part ${s + 1} are not from its playlist`,
+      );
+    }
+  }
+
+  // Gaps in the music: from a track's end (or its cut) to the next track's sound.
+  let longestGapMs = 0;
+  let silentSince: number | null = null;
+  const crossfaded = [0, 0];
+  let playing = false;
+  const timeline = [
+    ...events.map((e) => ({ at: e.at, kind: e.name as string })),
+    ...playAts.map((c) => ({ at: c.at, kind: 'playAt' })),
+  ].sort((a, b) => a.at - b.at);
+  for (const entry of timeline) {
+    if (entry.kind === 'playAt') {
+      if (!playing && silentSince === null) silentSince = entry.at;
+    } else if (entry.kind === 'onPlay') {
+      if (silentSince !== null) longestGapMs = Math.max(longestGapMs, entry.at - silentSince);
+      silentSince = null;
+      playing = true;
+    } else if (entry.kind === 'onEndOfStream' || entry.kind === 'onLoadError') {
+      playing = false;
+      silentSince = entry.at;
+    }
+  }
+  // A change with the previous track still sounding is a crossfade (or a cut).
+  let sounding = false;
+  let index = 0;
+  for (const entry of timeline) {
+    if (entry.kind === 'playAt') {
+      if (sounding && index > 0) crossfaded[index >= input.crossfadeFrom ? 1 : 0]++;
+      index++;
+    } else if (entry.kind === 'onPlay') sounding = true;
+    else if (entry.kind === 'onEndOfStream') sounding = false;
+  }
+
+  if (longestGapMs > MAX_GAP_MS) {
+    problems.push(`the music stopped for ${longestGapMs} ms (page time) between two tracks`);
+  }
+
+  // A track that starts right after another, away from a slot change or a new sign-in, is
+  // a double advance: one "next" too many.
+  const expected = [...input.slotChangeAt, input.crossfadeFrom];
+  let doubleAdvances = 0;
+  for (let i = 1; i < playAts.length; i++) {
+    const near = expected.some((at) => Math.abs(i - at) <= 2);
+    if (playAts[i].at - playAts[i - 1].at < SHORT_PLAY_MS && !near) doubleAdvances++;
+  }
+  if (doubleAdvances > 0) problems.push(`${doubleAdvances} tracks were skipped at once`);
+
+  return { problems, handOvers, playedOnce, endedOnce, longestGapMs, crossfaded, doubleAdvances };
+}
+
+const verbose = process.env['SOAK_VERBOSE'] === '1';
+function note(text: string): void {
+  if (verbose) console.log(`[soak ${new Date().toISOString().slice(11, 19)}] ${text}`);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const round1 = (value: number) => Math.round(value * 10) / 10;
+
+export type { PageFigures };
+export { pageFigures };
