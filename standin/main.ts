@@ -81,6 +81,9 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}) {
       store.reset();
       requestLog.clear();
       failures.length = 0;
+      // Every session is forgotten, so are their sockets: a closed page's connection would
+      // otherwise linger until its ping times out and count as one of the next test's.
+      io.disconnectSockets(true);
       res.json({ ok: true });
     });
     testRouter.post('/fail', (req, res) => {
