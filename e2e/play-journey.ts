@@ -22,6 +22,7 @@ export interface QueueTrack {
   tunemill?: boolean;
   prix?: number;
   addonTrack: { musicMe: { id: number; name: string; length: number } };
+  addonArtist?: { musicMe: { artists?: { name: string }[] } };
   [field: string]: unknown;
 }
 
@@ -141,6 +142,26 @@ export const controlsPosition = (page: Page) => page.locator('#tm-player-control
 /** The titles of the queue rows, in order (rows beyond the drawn limit read empty). */
 export async function queueTitles(page: Page): Promise<string[]> {
   return queueRows(page).locator('.title-cell').allInnerTexts();
+}
+
+/**
+ * Each queue row as "title — artists", which names one catalogue track: titles alone repeat
+ * (the demo catalogue has three "Golden Train"), so a title cannot find a row.
+ */
+export async function queueEntries(page: Page): Promise<string[]> {
+  return queueRows(page).evaluateAll((rows) =>
+    rows.map((row) => {
+      const cell = (name: string) =>
+        (row.querySelector(name) as HTMLElement | null)?.innerText.trim() ?? '';
+      return `${cell('.title-cell')} — ${cell('.artist-cell')}`;
+    }),
+  );
+}
+
+/** The row key of a track record, as `queueEntries` reads it. */
+export function entryOf(track: QueueTrack): string {
+  const artists = (track.addonArtist?.musicMe.artists ?? []).map((artist) => artist.name);
+  return `${track.addonTrack.musicMe.name} — ${artists.join(', ')}`;
 }
 
 export async function openQueue(page: Page): Promise<void> {

@@ -6,11 +6,12 @@ import {
   type QueueTrack,
   backOffice,
   controlsPosition,
+  entryOf,
   openQueue,
   provider,
+  queueEntries,
   queuePanel,
   queueRows,
-  queueTitles,
   requestsTo,
   resetStandin,
   rowColours,
@@ -32,15 +33,16 @@ test.beforeEach(async ({ page }) => {
   await expect.poll(async () => (await provider.status(page))?.['phase']).toBe('playing');
 });
 
-async function playingTitle(page: Page): Promise<string> {
+/** The track last reported played, as a row key ("title — artists"). */
+async function playingEntry(page: Page): Promise<string> {
   const history = await requestsTo(page, 'POST', '/api/historique/add');
-  return (history[history.length - 1].body as QueueTrack).addonTrack.musicMe.name;
+  return entryOf(history[history.length - 1].body as QueueTrack);
 }
 
-/** The title of the row drawn red. */
-async function currentTitle(page: Page): Promise<string> {
+/** The key of the row drawn red. */
+async function currentEntry(page: Page): Promise<string> {
   const colours = await rowColours(page);
-  return (await queueTitles(page))[colours.indexOf(RED)];
+  return (await queueEntries(page))[colours.indexOf(RED)];
 }
 
 const sorted = (list: string[]) => [...list].sort();
@@ -60,22 +62,24 @@ test('the queue panel: open and close, play a row, delete a terminal row, move t
   await expect(queuePanel(page)).not.toHaveClass(/active/);
   await openQueue(page);
 
-  const titles = await queueTitles(page);
+  // Rows are named by title and artist: the shuffled playlist may repeat a title anywhere.
+  const entries = await queueEntries(page);
+  expect(new Set(entries).size).toBe(entries.length);
   expect(await rowColours(page)).toEqual([
     RED,
     GREEN,
     GREEN,
-    ...titles.slice(3).map(() => 'rgba(0, 0, 0, 0)'),
+    ...entries.slice(3).map(() => 'rgba(0, 0, 0, 0)'),
   ]);
 
   // A click on a row plays it; the waiting songs follow it.
   await queueRows(page).nth(5).click();
-  await expect.poll(() => playingTitle(page)).toBe(titles[5]);
+  await expect.poll(() => playingEntry(page)).toBe(entries[5]);
   await expect(queuePanel(page)).toHaveClass(/active/);
-  expect(await currentTitle(page)).toBe(titles[5]);
-  const afterSelect = await queueTitles(page);
-  const current = afterSelect.indexOf(titles[5]);
-  expect(afterSelect.slice(current + 1, current + 3)).toEqual(titles.slice(1, 3));
+  expect(await currentEntry(page)).toBe(entries[5]);
+  const afterSelect = await queueEntries(page);
+  const current = afterSelect.indexOf(entries[5]);
+  expect(afterSelect.slice(current + 1, current + 3)).toEqual(entries.slice(1, 3));
 
   // Deleting a terminal row reports its end at once and says so.
   const waiting = (await backOffice(page.request, 'GET', 'api/nextSongs')) as QueueTrack[];
@@ -88,10 +92,10 @@ test('the queue panel: open and close, play a row, delete a terminal row, move t
   await expect
     .poll(async () => (await requestsTo(page, 'POST', `/api/titre/end/${waiting[0].id}`)).length)
     .toBe(1);
-  expect(await playingTitle(page)).toBe(titles[5]);
+  expect(await playingEntry(page)).toBe(entries[5]);
 
   // The last row dragged to the top: the playing track stays the current one.
-  const beforeDrag = await queueTitles(page);
+  const beforeDrag = await queueEntries(page);
   const last = queueRows(page).last();
   const first = queueRows(page).first();
   const from = (await last.boundingBox())!;
@@ -107,14 +111,17 @@ test('the queue panel: open and close, play a row, delete a terminal row, move t
   await page.mouse.move(to.x + 300, to.y + 5);
   await page.mouse.up();
   const afterDrag = [beforeDrag[beforeDrag.length - 1], ...beforeDrag.slice(0, -1)];
-  await expect.poll(() => queueTitles(page)).toEqual(afterDrag);
-  expect(await currentTitle(page)).toBe(titles[5]);
-  await expect(controlsPosition(page)).toHaveText(`${afterDrag.indexOf(titles[5]) + 1}/13`);
+  await expect.poll(() => queueEntries(page)).toEqual(afterDrag);
+  expect(await currentEntry(page)).toBe(entries[5]);
+  await expect(controlsPosition(page)).toHaveText(`${afterDrag.indexOf(entries[5]) + 1}/13`);
 
   // Shuffle: the playing track first, the waiting terminal song behind it, every track once.
+  // Until the shuffle lands the dragged row is first, so this waits for it.
   await page.locator('#tm-player-controls .shuffle').click();
-  const shuffled = await queueTitles(page);
-  expect(shuffled.slice(0, 2)).toEqual([titles[5], titles[2]]);
+  await expect
+    .poll(async () => (await queueEntries(page)).slice(0, 2))
+    .toEqual([entries[5], entries[2]]);
+  const shuffled = await queueEntries(page);
   expect(sorted(shuffled)).toEqual(sorted(afterDrag));
   expect(await rowColours(page).then((c) => c.slice(0, 2))).toEqual([RED, GREEN]);
   await expect(controlsPosition(page)).toHaveText('1/13');
@@ -123,7 +130,7 @@ test('the queue panel: open and close, play a row, delete a terminal row, move t
   await page.locator('#tm-player-controls .clear').click();
   await expect(page.getByText('You just clear your playlist')).toBeVisible();
   await expect(queueRows(page)).toHaveCount(1);
-  expect(await queueTitles(page)).toEqual([titles[5]]);
+  expect(await queueEntries(page)).toEqual([entries[5]]);
   await expect(controlsPosition(page)).toHaveText('1/1');
   expect((await provider.status(page))?.['phase']).toBe('playing');
 });
