@@ -169,8 +169,13 @@ export async function openQueue(page: Page): Promise<void> {
   await expect(queuePanel(page)).toHaveClass(/active/);
 }
 
-/** The colour of each queue row, as the staff sees it. */
+/**
+ * The colour of each queue row, as the staff sees it. The pointer is first moved off the
+ * panel: left where a button was clicked, it may rest on a row that the panel slid under it,
+ * and that row would read in its hover shade whenever the browser got round to updating it.
+ */
 export async function rowColours(page: Page): Promise<string[]> {
+  await page.mouse.move(300, 5);
   return queueRows(page).evaluateAll((rows) =>
     rows.map((r) => getComputedStyle(r).backgroundColor),
   );
