@@ -4,6 +4,7 @@ import type { BrowserContext, CDPSession, ConsoleMessage, Page } from '@playwrig
 
 import { buildCatalogue, type CatalogueTrack } from '../../standin/fixtures/catalogue';
 import { BackOffice, DEMO, type LoggedRequest, type PlannedFailure } from './back-office';
+import { type HeapCensus, heapCensus, heapGrowth } from './heap-diff';
 import { pageFigures, type PageFigures } from './page-figures';
 import type { ProviderCall, ProviderEvent } from './provider-watch';
 
@@ -35,6 +36,7 @@ const END_REPORT_WAIT_MS = 12_000;
 const MAX_GAP_MS = 1000;
 /** Two starts closer than this (page time) mean the first track was skipped. */
 const SHORT_PLAY_MS = 500;
+const SLOT_CHANGE_GRACE_MS = 11_000;
 
 // ---------------------------------------------------------------- the plan
 
@@ -444,6 +446,9 @@ export async function playEvening(
   };
 
   let crossfadeFrom = Infinity;
+  // SOAK_HEAP_DIFF=1: heap snapshots at both figures, and what grew between them.
+  const heapDiff = process.env['SOAK_HEAP_DIFF'] === '1';
+  let censusBefore: HeapCensus | undefined;
   let lastProgress = 0;
   let lastProgressAt = Date.now();
   const stallLimitMs = 30_000;
@@ -464,6 +469,7 @@ export async function playEvening(
     }
     if (!baseline && progress >= options.baselineAfter) {
       baseline = await pageFigures(cdp);
+      if (heapDiff) censusBefore = await heapCensus(cdp);
     }
     const next = steps[stepIndex];
     if (next && progress >= next.after) {
@@ -492,6 +498,11 @@ export async function playEvening(
   }
 
   const end = await pageFigures(cdp);
+  if (heapDiff && censusBefore) {
+    console.log(
+      `What grew on the heap since the first figures:\n${heapGrowth(censusBefore, await heapCensus(cdp)).join('\n')}`,
+    );
+  }
   const runMs = Date.now() - runStart;
   const log = await office.log();
   const { calls, events } = (await page.evaluate(() => {
@@ -710,15 +721,17 @@ export function checkEvening(input: CheckInput) {
     }
   }
 
-  // Slot changes: after each, the playlist tracks come from the slot's playlist.
+  // Slot changes: after each, the playlist tracks come from the slot's playlist. The change
+  // takes effect within a check or two of the engine (5 s apart; a failed fetch waits one).
   const [, early, late] = input.setup.playlists;
   const playlistOfPart = [early, late, input.setup.playlists[0]];
-  const bounds = [0, ...input.slotChangeAt, history.length];
-  for (let s = 0; s < playlistOfPart.length && s + 1 < bounds.length; s++) {
-    // The change takes effect within a few tracks (the engine checks every 5 s).
-    const part = history
-      .slice(bounds[s] + (s === 0 ? 0 : 3), bounds[s + 1])
-      .filter((h) => !h.tunemill);
+  const partStarts = [-Infinity, ...input.setup.changes.slice(0, input.slotChangeAt.length)];
+  for (let s = 0; s < partStarts.length; s++) {
+    const from = partStarts[s] + (s === 0 ? 0 : SLOT_CHANGE_GRACE_MS);
+    const to = partStarts[s + 1] ?? Infinity;
+    const part = history.filter(
+      (h, i) => !h.tunemill && playAts[i] && playAts[i].at >= from && playAts[i].at < to,
+    );
     const outside = part.filter(
       (h) => !playlistOfPart[s].barcodes.has(h.addonTrack?.musicMe?.id ?? -1),
     ).length;

@@ -57,6 +57,9 @@ export async function startStandinProcess(options: StandinOptions = {}): Promise
   const url = `http://127.0.0.1:${port}/`;
 
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // A script that stops early must not leave the server holding its port.
+  const orphanGuard = () => child.kill();
+  process.once('exit', orphanGuard);
   const deadline = Date.now() + 60_000;
   while (!/serving/.test(output)) {
     if (child.exitCode !== null) throw new Error(`the stand-in stopped at start:\n${output}`);
@@ -70,6 +73,7 @@ export async function startStandinProcess(options: StandinOptions = {}): Promise
     url,
     port,
     async stop() {
+      process.off('exit', orphanGuard);
       if (child.exitCode === null) child.kill();
       await exited;
     },

@@ -1,0 +1,50 @@
+import type { CDPSession } from '@playwright/test';
+
+/** Live objects by constructor name: count and bytes, from a heap snapshot. */
+export type HeapCensus = Map<string, { count: number; bytes: number }>;
+
+interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: (string | string[])[] } };
+  nodes: number[];
+  strings: string[];
+}
+
+/** Takes a heap snapshot over the DevTools protocol and counts its objects by name. */
+export async function heapCensus(cdp: CDPSession): Promise<HeapCensus> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const data = JSON.parse(chunks.join('')) as Snapshot;
+  const fields = data.snapshot.meta.node_fields;
+  const types = data.snapshot.meta.node_types[0] as string[];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const census: HeapCensus = new Map();
+  for (let i = 0; i < data.nodes.length; i += fields.length) {
+    const type = types[data.nodes[i + typeAt]];
+    if (type !== 'object' && type !== 'closure' && type !== 'array' && type !== 'string') continue;
+    const name = type === 'object' ? data.strings[data.nodes[i + nameAt]] : `(${type})`;
+    const entry = census.get(name) ?? { count: 0, bytes: 0 };
+    entry.count++;
+    entry.bytes += data.nodes[i + sizeAt];
+    census.set(name, entry);
+  }
+  return census;
+}
+
+/** The names whose bytes grew most between two censuses, as lines to print. */
+export function heapGrowth(before: HeapCensus, after: HeapCensus, top = 15): string[] {
+  return [...after.entries()]
+    .map(([name, now]) => {
+      const then = before.get(name) ?? { count: 0, bytes: 0 };
+      return { name, count: now.count - then.count, bytes: now.bytes - then.bytes };
+    })
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, top)
+    .map(
+      (g) =>
+        `${(g.bytes / 1024).toFixed(1).padStart(8)} kB  ${String(g.count).padStart(6)}  ${g.name}`,
+    );
+}

@@ -1,0 +1,308 @@
+// The app in Chromium with the CPU slowed 4×: start-up, and the queue panel with 5 000 entries.
+import { type Browser, type BrowserContext, type Page, chromium } from '@playwright/test';
+
+import playwrightConfig from '../../playwright.config';
+import { BackOffice, DEMO } from '../../e2e/soak/back-office';
+import { type StandinProcess, startStandinProcess } from '../../e2e/soak/standin-process';
+import { buildCatalogue } from '../../standin/fixtures/catalogue';
+
+export const CPU_SLOWDOWN = 4;
+/** BENCH_CPU overrides the slowdown, e.g. 1 to compare with an unthrottled run. */
+export const cpuSlowdown = Number(process.env['BENCH_CPU'] ?? CPU_SLOWDOWN);
+const PANEL_ENTRIES = 5000;
+
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+  runs: number;
+}
+
+export interface StartupFigures {
+  signInUsable: Spread;
+  signInToFirstPlay: Spread;
+}
+
+export interface PanelFigures {
+  open: Spread;
+  /** Each further 40 rows, in drawing order. */
+  more: Spread;
+  firstMore: number;
+  lastMore: number;
+  steps: number;
+  /** Script time per second of page time while a track plays. */
+  scriptMsPerSecond: { small: number; large: number };
+}
+
+export function spread(values: number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return {
+    median: round(median),
+    min: round(sorted[0]),
+    max: round(sorted.at(-1)!),
+    runs: values.length,
+  };
+}
+
+const round = (value: number) => Math.round(value * 10) / 10;
+
+async function launch(): Promise<Browser> {
+  const launchOptions = playwrightConfig.use?.launchOptions ?? {};
+  return chromium.launch({ ...launchOptions, headless: true });
+}
+
+/** A context whose page runs on a CPU slowed as a bar's tablet is. */
+async function slowPage(
+  browser: Browser,
+  url: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL: url,
+    viewport: { width: 1280, height: 800 },
+  });
+  // tsx keeps function names with a helper of its own, which functions sent to the page use.
+  await context.addInitScript('window.__name = (fn) => fn;');
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page };
+}
+
+async function withStandin<T>(
+  appDir: string,
+  run: (standin: StandinProcess) => Promise<T>,
+): Promise<T> {
+  const port = process.env['BENCH_PORT'] ? Number(process.env['BENCH_PORT']) : undefined;
+  const standin = await startStandinProcess({ port, appDir });
+  try {
+    return await run(standin);
+  } finally {
+    await standin.stop();
+  }
+}
+
+/** Programming on with `playlistId` as its default and no slot, so sign-in starts it. */
+async function programme(office: BackOffice, playlistId?: number): Promise<void> {
+  await office.signIn();
+  const week = await office.api<{ listProgrammation?: { id: number }[] }>('GET', 'programmation');
+  for (const { id } of week.listProgrammation ?? []) {
+    await office.api('POST', `programmationPlaylist/delete/${id}`);
+  }
+  if (playlistId !== undefined)
+    await office.api('POST', `programmation/changePlaylist/${playlistId}`);
+  await office.api('POST', 'programmation/true');
+}
+
+async function fillSignIn(page: Page): Promise<void> {
+  await page.locator('#username').fill(DEMO.login);
+  await page.locator('#password').fill(DEMO.password);
+}
+
+/** Page time of the first `playAt` the app makes. */
+async function firstPlayAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const calls = (
+        window as unknown as { __providerTest?: { calls: { name: string; at: number }[] } }
+      ).__providerTest?.calls;
+      return calls?.find((c) => c.name === 'playAt')?.at ?? false;
+    },
+    undefined,
+    { timeout: 60_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export async function benchStartup(appDir: string, runs = 5): Promise<StartupFigures> {
+  return withStandin(appDir, async (standin) => {
+    const office = new BackOffice(standin.url);
+    await programme(office);
+    const browser = await launch();
+    const usable: number[] = [];
+    const toPlay: number[] = [];
+    try {
+      for (let run = 0; run < runs; run++) {
+        const { context, page } = await slowPage(browser, standin.url);
+        await page.goto('./');
+        // Usable: the form is there with its texts translated (the identity check is over).
+        const ready = await page.waitForFunction(
+          () => {
+            const button = document.querySelector<HTMLButtonElement>('button[type=submit]');
+            const text = button?.textContent?.trim() ?? '';
+            const ok = !!document.querySelector('#username') && text !== '' && !text.includes('.');
+            return ok ? performance.now() : false;
+          },
+          undefined,
+          { timeout: 60_000, polling: 'raf' },
+        );
+        usable.push((await ready.jsonValue()) as number);
+        await fillSignIn(page);
+        const clickedAt = await page.evaluate(() => {
+          const at = Date.now();
+          document.querySelector<HTMLButtonElement>('button[type=submit]')!.click();
+          return at;
+        });
+        toPlay.push((await firstPlayAt(page)) - clickedAt);
+        await context.close();
+      }
+    } finally {
+      await browser.close();
+    }
+    return { signInUsable: spread(usable), signInToFirstPlay: spread(toPlay) };
+  });
+}
+
+/** Draws `steps` times 40 more rows (25: the first 1 000 rows). */
+export async function benchQueuePanel(appDir: string, steps = 25): Promise<PanelFigures> {
+  return withStandin(appDir, async (standin) => {
+    const office = new BackOffice(standin.url);
+    await office.signIn();
+    const catalogue = buildCatalogue().tracks;
+    const big = await office.api<{ id: number }>('PUT', 'playlistBar/add', {
+      titre: 'Five thousand',
+      listTrack: Array.from({ length: PANEL_ENTRIES }, (_, i) => catalogue[i % catalogue.length]),
+    });
+    const small = await office.api<{ id: number }>('PUT', 'playlistBar/add', {
+      titre: 'Ten',
+      listTrack: catalogue.slice(0, 10),
+    });
+    const browser = await launch();
+    try {
+      const scriptSmall = await scriptTimeWhilePlaying(browser, standin.url, office, small.id, 10);
+      await programme(office, big.id);
+      const { context, page } = await slowPage(browser, standin.url);
+      await page.goto('./');
+      await fillSignIn(page);
+      await page.locator('button[type=submit]').click();
+      await firstPlayAt(page);
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('#queueBody tr.queue-row').length >= n,
+        PANEL_ENTRIES,
+        { timeout: 60_000 },
+      );
+      const scriptLarge = await scriptMsPerSecond(context, page);
+
+      const open: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        open.push(await timeOpen(page));
+        await closePanel(page);
+      }
+      await timeOpen(page);
+      const more: number[] = [];
+      while (more.length < steps) {
+        const step = await timeMoreRows(page);
+        if (step === null) break;
+        more.push(step);
+        if (process.env['BENCH_VERBOSE']) console.log(`rows +40: ${round(step)} ms`);
+      }
+      await context.close();
+      return {
+        open: spread(open),
+        more: spread(more),
+        firstMore: round(more[0] ?? NaN),
+        lastMore: round(more.at(-1) ?? NaN),
+        steps: more.length,
+        scriptMsPerSecond: { small: scriptSmall, large: scriptLarge },
+      };
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
+/** A signed-in page playing a queue of `entries`, and its script time while it plays. */
+async function scriptTimeWhilePlaying(
+  browser: Browser,
+  url: string,
+  office: BackOffice,
+  playlistId: number,
+  entries: number,
+): Promise<number> {
+  await programme(office, playlistId);
+  const { context, page } = await slowPage(browser, url);
+  await page.goto('./');
+  await fillSignIn(page);
+  await page.locator('button[type=submit]').click();
+  await firstPlayAt(page);
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('#queueBody tr.queue-row').length >= n,
+    entries,
+  );
+  const figure = await scriptMsPerSecond(context, page);
+  await context.close();
+  return figure;
+}
+
+/** Script time (ms) per second of page time over 5 s while a track plays. */
+async function scriptMsPerSecond(context: BrowserContext, page: Page): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { script: get('ScriptDuration'), at: get('Timestamp') };
+  };
+  await page.waitForTimeout(1000);
+  const before = await read();
+  await page.waitForTimeout(5000);
+  const after = await read();
+  return round(((after.script - before.script) / (after.at - before.at)) * 1000);
+}
+
+/** Click on the side list's button to the first frame drawn with the panel shown. */
+async function timeOpen(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        document.querySelector<HTMLButtonElement>('.see-playlist')!.click();
+        const check = () => {
+          if (document.querySelector('#tm-queue.active')) {
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+async function closePanel(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    document.querySelector<HTMLButtonElement>('#tm-queue .close-queue')!.click(),
+  );
+  await page.waitForFunction(() => !document.querySelector('#tm-queue.active'));
+}
+
+/**
+ * Scrolls a little up (which re-arms the load-more latch), then to the bottom, and times the
+ * scroll to the first frame drawn with 40 more rows given their cells; null once all have.
+ */
+async function timeMoreRows(page: Page): Promise<number | null> {
+  return page.evaluate(
+    () =>
+      new Promise<number | null>((resolve) => {
+        const scroller = document.querySelector<HTMLElement>('#tm-queue .queue-scroller')!;
+        const drawn = () => document.querySelectorAll('#queueBody tr.queue-row > td').length;
+        const before = drawn();
+        const rows = document.querySelectorAll('#queueBody tr.queue-row').length;
+        const cellsPerRow = document.querySelector('#queueBody tr.queue-row')!.children.length;
+        if (before >= rows * cellsPerRow) return resolve(null);
+        scroller.scrollTop = Math.max(scroller.scrollHeight - scroller.clientHeight - 200, 0);
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const start = performance.now();
+            scroller.scrollTop = scroller.scrollHeight;
+            const deadline = start + 5000;
+            const check = () => {
+              if (drawn() > before) requestAnimationFrame(() => resolve(performance.now() - start));
+              else if (performance.now() > deadline) resolve(null);
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+        );
+      }),
+  );
+}

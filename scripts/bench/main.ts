@@ -1,0 +1,84 @@
+// `npm run bench`: figures to compare before and after a change, printed as one table.
+// BENCH_APP_DIR: the production build to measure (default dist/tunemill/browser);
+// BENCH_RUNS: start-up runs (default 5); BENCH_ONLY: a comma list of size,queue,startup,panel.
+import { cpus } from 'node:os';
+
+import { type Spread, benchQueuePanel, benchStartup, cpuSlowdown } from './browser.bench';
+import { benchQueue } from './queue.bench';
+import { benchSize } from './size.bench';
+
+const appDir = process.env['BENCH_APP_DIR'] ?? 'dist/tunemill/browser';
+const runs = Number(process.env['BENCH_RUNS'] ?? 5);
+const only = new Set((process.env['BENCH_ONLY'] ?? 'size,queue,startup,panel').split(','));
+
+const rows: [string, string, string][] = [];
+const section = (title: string) => rows.push([title, '', '']);
+const row = (name: string, value: string, note = '') => rows.push([`  ${name}`, value, note]);
+const ms = (s: Spread) => `${s.median} ms`;
+const range = (s: Spread) => `${s.min}–${s.max} ms over ${s.runs}`;
+
+if (only.has('size')) {
+  section('Production build');
+  for (const figure of benchSize(appDir)) {
+    row(figure.part, `${figure.gzipKb} kB gzip`, `${figure.rawKb} kB raw, ${figure.files} files`);
+  }
+}
+
+if (only.has('queue')) {
+  section('Queue engine (µs per operation, median)');
+  const figures = benchQueue();
+  const sizes = [...new Set(figures.map((f) => f.size))];
+  for (const operation of [...new Set(figures.map((f) => f.operation))]) {
+    const of = sizes.map((size) =>
+      figures.find((f) => f.operation === operation && f.size === size)!,
+    );
+    const values = of.map((f) => f.microseconds);
+    // Growth from the middle size to the largest, against the growth of the list itself.
+    const growth = values[values.length - 1] / Math.max(values[values.length - 2], 0.01);
+    const listGrowth = sizes[sizes.length - 1] / sizes[sizes.length - 2];
+    row(
+      operation,
+      of.map((f) => `${f.size}: ${f.microseconds.toFixed(1)}`).join('  '),
+      `×${growth.toFixed(1)} for a list ×${listGrowth}`,
+    );
+  }
+}
+
+if (only.has('startup')) {
+  section(`Start-up in Chromium, CPU slowed ${cpuSlowdown}× (median, spread)`);
+  const figures = await benchStartup(appDir, runs);
+  row('sign-in screen usable', ms(figures.signInUsable), range(figures.signInUsable));
+  row(
+    'sign-in click → first playAt',
+    ms(figures.signInToFirstPlay),
+    range(figures.signInToFirstPlay),
+  );
+}
+
+if (only.has('panel')) {
+  section(`Queue panel with 5 000 entries, CPU slowed ${cpuSlowdown}×`);
+  const figures = await benchQueuePanel(appDir, Number(process.env['BENCH_PANEL_STEPS'] ?? 25));
+  row('open (click → first frame)', ms(figures.open), range(figures.open));
+  row(
+    'each further 40 rows',
+    ms(figures.more),
+    `${figures.more.min}–${figures.more.max} ms over ${figures.steps} steps`,
+  );
+  row('  first / last step', `${figures.firstMore} / ${figures.lastMore} ms`);
+  row(
+    'script time while playing',
+    `${figures.scriptMsPerSecond.large} ms/s`,
+    `${figures.scriptMsPerSecond.small} ms/s with 10 entries`,
+  );
+}
+
+const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length)));
+console.log(`\nTunemill bench — ${appDir}, ${cpus().length} cores, Node ${process.version}\n`);
+for (const [name, value, note] of rows) {
+  console.log(
+    value === '' && note === ''
+      ? name
+      : `${name.padEnd(widths[0])}  ${value.padEnd(widths[1])}  ${note}`,
+  );
+}
+console.log('');
