@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 
 /** The sign-in and password-help screens as the bar's staff meets them, in French. */
 const DEMO = { login: 'demo@bar.test', password: 'demo1234' };
@@ -49,6 +49,35 @@ test('the fields explain what is wrong as they are typed and left', async ({ pag
   await expect(page.locator('.text-danger')).toHaveCount(0);
   await expect(submit(page)).toBeEnabled();
 });
+
+/** A click as a person makes it: the button is held a moment, and the page may change meanwhile. */
+async function heldClick(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+// The press leaves the focused empty e-mail field, whose help text then appears above these.
+for (const [name, target, outcome] of [
+  [
+    'the remember box unticks',
+    (page: Page) => page.locator('#rememberMe'),
+    (page: Page) => expect(page.locator('#rememberMe')).not.toBeChecked(),
+  ],
+  [
+    'the password help link opens it',
+    (page: Page) => page.getByRole('link', { name: "J'ai oublié mon mot de passe" }),
+    (page: Page) => expect(page).toHaveURL(/#\/login\/forgotten$/),
+  ],
+] as const) {
+  test(`at the first click with the e-mail field focused and empty, ${name}`, async ({ page }) => {
+    await expect(page.locator('#username')).toBeFocused();
+    await heldClick(page, target(page));
+    await outcome(page);
+  });
+}
 
 test('a wrong password toasts in French for 5 s and marks both groups until the next try', async ({
   page,
