@@ -8,7 +8,7 @@ import base from './playwright.config';
  */
 export default defineConfig({
   ...base,
-  testMatch: ['**/soak.e2e.ts', '**/soak.dev.ts'],
+  testMatch: '**/soak.e2e.ts',
   timeout: 60 * 60_000,
   webServer: undefined,
 });

@@ -131,12 +131,14 @@ function plan(size: EveningSize, seed: number): TimedStep[] {
     songsLeft -= count;
     steps.push({ after: between(2, 0.85 * n), delayMs: delay(), step: { kind: 'push', count } });
   }
+  let slotFetchFailures = 0;
   for (let f = 0; f < size.failures; f++) {
     const failure = FAILURE_MIX[f % FAILURE_MIX.length];
-    // The programming's fetch fails just before a slot change; the sign-in loads before the expiry.
+    // The programming's fetch fails just before a slot change (one each); the sign-in's
+    // loads just before the expiry.
     const after =
       failure === 'programmingPlaylist'
-        ? Math.round(((f % 2) + 1) * (n / 3))
+        ? Math.round((1 + (slotFetchFailures++ % 2)) * (n / 3))
         : ['terminalState', 'barPlaylists', 'highlights'].includes(failure)
           ? Math.round(n / 2)
           : between(3, 0.9 * n);
@@ -307,6 +309,8 @@ export async function playEvening(
   const runStart = Date.now();
   await page.goto('./');
   await signInOnScreen(page);
+  // Playwright's helpers in the page load at their first use: before the first figures.
+  await page.waitForFunction(() => true);
 
   const started = () =>
     page.evaluate(
@@ -446,8 +450,9 @@ export async function playEvening(
   };
 
   let crossfadeFrom = Infinity;
-  // SOAK_HEAP_DIFF=1: heap snapshots at both figures, and what grew between them.
-  const heapDiff = process.env['SOAK_HEAP_DIFF'] === '1';
+  // SOAK_HEAP_DIFF=1 (or =strings, by text): heap snapshots at both figures, and what grew.
+  const heapDiff = !!process.env['SOAK_HEAP_DIFF'];
+  const byText = process.env['SOAK_HEAP_DIFF'] === 'strings';
   let censusBefore: HeapCensus | undefined;
   let lastProgress = 0;
   let lastProgressAt = Date.now();
@@ -469,7 +474,7 @@ export async function playEvening(
     }
     if (!baseline && progress >= options.baselineAfter) {
       baseline = await pageFigures(cdp);
-      if (heapDiff) censusBefore = await heapCensus(cdp);
+      if (heapDiff) censusBefore = await heapCensus(cdp, byText);
     }
     const next = steps[stepIndex];
     if (next && progress >= next.after) {
@@ -500,7 +505,7 @@ export async function playEvening(
   const end = await pageFigures(cdp);
   if (heapDiff && censusBefore) {
     console.log(
-      `What grew on the heap since the first figures:\n${heapGrowth(censusBefore, await heapCensus(cdp)).join('\n')}`,
+      `What grew on the heap since the first figures:\n${heapGrowth(censusBefore, await heapCensus(cdp, byText), 25).join('\n')}`,
     );
   }
   const runMs = Date.now() - runStart;

@@ -10,7 +10,7 @@ interface Snapshot {
 }
 
 /** Takes a heap snapshot over the DevTools protocol and counts its objects by name. */
-export async function heapCensus(cdp: CDPSession): Promise<HeapCensus> {
+export async function heapCensus(cdp: CDPSession, byText = false): Promise<HeapCensus> {
   const chunks: string[] = [];
   const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -25,7 +25,12 @@ export async function heapCensus(cdp: CDPSession): Promise<HeapCensus> {
   for (let i = 0; i < data.nodes.length; i += fields.length) {
     const type = types[data.nodes[i + typeAt]];
     if (type !== 'object' && type !== 'closure' && type !== 'array' && type !== 'string') continue;
-    const name = type === 'object' ? data.strings[data.nodes[i + nameAt]] : `(${type})`;
+    const name =
+      type === 'object'
+        ? data.strings[data.nodes[i + nameAt]]
+        : type === 'string' && byText
+          ? `"${data.strings[data.nodes[i + nameAt]].slice(0, 60)}"`
+          : `(${type})`;
     const entry = census.get(name) ?? { count: 0, bytes: 0 };
     entry.count++;
     entry.bytes += data.nodes[i + sizeAt];

@@ -36,7 +36,7 @@ test(`a bar's evening: ${size.tracks} tracks, ${size.songs} songs, ${size.drops}
     size,
     providerSpeed,
     seed,
-    baselineAfter: 30,
+    baselineAfter: Number(process.env['SOAK_BASELINE'] ?? 30),
   });
   await context.close();
 
