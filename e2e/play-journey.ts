@@ -117,6 +117,18 @@ export const provider = {
         window as unknown as { __providerTest: { failNextSignin(): void } }
       ).__providerTest.failNextSignin(),
     ),
+  holdNextSignin: (page: Page) =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __providerTest: { holdNextSignin(): void } }
+      ).__providerTest.holdNextSignin(),
+    ),
+  releaseSignin: (page: Page) =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __providerTest: { releaseSignin(): void } }
+      ).__providerTest.releaseSignin(),
+    ),
   failTrack: (page: Page, barcode: number, error?: unknown) =>
     page.evaluate(
       ([id, value]) =>
@@ -124,6 +136,13 @@ export const provider = {
           window as unknown as { __providerTest: { failTrack(id: number, error?: unknown): void } }
         ).__providerTest.failTrack(id as number, value),
       [barcode, error] as const,
+    ),
+  /** How many sign-ins the provider accepted on this page: one player each. */
+  playerCount: (page: Page) =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __providerTest: { playerCount(): number } }
+      ).__providerTest.playerCount(),
     ),
   status: (page: Page) =>
     page.evaluate(() =>

@@ -34,10 +34,15 @@ test('signing in runs the start-up in order, in French until the account says ot
     await route.continue();
   });
 
-  await signIn(page);
+  // The provider's sign-in waits too: its toast takes the language current when it comes.
+  await signIn(page, () => provider.holdNextSignin(page));
   await expect(page.getByRole('button', { name: 'Voir toute la liste de lecture' })).toBeVisible();
   releaseAccount();
   await expect(page.getByRole('button', { name: 'See playlist' })).toBeVisible();
+  await expect
+    .poll(async () => (await provider.calls(page)).some((c) => c.name === 'signin'))
+    .toBe(true);
+  await provider.releaseSignin(page);
   await expect(page.getByText('Connect to musicMe successfully')).toBeVisible();
   await expect(providerNotice(page)).toHaveCount(0);
 
@@ -144,11 +149,14 @@ test('after signing out and in again, one socket with the new token, each song q
   await expect(page.locator('body')).not.toHaveClass(/stop-overflow/);
 
   await signIn(page);
-  await expect(page.getByText('Connect to musicMe successfully')).toBeVisible();
+  // The provider accepted the new frame's sign-in (the first frame's toast may still show).
+  await expect.poll(() => provider.playerCount(page)).toBe(2);
   // The songs still waiting were in the queue already: they are not added twice.
   await expect(sideListRows(page)).toHaveCount(2);
-  const { handshakes } = await standinLog(page);
-  expect(handshakes.filter((h) => h.accepted)).toHaveLength(2);
+  // The new frame's socket connects on its own time, not with the toast.
+  await expect
+    .poll(async () => (await standinLog(page)).handshakes.filter((h) => h.accepted).length)
+    .toBe(2);
   // The first frame's connection closed with it (counted on the page: other tests' sockets
   // may still linger on the server).
   await expect.poll(() => openSockets).toBe(1);
