@@ -21,6 +21,8 @@ interface ProviderStatus {
   position: number;
   duration: number;
   fading: number | string | null;
+  /** Entries the player holds: the playing one, and one handed over but not yet started. */
+  tracklist: number;
 }
 
 const status = async (page: Page) => (await provider.status(page)) as unknown as ProviderStatus;
@@ -57,7 +59,9 @@ test('with a 5 s crossfade stored, the next track starts once fewer than 7 s rem
   let remaining = Infinity;
   for (let step = 0; step < 40; step++) {
     const now = await status(page);
-    if (now.barcode !== first.barcode) break;
+    // The app has asked for the next track once the player holds it (it starts 100 ms later,
+    // which may fall in the next step).
+    if (now.barcode !== first.barcode || now.tracklist > 1) break;
     remaining = now.duration - now.position;
     await page.clock.runFor(250);
   }
@@ -65,11 +69,12 @@ test('with a 5 s crossfade stored, the next track starts once fewer than 7 s rem
   expect(remaining).toBeGreaterThanOrEqual(7);
   expect(remaining).toBeLessThan(7.6);
   await expect(controlsPosition(page)).toHaveText('2/14');
-  expect(await historyCount(page)).toBe(2);
+  await expect.poll(() => historyCount(page)).toBe(2);
 
   // The first track fades out and ends; the queue stays on the second one.
   await page.clock.runFor(12_000);
-  expect((await status(page)).fading).toBeNull();
+  expect(await status(page)).toMatchObject({ phase: 'playing', fading: null });
+  expect((await status(page)).barcode).not.toBe(first.barcode);
   await expect(controlsPosition(page)).toHaveText('2/14');
   expect(await historyCount(page)).toBe(2);
 });
