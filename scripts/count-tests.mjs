@@ -16,7 +16,7 @@ for (const line of text.split('\n')) {
     continue;
   }
   // Playwright: "  12 passed (40.1s)", "  1 failed"
-  const pw = /^\s+(\d+) (passed|failed|flaky)( \([\d.]+m?s\))?\s*$/.exec(line);
+  const pw = /^\s+(\d+) (passed|failed|flaky)( \([\d.]+(ms|s|m|h)\))?\s*$/.exec(line);
   if (pw) {
     if (pw[2] === 'passed') passed += Number(pw[1]);
     else failed += Number(pw[1]);
