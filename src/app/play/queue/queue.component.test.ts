@@ -241,6 +241,19 @@ describe('QueueComponent', () => {
     http.match('api/realNextSong');
   });
 
+  it('queues a socket song only once when a re-read of the waiting songs brought it first', () => {
+    const { sockets, queue, http } = setUp([track('c')], 0);
+    sockets[0].emit('connect');
+    sockets[0].emit('connect');
+    http.expectOne('api/nextSongs').flush([terminal('s')]);
+    sockets[0].emit(
+      'nextSongFromTunemill',
+      socketSong({ year: 2019, monthValue: 1, dayOfMonth: 1, hour: 0, minute: 0, second: 0 }),
+    );
+    expect(names(queue)).toEqual(['c', 's']);
+    http.match('api/realNextSong');
+  });
+
   it('turns 5 March 2019 18:04:09 UTC into its ISO text', () => {
     const { sockets, queue, http } = setUp([track('c')], 0);
     const song = socketSong({

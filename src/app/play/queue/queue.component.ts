@@ -167,8 +167,9 @@ export class QueueComponent implements OnInit {
       ).toISOString();
     }
     // Behind the waiting terminal songs, also when nothing has played yet and the queue holds
-    // only terminal songs (inserting it "after the current track" would then put it first).
-    this.queuePlayerService.addTunemillTrack([song]);
+    // only terminal songs (inserting it "after the current track" would then put it first);
+    // skipped when a re-read of the waiting songs brought it in already.
+    addWaitingSongs(this.queueService, [song]);
     this.tunemillService
       .addRealNextSongs(this.queueService.getRealNextSongs())
       .subscribe({ error: () => undefined });
