@@ -4,7 +4,7 @@ import type { BrowserContext, CDPSession, ConsoleMessage, Page } from '@playwrig
 
 import { buildCatalogue, type CatalogueTrack } from '../../standin/fixtures/catalogue';
 import { BackOffice, DEMO, type LoggedRequest, type PlannedFailure } from './back-office';
-import { type HeapCensus, heapCensus, heapGrowth } from './heap-diff';
+import { type CensusKey, type HeapCensus, heapCensus, heapGrowth } from './heap-diff';
 import { pageFigures, type PageFigures } from './page-figures';
 import type { ProviderCall, ProviderEvent } from './provider-watch';
 
@@ -450,9 +450,13 @@ export async function playEvening(
   };
 
   let crossfadeFrom = Infinity;
-  // SOAK_HEAP_DIFF=1 (or =strings, by text): heap snapshots at both figures, and what grew.
+  // SOAK_HEAP_DIFF=1 (or =text, =shape): heap snapshots at both figures, and what grew.
   const heapDiff = !!process.env['SOAK_HEAP_DIFF'];
-  const byText = process.env['SOAK_HEAP_DIFF'] === 'strings';
+  const censusKey = (
+    ['text', 'shape'].includes(process.env['SOAK_HEAP_DIFF'] ?? '')
+      ? process.env['SOAK_HEAP_DIFF']
+      : 'name'
+  ) as CensusKey;
   let censusBefore: HeapCensus | undefined;
   let lastProgress = 0;
   let lastProgressAt = Date.now();
@@ -474,7 +478,7 @@ export async function playEvening(
     }
     if (!baseline && progress >= options.baselineAfter) {
       baseline = await pageFigures(cdp);
-      if (heapDiff) censusBefore = await heapCensus(cdp, byText);
+      if (heapDiff) censusBefore = await heapCensus(cdp, censusKey);
     }
     const next = steps[stepIndex];
     if (next && progress >= next.after) {
@@ -505,7 +509,7 @@ export async function playEvening(
   const end = await pageFigures(cdp);
   if (heapDiff && censusBefore) {
     console.log(
-      `What grew on the heap since the first figures:\n${heapGrowth(censusBefore, await heapCensus(cdp, byText), 25).join('\n')}`,
+      `What grew on the heap since the first figures:\n${heapGrowth(censusBefore, await heapCensus(cdp, censusKey), 25).join('\n')}`,
     );
   }
   const runMs = Date.now() - runStart;

@@ -4,13 +4,24 @@ import type { CDPSession } from '@playwright/test';
 export type HeapCensus = Map<string, { count: number; bytes: number }>;
 
 interface Snapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: (string | string[])[] } };
+  snapshot: {
+    meta: {
+      node_fields: string[];
+      node_types: (string | string[])[];
+      edge_fields: string[];
+      edge_types: (string | string[])[];
+    };
+  };
   nodes: number[];
+  edges: number[];
   strings: string[];
 }
 
+/** How objects are told apart: by constructor, by text for strings, or by property names. */
+export type CensusKey = 'name' | 'text' | 'shape';
+
 /** Takes a heap snapshot over the DevTools protocol and counts its objects by name. */
-export async function heapCensus(cdp: CDPSession, byText = false): Promise<HeapCensus> {
+export async function heapCensus(cdp: CDPSession, key: CensusKey = 'name'): Promise<HeapCensus> {
   const chunks: string[] = [];
   const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -21,16 +32,30 @@ export async function heapCensus(cdp: CDPSession, byText = false): Promise<HeapC
   const fields = data.snapshot.meta.node_fields;
   const types = data.snapshot.meta.node_types[0] as string[];
   const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const edgeCountAt = fields.indexOf('edge_count');
+  const edgeFields = data.snapshot.meta.edge_fields;
+  const edgeTypes = data.snapshot.meta.edge_types[0] as string[];
+  const [edgeTypeAt, edgeNameAt] = ['type', 'name_or_index'].map((f) => edgeFields.indexOf(f));
   const census: HeapCensus = new Map();
+  let edge = 0;
   for (let i = 0; i < data.nodes.length; i += fields.length) {
     const type = types[data.nodes[i + typeAt]];
+    const edges = data.nodes[i + edgeCountAt];
+    const firstEdge = edge;
+    edge += edges * edgeFields.length;
     if (type !== 'object' && type !== 'closure' && type !== 'array' && type !== 'string') continue;
-    const name =
-      type === 'object'
-        ? data.strings[data.nodes[i + nameAt]]
-        : type === 'string' && byText
-          ? `"${data.strings[data.nodes[i + nameAt]].slice(0, 60)}"`
-          : `(${type})`;
+    let name = type === 'object' ? data.strings[data.nodes[i + nameAt]] : `(${type})`;
+    if (key === 'text' && type === 'string') {
+      name = `"${data.strings[data.nodes[i + nameAt]].slice(0, 60)}"`;
+    } else if (key === 'shape' && name === 'Object') {
+      const props: string[] = [];
+      for (let e = firstEdge; e < edge; e += edgeFields.length) {
+        if (edgeTypes[data.edges[e + edgeTypeAt]] === 'property') {
+          props.push(data.strings[data.edges[e + edgeNameAt]]);
+        }
+      }
+      name = `{${props.sort().join(',')}}`;
+    }
     const entry = census.get(name) ?? { count: 0, bytes: 0 };
     entry.count++;
     entry.bytes += data.nodes[i + sizeAt];

@@ -72,7 +72,9 @@ if (only.has('panel')) {
   );
 }
 
-const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length)));
+const widths = [0, 1, 2].map((i) =>
+  Math.max(...rows.filter((r) => r[1] !== '' || r[2] !== '').map((r) => r[i].length)),
+);
 console.log(`\nTunemill bench — ${appDir}, ${cpus().length} cores, Node ${process.version}\n`);
 for (const [name, value, note] of rows) {
   console.log(
