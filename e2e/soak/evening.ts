@@ -28,8 +28,8 @@ export interface EveningOptions {
   baselineAfter: number;
 }
 
-/** The device's zone: far from UTC, so the local weekday and the UTC one differ at night. */
-export const TIME_ZONE = 'Pacific/Kiritimati';
+/** The device's zone: far from UTC, so that the evening's local weekday is UTC's day before. */
+export const TIME_ZONE = 'Pacific/Honolulu';
 const TOKEN_KEY = 'jhi-authenticationToken';
 const END_REPORT_WAIT_MS = 12_000;
 /** Silence between two tracks past this (page time) is a stall. */
@@ -194,6 +194,7 @@ function localInstant(day: string, hour: number, minute: number, second: number)
   return guess - (seen - guess);
 }
 
+/** A Friday. */
 const EVENING_DAY = '2027-03-05';
 
 async function prepareBar(office: BackOffice, catalogue: CatalogueTrack[]): Promise<Setup> {
@@ -215,13 +216,8 @@ async function prepareBar(office: BackOffice, catalogue: CatalogueTrack[]): Prom
       barcodes: new Set(tracks.map((t) => t.addonTrack.musicMe.id)),
     });
   }
-  const weekday = new Date(localInstant(EVENING_DAY, 12, 0, 0)).getUTCDay();
-  const localWeekday = Number(
-    new Intl.DateTimeFormat('en-US', { timeZone: TIME_ZONE, weekday: 'short' })
-      .formatToParts(localInstant(EVENING_DAY, 12, 0, 0))
-      .map((p) => ({ Sun: 0, Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6 })[p.value])
-      .find((v) => v !== undefined) ?? weekday,
-  );
+  // The device's clock shows EVENING_DAY all evening long, while UTC is already a day on.
+  const localWeekday = new Date(`${EVENING_DAY}T12:00:00Z`).getUTCDay();
   // This evening's programming only: the demo week's slots would overlap it.
   const week = await office.api<{ listProgrammation?: { id: number }[] }>('GET', 'programmation');
   for (const { id } of week.listProgrammation ?? []) {
