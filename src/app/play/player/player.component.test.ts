@@ -58,6 +58,7 @@ class FakeQueue {
   getCurrentTrackPosition = () => this.position;
   getCurrentTrack = (index: number) => this.tracks[index];
   removeTracks = vi.fn((start: number, length: number) => this.tracks.splice(start, length));
+  noteTunemillEnded = vi.fn();
 }
 
 @Component({
@@ -425,6 +426,7 @@ describe('PlayerComponent', () => {
       component.deleteTunemillTrack(1, b);
       expect(tunemill.deleteTunemillTrack).toHaveBeenCalledWith(b);
       expect(queue.removeTracks).toHaveBeenCalledWith(1, 1);
+      expect(queue.noteTunemillEnded).toHaveBeenCalledWith(b);
       expect(queue.tracks).toHaveLength(1);
     });
 

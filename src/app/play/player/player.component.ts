@@ -202,6 +202,8 @@ export class PlayerComponent implements AfterViewInit {
 
   /** The song leaves the queue even when its end report fails. */
   deleteTunemillTrack(index: number, track: Track): void {
+    // Even if this report fails, a re-read of the waiting songs must not bring it back.
+    this.queueService.noteTunemillEnded(track);
     this.tunemillService.deleteTunemillTrack(track).subscribe({ error: () => undefined });
     this.queueService.removeTracks(index, 1);
   }

@@ -254,6 +254,18 @@ describe('QueueComponent', () => {
     http.match('api/realNextSong');
   });
 
+  it('never queues again a terminal row it deleted, though its end report failed', () => {
+    const { fixture, sockets, queue, http } = setUp([track('c'), terminal('t1')], 0);
+    fixture.nativeElement.querySelectorAll('.remove-row')[1].click();
+    http
+      .expectOne('api/titre/end/' + terminal('t1').id)
+      .flush('', { status: 500, statusText: 'x' });
+    sockets[0].emit('connect');
+    sockets[0].emit('connect');
+    http.expectOne('api/nextSongs').flush([terminal('t1')]);
+    expect(names(queue)).toEqual(['c']);
+  });
+
   it('turns 5 March 2019 18:04:09 UTC into its ISO text', () => {
     const { sockets, queue, http } = setUp([track('c')], 0);
     const song = socketSong({

@@ -254,6 +254,8 @@ export class QueueComponent implements OnInit {
   /** A terminal song's end is reported; the row is not selected. */
   deleteTrack(track: Track, index: number): void {
     if (track.tunemill) {
+      // Even if this report fails, a re-read of the waiting songs must not bring it back.
+      this.queueService.noteTunemillEnded(track);
       this.tunemillService.deleteTunemillTrack(track).subscribe({ error: () => undefined });
     }
     this.queueService.removeTracks(index, 1);
