@@ -1,33 +1,16 @@
-/** What the stand-in's request log holds (see standin/request-log.ts). */
-export interface LoggedRequest {
-  at: number;
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  body: unknown;
-  authorization: boolean;
-}
+import type { Failure } from '../../standin/failures';
+import type { LoggedHandshake, LoggedRequest } from '../../standin/request-log';
 
-export interface LoggedHandshake {
-  at: number;
-  login: string | null;
-  accepted: boolean;
-}
+export type { LoggedHandshake, LoggedRequest };
 
+/** What the stand-in's request log holds. */
 export interface RequestLog {
   requests: LoggedRequest[];
   handshakes: LoggedHandshake[];
 }
 
-/** A planned failure of the stand-in (see standin/failures.ts). */
-export interface PlannedFailure {
-  method?: string;
-  path: string;
-  status?: number;
-  body?: 'json' | 'empty' | 'html';
-  delay?: number;
-  times?: number;
-}
+/** A planned failure of the stand-in. */
+export type PlannedFailure = Failure;
 
 export const DEMO = { login: 'demo@bar.test', password: 'demo1234' };
 
