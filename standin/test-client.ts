@@ -1,3 +1,5 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+
 import { startStandin } from './main';
 
 /** A stand-in of its own on a free port, and a client that speaks to it as the app does. */
@@ -50,4 +52,24 @@ export async function standinClient() {
     reset: () => call('POST', '__test/reset'),
     close,
   };
+}
+
+export type StandinClient = Awaited<ReturnType<typeof standinClient>>;
+
+/**
+ * The stand-in of one test file: started once, reseeded before each test and then signed in
+ * as the demo bar, or signed out.
+ */
+export function useStandin({ signedIn = true } = {}): StandinClient {
+  const client = {} as StandinClient;
+  beforeAll(async () => {
+    Object.assign(client, await standinClient());
+  });
+  afterAll(() => client.close());
+  beforeEach(async () => {
+    await client.reset();
+    if (signedIn) await client.signIn();
+    else client.signOut();
+  });
+  return client;
 }

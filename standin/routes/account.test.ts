@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { standinClient } from '../test-client';
+import { useStandin } from '../test-client';
 
-let client: Awaited<ReturnType<typeof standinClient>>;
-
-beforeAll(async () => {
-  client = await standinClient();
-});
-afterAll(() => client.close());
-beforeEach(async () => {
-  await client.reset();
-  client.signOut();
-});
+const client = useStandin({ signedIn: false });
 
 describe('sign-in, account, bar record and terminal lock', () => {
   it('gives a fresh token per sign-in and refuses wrong or missing credentials', async () => {

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { standinClient } from '../test-client';
+import { useStandin } from '../test-client';
 
-let client: Awaited<ReturnType<typeof standinClient>>;
-
-beforeAll(async () => {
-  client = await standinClient();
-});
-afterAll(() => client.close());
-beforeEach(async () => {
-  await client.reset();
-  await client.signIn();
-});
+const client = useStandin();
 
 describe('blacklist routes', () => {
   it('pages names by 0-based index, refuses a duplicate with its text, deletes with an empty reply', async () => {

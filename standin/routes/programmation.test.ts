@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { standinClient } from '../test-client';
+import { useStandin } from '../test-client';
 
 type Programming = {
   active: boolean;
@@ -8,16 +8,7 @@ type Programming = {
   listProgrammation: Record<string, unknown>[];
 };
 
-let client: Awaited<ReturnType<typeof standinClient>>;
-
-beforeAll(async () => {
-  client = await standinClient();
-});
-afterAll(() => client.close());
-beforeEach(async () => {
-  await client.reset();
-  await client.signIn();
-});
+const client = useStandin();
 
 describe('programming routes', () => {
   it('seeds a week whose times sit in the UTC fields, a midnight end among them', async () => {
