@@ -16,6 +16,7 @@ import { PlayComponent } from './play.component';
 import { PlayerControlsComponent } from './player/player-controls.component';
 import { PlayerComponent } from './player/player.component';
 import { QueueComponent } from './queue/queue.component';
+import { FakePlayer } from '../../testing/fake-player';
 
 @Component({
   selector: 'tm-player',
@@ -45,19 +46,8 @@ class StubQueue {
 @Component({ selector: 'tm-alert', template: '' })
 class StubAlert {}
 
-class FakePlayer extends PlayerAbstract {
+class TestPlayer extends FakePlayer {
   signinOutcome: 'none' | 'pending' | 'accepted' | 'refused' = 'none';
-  play = vi.fn();
-  pause = vi.fn();
-  init = vi.fn();
-  loadTrack = vi.fn();
-  setVolume = vi.fn();
-  getVolume = () => this.volume;
-  setCrossfade = vi.fn();
-  getTime = () => this.time;
-  setTime = vi.fn();
-  getDuration = () => this.duration;
-  connect = vi.fn();
 }
 
 const song = (id: number): Track => ({
@@ -68,7 +58,7 @@ const song = (id: number): Track => ({
 
 describe('PlayComponent', () => {
   function setUp(account: { langKey?: string } | null = { langKey: 'en' }) {
-    const player = new FakePlayer();
+    const player = new TestPlayer();
     let resolveAccount!: (a: unknown) => void;
     const principal = {
       identity: vi.fn(() => new Promise((resolve) => (resolveAccount = resolve))),

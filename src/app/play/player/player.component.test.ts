@@ -16,6 +16,7 @@ import { TunemillService } from '../../shared/tunemill/tunemill.service';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { Track } from '../../shared/utils/track.model';
 import { PlayerComponent } from './player.component';
+import { FakePlayer } from '../../../testing/fake-player';
 
 const track = (name: string, extra: Partial<Track> = {}): Track => ({
   id: name.charCodeAt(0),
@@ -34,20 +35,6 @@ const track = (name: string, extra: Partial<Track> = {}): Track => ({
   },
   ...extra,
 });
-
-class FakePlayer extends PlayerAbstract {
-  play = vi.fn();
-  pause = vi.fn();
-  init = vi.fn();
-  loadTrack = vi.fn();
-  setVolume = vi.fn((volume: number) => void (this.volume = volume));
-  getVolume = () => this.volume;
-  setCrossfade = vi.fn();
-  getTime = () => this.time;
-  setTime = vi.fn();
-  getDuration = () => this.duration;
-  connect = vi.fn();
-}
 
 class FakeQueue {
   tracks: Track[] = [];

@@ -15,6 +15,7 @@ import { SOCKET_CONNECT, TunemillSocket } from '../../shared/tunemill/socket-con
 import { Track } from '../../shared/utils/track.model';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { QueueComponent } from './queue.component';
+import { FakePlayer } from '../../../testing/fake-player';
 
 const track = (name: string, extra: Partial<Track> = {}): Track => ({
   id: Array.from(name).reduce((hash, c) => hash * 31 + c.charCodeAt(0), 7),
@@ -38,20 +39,9 @@ const terminal = (name: string) => track(name, { tunemill: true });
 const socketSong = (date: Record<string, number>) =>
   ({ ...terminal('s'), date }) as unknown as Track;
 
-class FakePlayer extends PlayerAbstract {
+class TestPlayer extends FakePlayer {
   /** Names of the tracks handed to the player. */
   loaded: string[] = [];
-  play = vi.fn();
-  pause = vi.fn();
-  init = vi.fn();
-  loadTrack = vi.fn();
-  setVolume = vi.fn((volume: number) => void (this.volume = volume));
-  getVolume = () => this.volume;
-  setCrossfade = vi.fn();
-  getTime = () => this.time;
-  setTime = vi.fn();
-  getDuration = () => this.duration;
-  connect = vi.fn();
 }
 
 class FakeSocket implements TunemillSocket {
@@ -82,7 +72,7 @@ class HostComponent {
 
 describe('QueueComponent', () => {
   function setUp(tracks: Track[] = [], position = -1) {
-    const player = new FakePlayer();
+    const player = new TestPlayer();
     player.getTrack().subscribe((t) => player.loaded.push(t.addonTrack?.musicMe.name ?? '?'));
     const sockets: FakeSocket[] = [];
     const alerts: unknown[] = [];

@@ -1,0 +1,18 @@
+import { vi } from 'vitest';
+
+import { PlayerAbstract } from '../app/shared/player/player.abstract';
+
+/** The player contract with nothing behind it: operations are spies, reads give the fields. */
+export class FakePlayer extends PlayerAbstract {
+  play = vi.fn();
+  pause = vi.fn();
+  init = vi.fn();
+  loadTrack = vi.fn();
+  setVolume = vi.fn((volume: number) => void (this.volume = volume));
+  getVolume = () => this.volume;
+  setCrossfade = vi.fn();
+  getTime = () => this.time;
+  setTime = vi.fn();
+  getDuration = () => this.duration;
+  connect = vi.fn();
+}
