@@ -4,19 +4,7 @@ import { CanActivateFn, Routes } from '@angular/router';
 import { ErrorComponent } from './error/error.component';
 import { ForgottenComponent } from './login/forgotten.component';
 import { LoginComponent } from './login/login.component';
-import { BlacklistComponent } from './play/blacklist/blacklist.component';
-import { ContestComponent } from './play/contest/contest.component';
-import { HistoryComponent } from './play/history/history.component';
-import { AlbumDetailComponent } from './play/mediaDetail/album-detail.component';
-import { ArtistDetailComponent } from './play/mediaDetail/artist-detail.component';
-import { PlaylistDetailComponent } from './play/mediaDetail/playlist-detail.component';
-import { NewsComponent } from './play/news/news.component';
 import { PlayComponent } from './play/play.component';
-import { PlaylistsComponent } from './play/playlists/playlists.component';
-import { ScheduleComponent } from './play/schedule/schedule.component';
-import { SearchComponent } from './play/search/search.component';
-import { SettingsComponent } from './play/settings/settings.component';
-import { StatisticsComponent } from './play/statistics/statistics.component';
 import { UserAccountRedirectService } from './shared/auth/user-account-redirect.service';
 import { UserRouteAccessService } from './shared/auth/user-route-access.service';
 
@@ -54,46 +42,75 @@ export const routes: Routes = [
       { path: '', redirectTo: 'search', pathMatch: 'full' },
       {
         path: 'blacklist',
-        component: BlacklistComponent,
+        loadComponent: () =>
+          import('./play/blacklist/blacklist.component').then((m) => m.BlacklistComponent),
         data: { pageTitle: 'play.routes.blacklist' },
       },
-      { path: 'contest', component: ContestComponent, data: { pageTitle: 'play.routes.contest' } },
-      { path: 'history', component: HistoryComponent, data: { pageTitle: 'play.routes.history' } },
+      {
+        path: 'contest',
+        loadComponent: () =>
+          import('./play/contest/contest.component').then((m) => m.ContestComponent),
+        data: { pageTitle: 'play.routes.contest' },
+      },
+      {
+        path: 'history',
+        loadComponent: () =>
+          import('./play/history/history.component').then((m) => m.HistoryComponent),
+        data: { pageTitle: 'play.routes.history' },
+      },
       {
         path: 'album/:id',
-        component: AlbumDetailComponent,
+        loadComponent: () =>
+          import('./play/mediaDetail/album-detail.component').then((m) => m.AlbumDetailComponent),
         data: { pageTitle: 'play.routes.album' },
       },
       {
         path: 'artist/:id',
-        component: ArtistDetailComponent,
+        loadComponent: () =>
+          import('./play/mediaDetail/artist-detail.component').then((m) => m.ArtistDetailComponent),
         data: { pageTitle: 'play.routes.artist' },
       },
       {
         path: 'playlist/:type/:id',
-        component: PlaylistDetailComponent,
+        loadComponent: () =>
+          import('./play/mediaDetail/playlist-detail.component').then(
+            (m) => m.PlaylistDetailComponent,
+          ),
         data: { pageTitle: 'play.routes.playlist' },
       },
       {
         path: 'playlists',
-        component: PlaylistsComponent,
+        loadComponent: () =>
+          import('./play/playlists/playlists.component').then((m) => m.PlaylistsComponent),
         data: { pageTitle: 'play.routes.playlists' },
       },
-      { path: 'search', component: SearchComponent, data: { pageTitle: 'play.routes.search' } },
+      {
+        path: 'search',
+        loadComponent: () =>
+          import('./play/search/search.component').then((m) => m.SearchComponent),
+        data: { pageTitle: 'play.routes.search' },
+      },
       {
         path: 'settings',
-        component: SettingsComponent,
+        loadComponent: () =>
+          import('./play/settings/settings.component').then((m) => m.SettingsComponent),
         data: { pageTitle: 'play.routes.settings' },
       },
       {
         path: 'statistics',
-        component: StatisticsComponent,
+        loadComponent: () =>
+          import('./play/statistics/statistics.component').then((m) => m.StatisticsComponent),
         data: { pageTitle: 'play.routes.statistics' },
       },
-      { path: 'news', component: NewsComponent, data: { pageTitle: 'play.routes.news' } },
+      {
+        path: 'news',
+        loadComponent: () => import('./play/news/news.component').then((m) => m.NewsComponent),
+        data: { pageTitle: 'play.routes.news' },
+      },
       {
         path: 'schedule',
-        component: ScheduleComponent,
+        loadComponent: () =>
+          import('./play/schedule/schedule.component').then((m) => m.ScheduleComponent),
         data: { pageTitle: 'play.routes.schedule' },
       },
     ],
