@@ -42,6 +42,22 @@ function clockTime(arg: VerboseFormattingArg): string {
   return arg.end ? `${text(arg.date)}${arg.defaultSeparator}${text(arg.end)}` : text(arg.date);
 }
 
+const TABLE_ROLES = ['grid', 'rowgroup', 'row', 'columnheader', 'rowheader', 'gridcell'];
+
+/**
+ * The widget nests layout tables inside a table that claims to be a grid, so no reader can
+ * follow its rows: the whole of it is layout. Its scrolling body must take the focus.
+ */
+function fixGridAccessibility(view: HTMLElement): void {
+  const grid = view.querySelector('table.fc-scrollgrid');
+  for (const element of grid ? [grid, ...Array.from(grid.querySelectorAll('[role]'))] : []) {
+    if (TABLE_ROLES.includes(element.getAttribute('role') ?? '')) {
+      element.setAttribute('role', 'presentation');
+    }
+  }
+  view.querySelectorAll('.fc-scroller').forEach((s) => s.setAttribute('tabindex', '0'));
+}
+
 /**
  * The weekly programming on one week: slots moved, stretched, or dropped on the frame's
  * trash. Its styles are global: they also dress the trash and the screen's menus.
@@ -82,6 +98,7 @@ export class ScheduleCalendarComponent implements AfterViewInit, OnDestroy {
     eventOverlap: false,
     eventConstraint: { startTime: '00:00', endTime: '24:00' },
     dragRevertDuration: 0,
+    viewDidMount: ({ el }) => fixGridAccessibility(el),
     eventDragStart: () => this.calendarDragStart(),
     eventDragStop: (info) => this.calendarDragStop(info),
     eventDrop: (info) => this.calendarDrop(info),
