@@ -1,15 +1,22 @@
 // `npm run bench`: figures to compare before and after a change, printed as one table.
 // BENCH_APP_DIR: the production build to measure (default dist/tunemill/browser);
-// BENCH_RUNS: start-up runs (default 5); BENCH_ONLY: a comma list of size,queue,startup,panel.
+// BENCH_RUNS: start-up runs (default 5); BENCH_ONLY: a comma list of size,queue,startup,panel,schedule.
 import { cpus } from 'node:os';
 
-import { type Spread, benchQueuePanel, benchStartup, cpuSlowdown } from './browser.bench';
+import {
+  SCHEDULE_SLOTS,
+  type Spread,
+  benchQueuePanel,
+  benchSchedule,
+  benchStartup,
+  cpuSlowdown,
+} from './browser.bench';
 import { benchQueue } from './queue.bench';
 import { benchSize } from './size.bench';
 
 const appDir = process.env['BENCH_APP_DIR'] ?? 'dist/tunemill/browser';
 const runs = Number(process.env['BENCH_RUNS'] ?? 5);
-const only = new Set((process.env['BENCH_ONLY'] ?? 'size,queue,startup,panel').split(','));
+const only = new Set((process.env['BENCH_ONLY'] ?? 'size,queue,startup,panel,schedule').split(','));
 
 const rows: [string, string, string][] = [];
 const section = (title: string) => rows.push([title, '', '']);
@@ -70,6 +77,13 @@ if (only.has('panel')) {
     `${figures.scriptMsPerSecond.large} ms/s`,
     `${figures.scriptMsPerSecond.small} ms/s with 10 entries`,
   );
+}
+
+if (only.has('schedule')) {
+  section(`Programming screen, CPU slowed ${cpuSlowdown}×`);
+  const figures = await benchSchedule(appDir, runs);
+  row(`${SCHEDULE_SLOTS} slots, first visit → drawn`, ms(figures.cold), range(figures.cold));
+  row(`${SCHEDULE_SLOTS} slots, later visit → drawn`, ms(figures.warm), range(figures.warm));
 }
 
 const widths = [0, 1, 2].map((i) =>

@@ -78,6 +78,7 @@ export class ScheduleCalendarComponent implements AfterViewInit, OnDestroy {
   readonly events = signal<SlotEvent[]>([]);
   scheduledPlaylists?: ScheduledPlaylistsDTO;
   scheduleSubscription?: Subscription;
+  private drawnSlots?: string;
 
   protected readonly calendarOptions = signal<CalendarOptions>({
     plugins: [timeGridPlugin, interactionPlugin],
@@ -128,6 +129,10 @@ export class ScheduleCalendarComponent implements AfterViewInit, OnDestroy {
   }
 
   formatScheduledPlaylists(programming: ScheduledPlaylistsDTO): void {
+    const slots = JSON.stringify(programming.listProgrammation);
+    // The screen's own load on entry mostly brings back what was drawn: no second drawing.
+    if (slots === this.drawnSlots) return;
+    this.drawnSlots = slots;
     this.scheduledPlaylists = programming;
     // The columns' dates are the widget's own week, never one worked out beside it.
     const weekStart = this.calendar().getApi().view.activeStart;
