@@ -74,6 +74,7 @@ for (const bar of BARS) {
       await expect(slotIn(page, friday, 'Friday rock')).toContainText('06:00 - 10:00');
       await expect(slotIn(page, saturday, 'Late night chill')).toBeVisible();
       await expect(slotIn(page, bar.sunday, 'Lunch time')).toContainText('10:00 - 02:00');
+      await expect(page.locator('th.fc-day-sat')).toHaveText('Saturday');
       // Today is the bar's Saturday, whatever the date in UTC.
       await expect(page.locator('td.fc-timegrid-col.fc-day-today')).toHaveAttribute(
         'data-date',
@@ -143,6 +144,8 @@ test.describe('on the calendar', () => {
       await page.mouse.move(from.x + 10, from.y + 10, { steps: 3 });
       await page.mouse.move(to.x, to.y, { steps: 10 });
       await page.mouse.up();
+      // The widget has let go of the slot before the next gesture.
+      await expect(page.locator('.fc-event-mirror')).toHaveCount(0);
     };
     /** Grabs the slot 10 px below its top, which is the top of its first half hour. */
     const grab = async (date: string) => {
@@ -211,23 +214,39 @@ test.describe('on the calendar', () => {
     await expect.poll(() => reloads(page)).toBe(reloaded + 1);
 
     // Onto the trash, which takes the player's place while the slot is dragged.
-    const from = await grab(thursday);
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    await page.mouse.move(from.x + 10, from.y + 10, { steps: 3 });
-    await page.mouse.move(1140, 450, { steps: 10 });
-    await expect(page.locator('#calendarTrash')).toBeVisible();
-    for (const id of ['#players', '#activeSong', 'div.side-menu-container#sideMenu >> nth=0']) {
-      await expect(page.locator(id)).toBeHidden();
-    }
-    await page.mouse.up();
+    const deletes = () => requestsTo(page, 'POST', /^\/api\/programmationPlaylist\/delete\//);
+    const dropOnTrash = async () => {
+      const from = await grab(thursday);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(from.x + 10, from.y + 10, { steps: 3 });
+      await page.mouse.move(1140, 450, { steps: 10 });
+      await expect(page.locator('#calendarTrash')).toBeVisible();
+      for (const id of ['#players', '#activeSong', '#sideMenu >> nth=0']) {
+        await expect(page.locator(id)).toBeHidden();
+      }
+      await page.mouse.up();
+      await expect(page.locator('#calendarTrash')).toBeHidden();
+      for (const id of ['#players', '#activeSong', '#sideMenu >> nth=0']) {
+        await expect(page.locator(id)).toBeVisible();
+      }
+    };
+    // A refused delete: the slot, still stored and played, comes back.
+    const id = ((await saves())[0].body as { id: number }).id;
+    await page.request.post('./__test/fail', {
+      data: { path: `/api/programmationPlaylist/delete/${id}`, status: 500, times: 1 },
+    });
+    await dropOnTrash();
+    await expect.poll(async () => (await deletes()).length).toBe(1);
+    await expect(slotIn(page, thursday, 'Soul kitchen')).toContainText('03:00 - 12:00');
+
+    await dropOnTrash();
     await expect(page.locator('.fc-timegrid-event', { hasText: 'Soul kitchen' })).toHaveCount(0);
-    await expect(page.locator('#calendarTrash')).toBeHidden();
-    await expect(page.locator('#players')).toBeVisible();
-    await expect(page.locator('#activeSong')).toBeVisible();
-    await expect
-      .poll(async () => (await requestsTo(page, 'POST', /programmationPlaylist\/delete/)).length)
-      .toBe(1);
+    await expect.poll(async () => (await deletes()).length).toBe(2);
+    expect((await deletes()).map((r) => r.path)).toEqual([
+      `/api/programmationPlaylist/delete/${id}`,
+      `/api/programmationPlaylist/delete/${id}`,
+    ]);
     expect(await saves()).toHaveLength(3);
   });
 
