@@ -1,5 +1,5 @@
 import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
-import { OperatorFunction, catchError, throwError } from 'rxjs';
+import { OperatorFunction, catchError, map, pipe, throwError } from 'rxjs';
 
 /** One identifier as one path segment: "/" or "?" in an id can never change the path. */
 export function pathSegment(id: string | number | null | undefined): string {
@@ -52,3 +52,26 @@ export function parsedOrReply<T>(reply: HttpResponse<string>): T | HttpResponse<
 
 /** Request options for a reply taken as it came, body unread. */
 export const UNPARSED = { observe: 'response', responseType: 'text' } as const;
+
+/**
+ * Stricter than `parsedOrReply`, for services whose peer promises JSON or nothing: the
+ * reply's JSON, or the reply itself when the body is empty; any other body (an HTML page
+ * from a proxy on status 200) fails the stream as "Server error".
+ */
+export function jsonOrEmptyReply<T>(): OperatorFunction<
+  HttpResponse<string>,
+  T | HttpResponse<string>
+> {
+  return pipe(
+    map((reply: HttpResponse<string>) => {
+      const body = reply.body ?? '';
+      if (body === '') return reply;
+      try {
+        return JSON.parse(body) as T;
+      } catch {
+        throw new Error('Success reply is not JSON');
+      }
+    }),
+    withReplyError(),
+  );
+}
