@@ -1,62 +1,38 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 
 import { AlertService } from '../../shared/alert/alert.service';
 import { BlacklistService } from '../../shared/blacklist/blacklist.service';
+import { heldService } from '../../../testing/held-calls';
 import { BlacklistComponent } from './blacklist.component';
-
-/** Every call of the fake service, with the subject its caller waits on. */
-interface Call {
-  name: string;
-  args: unknown[];
-  reply: Subject<unknown>;
-}
 
 describe('BlacklistComponent', () => {
   function setUp() {
-    const calls: Call[] = [];
-    const call =
-      (name: string) =>
-      (...args: unknown[]) => {
-        const reply = new Subject<unknown>();
-        calls.push({ name, args, reply });
-        return reply;
-      };
-    const service = Object.fromEntries(
-      [
-        'getBlacklist',
-        'getBlacklistStyle',
-        'addBlacklist',
-        'addBlacklistStyle',
-        'deleteBlacklist',
-        'deleteBlacklistStyle',
-      ].map((name) => [name, call(name)]),
-    );
+    const held = heldService([
+      'getBlacklist',
+      'getBlacklistStyle',
+      'addBlacklist',
+      'addBlacklistStyle',
+      'deleteBlacklist',
+      'deleteBlacklistStyle',
+    ]);
     const alerts = { addAlert: vi.fn() };
     TestBed.configureTestingModule({
       imports: [BlacklistComponent],
       providers: [
         provideRouter([]),
         provideTranslateService(),
-        { provide: BlacklistService, useValue: service },
+        { provide: BlacklistService, useValue: held.service },
         { provide: AlertService, useValue: alerts },
       ],
     });
     const fixture = TestBed.createComponent(BlacklistComponent);
     fixture.detectChanges();
     const screen = fixture.componentInstance;
-    const last = (name: string) => calls.filter((c) => c.name === name).at(-1)!;
-    const answer = (name: string, value: unknown = {}) => {
-      last(name).reply.next(value);
-      last(name).reply.complete();
-    };
-    const fail = (name: string) => last(name).reply.error('Server error');
     const toasts = () =>
       alerts.addAlert.mock.calls.map(([a]) => [a.type, a.msg, a.params?.title, a.timeout]);
-    const lines = () => calls.map((c) => `${c.name}(${c.args.join(', ')})`);
-    return { fixture, screen, calls, answer, fail, toasts, lines };
+    return { fixture, screen, toasts, ...held };
   }
 
   const page = (names: string[], totalElements = 30) => ({
