@@ -166,4 +166,20 @@ describe('NewsComponent', () => {
     expect(text()).not.toContain('First');
     expect(text()).toContain('05 March 2018');
   });
+
+  it.each([
+    ['android', true],
+    ['Android', true],
+    ['ios', false],
+    [undefined, false],
+  ])('on platform %s the upload notice shows: %s', (platformId, shown) => {
+    window.cordova = platformId ? { platformId } : undefined;
+    try {
+      const { fixture } = setUp();
+      const notice = (fixture.nativeElement as HTMLElement).querySelector('.android-notice');
+      expect(!!notice).toBe(shown);
+    } finally {
+      window.cordova = undefined;
+    }
+  });
 });
