@@ -28,8 +28,9 @@ export class DayPickerLabels extends NgbDatepickerI18n {
     return this.getMonthShortName(month);
   }
 
+  /** Starts with the number the day's cell shows, as a reader expects: "1 Mar 2026". */
   getDayAriaLabel(date: NgbDateStruct): string {
-    return dayText(date);
+    return `${date.day} ${this.getMonthShortName(date.month)} ${date.year}`;
   }
 }
 

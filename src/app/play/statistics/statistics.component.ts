@@ -43,6 +43,10 @@ const structOf = (date: Date): NgbDateStruct => ({
     .day-field {
       width: 12rem;
     }
+    /* The kit's light-blue weekday heads are too faint to read. */
+    :host ::ng-deep .ngb-dp-weekday {
+      color: var(--bs-emphasis-color);
+    }
   `,
 })
 export class StatisticsComponent {
