@@ -63,8 +63,11 @@ test('statistics: today first, then from the day picked, with the earnings writt
   await expect(start).toHaveValue('21-03-2026');
   await expect(page.getByLabel('to', { exact: true })).toHaveValue('21-03-2026');
 
-  await start.click();
   const picker = page.locator('ngb-datepicker');
+  await start.click();
+  await start.click();
+  await expect(picker).toHaveCount(0);
+  await page.getByRole('button', { name: 'Choose a day — From' }).click();
   await expect(picker.locator('[aria-label="22 Mar 2026"]')).toHaveClass(/disabled/);
   await expect(picker.locator('[aria-label="21 Mar 2026"]')).not.toHaveClass(/disabled/);
   await expectAccessible(page, '.tm-statistics');

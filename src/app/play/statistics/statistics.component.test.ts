@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 
 import { StatisticsDTO } from '../../shared/statistics/statistics.dto';
 import { StatisticsService } from '../../shared/statistics/statistics.service';
+import { DayPickerLabels } from './day-picker';
 import { StatisticsComponent } from './statistics.component';
 import { turnoverCents } from './statistics-figures';
 
@@ -167,5 +168,13 @@ describe('StatisticsComponent', () => {
     answer(1, { totalPlayedSongByPrice: [[1, 500]] });
     answer(0, { totalPlayedSongByPrice: [[1, 100]] });
     expect(text('.stats-turnover')).toEqual(['brought 5.00€']);
+  });
+
+  it('labels the pickers in the language of the moment the screen is made', () => {
+    setUp('fr');
+    const labels = TestBed.runInInjectionContext(() => new DayPickerLabels());
+    TestBed.inject(TranslateService).use('en');
+    expect([1, 7].map((d) => labels.getWeekdayLabel(d))).toEqual(['Lun', 'Dim']);
+    expect(labels.getMonthShortName(2)).toBe('Fév');
   });
 });
