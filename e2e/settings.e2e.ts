@@ -107,7 +107,7 @@ test('a bar without a provider account links one in the settings and its music s
 
   // Unlinking: the toast, the form again, the back office holds no account; the song goes on.
   await account.getByRole('button', { name: 'Logout' }).click();
-  await expect(page.getByText('Successful musicMe disconnection')).toBeVisible();
+  await expect(page.getByText('Successful musicMe disconnection').last()).toBeVisible();
   await expect(account.getByLabel('Password')).toBeVisible();
   await expect(notice).toBeVisible();
   expect((await barOf(page, NEW_BAR.login, NEW_BAR.password))['addonBarDto']).toBeNull();
