@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -25,7 +29,7 @@ const bar = (fields: Partial<BarDTO> = {}): BarDTO => ({
 });
 
 describe('SettingsComponent', () => {
-  async function setUp(record: BarDTO = bar()) {
+  async function setUp(record: BarDTO = bar(), answerBar?: (req: TestRequest) => void) {
     const player = new FakePlayer();
     const account = { login: 'demo', langKey: 'fr' };
     TestBed.configureTestingModule({
@@ -50,7 +54,9 @@ describe('SettingsComponent', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const fixture = TestBed.createComponent(SettingsComponent);
     fixture.detectChanges();
-    http.expectOne('api/bar').flush(record);
+    const barRead = http.expectOne('api/bar');
+    if (answerBar) answerBar(barRead);
+    else barRead.flush(record);
     http.expectOne('api/bar/selection').flush([]);
     http.expectOne('api/bar/defaultPlaylist/get').flush(null);
     const render = async () => {
@@ -206,6 +212,33 @@ describe('SettingsComponent', () => {
         'warning play.setting.bar.popupError',
         'success play.setting.bar.popup',
       ]);
+    });
+  });
+
+  describe('reads', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('retries a failed bar read after 1, 2 and 4 s, then says it could not be read', async () => {
+      vi.useFakeTimers();
+      const serverError = { status: 500, statusText: 'Server Error' };
+      const { http, el, render } = await setUp(bar(), (req) => req.flush(null, serverError));
+      for (const wait of [1000, 2000, 4000]) {
+        vi.advanceTimersByTime(wait - 1);
+        http.expectNone('api/bar');
+        vi.advanceTimersByTime(1);
+        http.expectOne('api/bar').flush(null, serverError);
+      }
+      await render();
+      expect(el.querySelector('.load-error')?.textContent).toContain('play.setting.loadError');
+      expect(el.querySelector('#bar-theme')).toBeNull();
+    });
+
+    it('skips selection entries that are not records', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { component, http } = await setUp();
+      component.loadSelection();
+      http.expectOne('api/bar/selection').flush([null, { id: 1, titre: 'a' }, 'x']);
+      expect(component.selection).toEqual([{ id: 1, titre: 'a' }]);
     });
   });
 

@@ -31,6 +31,7 @@ import type { BarDTO } from '../../shared/utils/bar.dto';
 import { ClickStopPropagationDirective } from '../../shared/utils/click-stop-propagation.directive';
 import { MusicMeLoginDetail } from '../../shared/utils/musicme-login-detail.model';
 import type { PlaylistConverted } from '../../shared/utils/playlist-converted.model';
+import { retryWithBackoff } from '../../shared/utils/request.util';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { FLAGS } from './flags';
 import { providerDigest } from './provider-digest';
@@ -103,6 +104,8 @@ export class SettingsComponent implements OnInit {
   selection?: SelectionDTO[];
   defaultPlaylist?: PlaylistDTO | null;
   playlistsApi?: PlaylistConverted[] | null;
+  /** Reads that failed after their retries; the panel says so instead of staying blank. */
+  protected readonly loadFailed = { bar: false, selection: false, defaultPlaylist: false };
   /** Saves of the bar record still waiting for their reply. */
   private savesInFlight = 0;
 
@@ -150,16 +153,27 @@ export class SettingsComponent implements OnInit {
   }
 
   loadBar(): void {
-    this.utilsService.getBar().subscribe({
-      next: (bar) => {
-        this.barDTO = bar;
-        this.loadingLogo = false;
-        this.loadingPoster = false;
-        this.free = bar.forceFree === true;
-        if (bar.addonBarDto) this.loginMusicMeSuccess = this.player.connected;
-      },
-      error: () => undefined,
-    });
+    this.utilsService
+      .getBar()
+      .pipe(retryWithBackoff())
+      .subscribe({
+        next: (bar) => this.showBar(bar),
+        error: () => (this.loadFailed.bar = true),
+      });
+  }
+
+  private showBar(bar: BarDTO | null): void {
+    if (!bar || typeof bar !== 'object') {
+      console.error('bar record skipped: not a record');
+      this.loadFailed.bar = true;
+      return;
+    }
+    this.loadFailed.bar = false;
+    this.barDTO = bar;
+    this.loadingLogo = false;
+    this.loadingPoster = false;
+    this.free = bar.forceFree === true;
+    if (bar.addonBarDto) this.loginMusicMeSuccess = this.player.connected;
   }
 
   /**
@@ -236,10 +250,16 @@ export class SettingsComponent implements OnInit {
   }
 
   loadSelection(): void {
-    this.settingsService.getSelection().subscribe({
-      next: (selection) => (this.selection = selection),
-      error: () => undefined,
-    });
+    this.settingsService
+      .getSelection()
+      .pipe(retryWithBackoff())
+      .subscribe({
+        next: (selection) => {
+          this.loadFailed.selection = false;
+          this.selection = entriesOf(selection);
+        },
+        error: () => (this.loadFailed.selection = true),
+      });
   }
 
   selectionDetail(entry: SelectionDTO): void {
@@ -255,10 +275,16 @@ export class SettingsComponent implements OnInit {
   }
 
   getDefaultPlaylist(): void {
-    this.settingsService.getDefaultPlaylist().subscribe({
-      next: (playlist) => (this.defaultPlaylist = playlist),
-      error: () => undefined,
-    });
+    this.settingsService
+      .getDefaultPlaylist()
+      .pipe(retryWithBackoff())
+      .subscribe({
+        next: (playlist) => {
+          this.loadFailed.defaultPlaylist = false;
+          this.defaultPlaylist = playlist && typeof playlist === 'object' ? playlist : null;
+        },
+        error: () => (this.loadFailed.defaultPlaylist = true),
+      });
   }
 
   loadPlaylistHighlight(): void {
@@ -342,4 +368,17 @@ export class SettingsComponent implements OnInit {
       },
     });
   }
+}
+
+/** Selection entries as received, skipping what is not an entry. */
+function entriesOf(reply: unknown): SelectionDTO[] {
+  if (!Array.isArray(reply)) {
+    console.error('selection skipped: not a list');
+    return [];
+  }
+  return reply.filter((entry): entry is SelectionDTO => {
+    const ok = !!entry && typeof entry === 'object';
+    if (!ok) console.error('selection entry skipped: not a record');
+    return ok;
+  });
 }
