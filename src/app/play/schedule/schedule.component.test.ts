@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of, throwError } from 'rxjs';
+import { type Observable, defer, of, throwError } from 'rxjs';
 
 import type { HighlightDTO } from '../../shared/highlights/highlight.dto';
 import { HighlightService } from '../../shared/highlights/highlight.service';
@@ -26,10 +26,11 @@ function setUp(
   own: PlaylistDTO[],
   highlights: HighlightDTO[] | undefined,
   defaultPlaylist: PlaylistDTO | null = {},
+  load: Observable<unknown> = of({}),
 ) {
   const schedule = {
     defaultPlaylist,
-    getScheduledPlaylists: vi.fn(() => of({})),
+    getScheduledPlaylists: vi.fn(() => load),
     setScheduledPlaylist: vi.fn(() => of({})),
     setDefaultPlaylist: vi.fn(() => of({})),
   };
@@ -130,6 +131,33 @@ describe('ScheduleComponent', () => {
     (root.querySelectorAll('.default-menu button')[1] as HTMLButtonElement).click();
     fixture.detectChanges();
     expect(schedule.setDefaultPlaylist).toHaveBeenCalledExactlyOnceWith(201);
+  });
+
+  it('tries a failed load again with back-off, then says so and offers to ask again', () => {
+    vi.useFakeTimers();
+    try {
+      let attempts = 0;
+      let down = true;
+      const load = defer(() => {
+        attempts++;
+        return down ? throwError(() => new Error('down')) : of({});
+      });
+      const { root, fixture } = setUp([], [], {}, load);
+      vi.advanceTimersByTime(1000 + 2000 + 3999);
+      fixture.detectChanges();
+      expect(root.querySelector('tm-read-failed')).toBeNull();
+      vi.advanceTimersByTime(1);
+      fixture.detectChanges();
+      expect(attempts).toBe(4);
+
+      down = false;
+      (root.querySelector('tm-read-failed button') as HTMLButtonElement).click();
+      fixture.detectChanges();
+      expect(attempts).toBe(5);
+      expect(root.querySelector('tm-read-failed')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   describe('a new slot near midnight in Kiritimati', () => {

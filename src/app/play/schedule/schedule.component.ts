@@ -8,12 +8,14 @@ import {
 } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
 import { HighlightService } from '../../shared/highlights/highlight.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { PlaylistDTO } from '../../shared/playlists/playlist.dto';
 import { PlaylistService } from '../../shared/playlists/playlist.service';
 import { ScheduleService } from '../../shared/schedule/schedule.service';
 import type { ScheduledSlot } from '../../shared/schedule/scheduled-playlists.dto';
+import { retryWithBackoff } from '../../shared/utils/request.util';
 import { ScheduleCalendarComponent } from './schedule-calendar.component';
 
 /**
@@ -31,6 +33,7 @@ import { ScheduleCalendarComponent } from './schedule-calendar.component';
     NgbDropdownMenu,
     NgbDropdownItem,
     IconComponent,
+    ReadFailedComponent,
     ScheduleCalendarComponent,
   ],
 })
@@ -38,6 +41,9 @@ export class ScheduleComponent {
   private readonly scheduleService = inject(ScheduleService);
   private readonly playlistService = inject(PlaylistService);
   private readonly highlightService = inject(HighlightService);
+
+  /** The programming could not be read, even after retries; the notice offers to ask again. */
+  protected readFailed = false;
 
   protected readonly pickDefault = (playlist: PlaylistDTO) => this.setDefaultPlaylist(playlist.id);
   protected readonly pickAdd = (playlist: PlaylistDTO) => this.addToSchedule(playlist);
@@ -66,15 +72,24 @@ export class ScheduleComponent {
   }
 
   getDefaultPlaylist(): void {
-    this.scheduleService.getScheduledPlaylists().subscribe({ error: () => undefined });
+    this.readFailed = false;
+    this.scheduleService
+      .getScheduledPlaylists()
+      .pipe(retryWithBackoff())
+      .subscribe({ error: () => (this.readFailed = true) });
   }
 
   /** A two-hour slot from 12:00 on today's weekday, for the staff to move on the calendar. */
   addToSchedule(playlist: PlaylistDTO): void {
     this.scheduleService.setScheduledPlaylist(newSlot(playlist, new Date())).subscribe({
-      next: () => this.getDefaultPlaylist(),
+      next: () => this.reload(),
       error: () => undefined,
     });
+  }
+
+  /** After an edit the calendar keeps what it shows if the reload fails; the next one mends it. */
+  private reload(): void {
+    this.scheduleService.getScheduledPlaylists().subscribe({ error: () => undefined });
   }
 
   setDefaultPlaylist(playlistId: number | undefined): void {
