@@ -5,6 +5,7 @@ import {
   ElementRef,
   HostListener,
   OnInit,
+  afterRenderEffect,
   inject,
   input,
   output,
@@ -39,6 +40,7 @@ import { UtilsService } from '../../shared/utils/utils.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { ScrollBottomDirective } from './scroll-bottom.directive';
 import { addWaitingSongs } from './waiting-songs';
+import { transport } from '../player/transport';
 
 /** Rows drawn with their cells at first, and added at each arrival at the bottom. */
 const ROW_STEP = 40;
@@ -95,6 +97,8 @@ export class QueueComponent implements OnInit {
   socketObserver?: Subscription;
   readonly dropdowns = viewChildren(NgbDropdown);
   readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
+  /** Drawn only while the panel is shown. */
+  private readonly closeButton = viewChild<ElementRef<HTMLElement>>('closeButton');
 
   protected readonly player = inject(PlayerAbstract);
   protected readonly queueService = inject(QueueService);
@@ -110,6 +114,8 @@ export class QueueComponent implements OnInit {
   private trackBeforeReady?: Track;
 
   constructor() {
+    // The focus moves into the panel as it opens; the player column under it is out of reach.
+    afterRenderEffect(() => this.closeButton()?.nativeElement.focus({ preventScroll: true }));
     this.player
       .getLogged()
       .pipe(takeUntilDestroyed())
@@ -186,6 +192,24 @@ export class QueueComponent implements OnInit {
   switchQueueVisibility(): void {
     this.resetLoading();
     this.queueVisilibityOutput.emit();
+  }
+
+  /** Escape closes an open row menu first, and the panel only when none is open. */
+  protected onEscape(): void {
+    const open = this.dropdowns().filter((dropdown) => dropdown.isOpen());
+    if (open.length > 0) open.forEach((dropdown) => dropdown.close());
+    else if (this.visibleQueue()) this.switchQueueVisibility();
+  }
+
+  /** The arrows open a row menu and move in it, as on the widget kit's own menu buttons. */
+  protected menuButtonKey(event: KeyboardEvent, menu: NgbDropdown): void {
+    if (['ArrowDown', 'ArrowUp', 'Home', 'End'].includes(event.key)) menu.onKeyDown(event);
+  }
+
+  /** The menu stands at the end of the page: the focus goes back to the row's button. */
+  protected closeMenu(menu: NgbDropdown, button: HTMLElement): void {
+    menu.close();
+    button.focus();
   }
 
   resetLoading(): void {
@@ -285,6 +309,18 @@ export class QueueComponent implements OnInit {
 
   getTimeConverted(): number {
     return this.player.getTime() / this.player.getDuration();
+  }
+
+  protected sounding(): boolean {
+    return transport.sounding(this.player);
+  }
+
+  protected seekStep(): number {
+    return transport.seekStep(this.player);
+  }
+
+  protected volumePercent(volume: number): number {
+    return transport.volumePercent(volume);
   }
 
   protected isCurrent(track: Track): boolean {
