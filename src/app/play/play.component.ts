@@ -113,7 +113,7 @@ export class PlayComponent implements OnInit {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
-  private readonly playerColumn = viewChild.required(PlayerComponent);
+  private readonly playerColumn = viewChild.required<PlayerComponent>('playerColumn');
   private destroyed = false;
 
   protected readonly moreEntries = MORE_ENTRIES;
