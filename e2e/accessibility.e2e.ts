@@ -1,7 +1,16 @@
-import { expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { openQueue, queuePanel, resetStandin, signIn } from './play-journey';
+import {
+  DEMO,
+  backOffice,
+  openQueue,
+  provider,
+  queuePanel,
+  queueRows,
+  resetStandin,
+  signIn,
+} from './play-journey';
 
 /** What a screen reader and axe-core find on the screens a bar's staff meets first. */
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -31,4 +40,104 @@ test('the play frame has no serious accessibility fault, with the queue panel cl
   await openQueue(page);
   await expect(queuePanel(page).locator('tr.queue-row').first()).toBeVisible();
   await expectAccessible(page);
+});
+
+/** Presses Tab until the target has the focus; fails if it is not reached within `limit` stops. */
+async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
+const status = async (page: Page) =>
+  (await provider.status(page)) as { phase: string; position: number; barcode: unknown };
+
+test('a whole evening from the keyboard: sign in, pause, seek, play, open the queue, play a row, use its menu, close with Escape', async ({
+  page,
+}) => {
+  // The programming's default playlist fills the queue on a Wednesday afternoon.
+  await backOffice(page.request, 'POST', 'api/programmation/true');
+  await page.clock.install({ time: new Date('2026-03-04T15:00:00Z') });
+  await page.goto('./#/login');
+  await expect(page.locator('#username')).toBeFocused();
+  await page.keyboard.type(DEMO.login);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(DEMO.password);
+  await expect(page.getByRole('button', { name: 'Connexion' })).toBeEnabled();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/#\/play\/search$/);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+
+  // The focus starts on the first control of the screen, or of the frame when it has none.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const controls = 'a[href], button:not([disabled]), input:not([disabled]), [tabindex="0"]';
+        const screen = document.querySelector('#contentView > router-outlet ~ *');
+        const first = screen?.querySelector(controls) ?? document.querySelector(controls);
+        return first !== null && document.activeElement === first;
+      }),
+    )
+    .toBe(true);
+
+  await expect.poll(async () => (await status(page))?.phase).toBe('playing');
+  const column = page.locator('#activeSong');
+  const pause = column.getByRole('button', { name: 'Pause' });
+  await tabTo(page, pause);
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await status(page)).phase).toBe('paused');
+  await expect(column.getByRole('button', { name: 'Play' })).toBeFocused();
+
+  const position = column.getByRole('slider', { name: 'Position in the song' });
+  const before = (await status(page)).position;
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await tabTo(page, position);
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await status(page)).position - before).toBeCloseTo(5, 0);
+
+  await tabTo(page, column.getByRole('button', { name: 'Play' }));
+  await page.keyboard.press('Space');
+  await expect.poll(async () => (await status(page)).phase).toBe('playing');
+
+  const volume = column.getByRole('slider', { name: 'Volume' });
+  await tabTo(page, volume);
+  await expect(volume).toHaveAttribute('aria-valuetext', '50 %');
+  await page.keyboard.press('ArrowDown');
+  await expect(volume).toHaveAttribute('aria-valuetext', '45 %');
+
+  await tabTo(page, page.getByRole('button', { name: 'See playlist' }));
+  await page.keyboard.press('Enter');
+  await expect(queuePanel(page)).toHaveClass(/active/);
+  await expect(page.getByRole('button', { name: 'Close the playlist' })).toBeFocused();
+
+  const row = queueRows(page).and(page.locator(':not(.tunemill)')).nth(3);
+  const title = await row.locator('.title-cell').innerText();
+  const artists = await row.locator('.artist-cell').innerText();
+  const playing = (await status(page)).barcode;
+  await tabTo(page, row);
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await status(page)).barcode).not.toBe(playing);
+  const current = page.locator('#queueBody tr.current');
+  await expect(current.locator('.title-cell')).toHaveText(title);
+  await expect(current.locator('.artist-cell')).toHaveText(artists);
+
+  // The row's menu opens, moves and closes without leaving the panel.
+  const options = current.getByRole('button', { name: 'Song options' });
+  await tabTo(page, options);
+  await page.keyboard.press('ArrowDown');
+  const menu = page.locator('.queue-row-menu.show');
+  await expect(menu.getByRole('button', { name: 'Blacklist artist' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('button', { name: 'To the song blacklist' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(options).toBeFocused();
+  await expect(queuePanel(page)).toHaveClass(/active/);
+
+  await page.keyboard.press('Escape');
+  await expect(queuePanel(page)).not.toHaveClass(/active/);
+  await expect(page.getByRole('button', { name: 'See playlist' })).toBeFocused();
 });

@@ -11,7 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
+import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import {
   NgbDropdown,
   NgbDropdownItem,
@@ -21,7 +21,7 @@ import {
 } from '@ng-bootstrap/ng-bootstrap';
 import { LoadingBarService, NgxLoadingBar } from '@ngx-loading-bar/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter, map, take } from 'rxjs';
+import { map } from 'rxjs';
 
 import { TmAlertComponent } from '../shared/alert/alert.component';
 import { Principal } from '../shared/auth/principal.service';
@@ -156,15 +156,7 @@ export class PlayComponent implements OnInit {
     }
     const stopListening = this.renderer.listen('document', 'click', () => this.closeQueue());
     this.destroyRef.onDestroy(stopListening);
-    this.router.events
-      .pipe(
-        filter((event) => event instanceof NavigationEnd),
-        take(1),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() =>
-        afterNextRender(() => this.focusFirstControl(), { injector: this.injector }),
-      );
+    afterNextRender(() => this.focusFirstControl(), { injector: this.injector });
   }
 
   /**

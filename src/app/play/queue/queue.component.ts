@@ -1,5 +1,6 @@
 import { CdkScrollable } from '@angular/cdk/scrolling';
 import {
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -9,6 +10,7 @@ import {
   inject,
   input,
   output,
+  untracked,
   viewChild,
   viewChildren,
 } from '@angular/core';
@@ -110,12 +112,17 @@ export class QueueComponent implements OnInit {
   private readonly utilsService = inject(UtilsService);
   private readonly sortableService = inject(SortableService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   protected sortableOptions?: SortableOptions;
   private trackBeforeReady?: Track;
 
   constructor() {
     // The focus moves into the panel as it opens; the player column under it is out of reach.
-    afterRenderEffect(() => this.closeButton()?.nativeElement.focus({ preventScroll: true }));
+    // Only as it opens: the query's result may change at any redraw.
+    afterRenderEffect(() => {
+      if (this.visibleQueue())
+        untracked(() => this.closeButton()?.nativeElement.focus({ preventScroll: true }));
+    });
     this.player
       .getLogged()
       .pipe(takeUntilDestroyed())
@@ -201,9 +208,18 @@ export class QueueComponent implements OnInit {
     else if (this.visibleQueue()) this.switchQueueVisibility();
   }
 
-  /** The arrows open a row menu and move in it, as on the widget kit's own menu buttons. */
+  /**
+   * The arrows open a row menu and move in it, as on the widget kit's own menu buttons. The
+   * menu is drawn shown first: an item that is not displayed cannot take the focus.
+   */
   protected menuButtonKey(event: KeyboardEvent, menu: NgbDropdown): void {
-    if (['ArrowDown', 'ArrowUp', 'Home', 'End'].includes(event.key)) menu.onKeyDown(event);
+    if (!['ArrowDown', 'ArrowUp', 'Home', 'End'].includes(event.key)) return;
+    if (!menu.isOpen()) {
+      this.dropdowns().forEach((dropdown) => dropdown.close());
+      menu.open();
+      this.changeDetector.detectChanges();
+    }
+    menu.onKeyDown(event);
   }
 
   /** The menu stands at the end of the page: the focus goes back to the row's button. */
