@@ -141,3 +141,99 @@ test('a whole evening from the keyboard: sign in, pause, seek, play, open the qu
   await expect(queuePanel(page)).not.toHaveClass(/active/);
   await expect(page.getByRole('button', { name: 'See playlist' })).toBeFocused();
 });
+
+/**
+ * On each small control: every point of its own box reaches it, never a neighbour's grown
+ * area, and a finger reaches it 44 high (as high as its row, where the row is lower). Answers
+ * the controls that fail, and where.
+ */
+function probeTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const failures: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>('.touch-target, [role="slider"]');
+    // A toast over a control is no neighbour's grown area.
+    const reached = (control: HTMLElement, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit === control || control.contains(hit) || !!hit?.closest('.tm-alert');
+    };
+    // Where a neighbour is drawn, the reach gives way to it.
+    const neighbourOwnBox = (control: HTMLElement, x: number, y: number) => {
+      const other = document
+        .elementFromPoint(x, y)
+        ?.closest<HTMLElement>('.touch-target, [role="slider"], button, a[href]');
+      if (!other || other === control) return false;
+      const r = other.getBoundingClientRect();
+      return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+    };
+    for (const control of Array.from(controls)) {
+      if (control.closest('[inert]')) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const name = control.getAttribute('aria-label') ?? control.className;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      // The middles of its edges, just inside: its corners may be rounded off.
+      const own: [number, number][] = [
+        [box.left + 1, y],
+        [box.right - 1, y],
+        [x, box.top + 1],
+        [x, box.bottom - 1],
+      ];
+      for (const [px, py] of own) {
+        if (!reached(control, px, py)) failures.push(`${name}: its own box at ${px},${py}`);
+      }
+      // The strip's transport row is 36 high, the controls bar 40.
+      const reachY = control.closest('#activeSong .transport')
+        ? 17
+        : control.closest('.nav-queue-tools')
+          ? 19
+          : 21;
+      if (control.closest('#activeSong') && control.getAttribute('role') === 'slider') continue;
+      for (const py of [y - reachY, y + reachY]) {
+        if (py < 0 || py >= innerHeight) continue;
+        let clip: Element | null = control.parentElement;
+        while (clip && getComputedStyle(clip).overflow === 'visible') clip = clip.parentElement;
+        const edge = clip?.getBoundingClientRect();
+        if (edge && (py < edge.top || py >= edge.bottom)) continue;
+        if (!reached(control, x, py) && !neighbourOwnBox(control, x, py))
+          failures.push(`${name}: out of reach at ${Math.round(py - y)}`);
+      }
+    }
+    return failures;
+  });
+}
+
+test.describe('on a touch screen without hover', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 1280, height: 800 } });
+
+  test('small controls take a finger 44 high and keep their own boxes, and the frame keeps its sizes', async ({
+    page,
+  }) => {
+    await backOffice(page.request, 'POST', 'api/programmation/true');
+    await signIn(page);
+    expect(await page.evaluate(() => matchMedia('(hover: none)').matches)).toBe(true);
+    await expect(page.locator('#queuePlayer li .controls').first()).toBeVisible();
+    const sizes = () =>
+      page.evaluate(() =>
+        ['#activeSong', '.info-queue', '#tm-player-controls', '#queuePlayer li'].map((s) => {
+          const r = document.querySelector(s)!.getBoundingClientRect();
+          return [s, Math.round(r.top), Math.round(r.width), Math.round(r.height)];
+        }),
+      );
+    expect(await sizes()).toEqual([
+      ['#activeSong', 213, 275, 60],
+      ['.info-queue', 273, 275, 101],
+      ['#tm-player-controls', 760, 275, 40],
+      ['#queuePlayer li', 374, 275, 50],
+    ]);
+    expect(await probeTouchTargets(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'See playlist' }).tap();
+    await expect(queuePanel(page)).toHaveClass(/active/);
+    await expect(queueRows(page).first()).toBeVisible();
+    await page.waitForFunction(
+      () => document.querySelector('#tm-queue')!.getBoundingClientRect().right <= innerWidth,
+    );
+    expect(await probeTouchTargets(page)).toEqual([]);
+  });
+});
