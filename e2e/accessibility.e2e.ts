@@ -40,6 +40,20 @@ test('the play frame has no serious accessibility fault, with the queue panel cl
   await openQueue(page);
   await expect(queuePanel(page).locator('tr.queue-row').first()).toBeVisible();
   await expectAccessible(page);
+  await queueRows(page).first().getByRole('button', { name: 'Song options' }).click();
+  await expect(page.locator('.queue-row-menu.show')).toBeVisible();
+  await expectAccessible(page);
+
+  // A short window gathers six entries of the menu bar in a drop-down.
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect
+    .poll(() => queuePanel(page).evaluate((el) => el.getBoundingClientRect().left))
+    .toBeGreaterThanOrEqual(1280);
+  await page.setViewportSize({ width: 1280, height: 500 });
+  await page.getByRole('button', { name: 'More' }).click();
+  await expect(page.locator('.menu-more')).toBeVisible();
+  await expectAccessible(page);
 });
 
 /** Presses Tab until the target has the focus; fails if it is not reached within `limit` stops. */
