@@ -36,6 +36,7 @@ const CLASSES = {
   check: 'fa-check',
   ellipsis: 'fa-ellipsis-h',
   picture: 'fa-picture-o',
+  'chevron-left': 'fa-chevron-left',
 } as const;
 
 export type IconName = keyof typeof CLASSES;
