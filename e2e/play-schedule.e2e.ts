@@ -84,6 +84,8 @@ for (const bar of BARS) {
 
       const fetched = (await requestsTo(page, 'GET', '/api/playlist/302')).length;
       await page.locator('.add-playlist').click();
+      await expect(page.locator('.add-menu')).toBeVisible();
+      await expectAccessible(page, '#contentView');
       await page.locator('.add-menu').getByRole('button', { name: 'Soul kitchen' }).click();
       await expect(slotIn(page, saturday, 'Soul kitchen')).toContainText('12:00 - 02:00');
       const [sent] = await requestsTo(page, 'POST', '/api/programmationPlaylist/add');
