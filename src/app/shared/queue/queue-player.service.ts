@@ -72,9 +72,7 @@ export class QueuePlayerService {
   /** Plays the entry at `index`; selecting the current row restarts it. */
   selectTrack(index: number): void {
     if (this.queue.getCurrentTrack(index) === undefined) return;
-    const delta = index - this.queue.currentTrackPos;
-    if (delta !== 0) this.queue.nextPrev(delta);
-    else this.queue.currentTrackPos = index;
+    this.queue.nextPrev(index - this.queue.getCurrentTrackPosition());
     this.loadTrack();
   }
 
