@@ -22,6 +22,8 @@ import { IconComponent } from '../../shared/icon/icon.component';
 
 /** Seconds before the end (beyond the crossfade) where the next song is asked for. */
 const END_MARGIN = 2;
+/** Leeway, in seconds, for the provider's report that the faded-out entry has ended. */
+const FADE_OUT_LEEWAY = 3;
 
 /**
  * The player column: the current song, the transport, and the terminal songs waiting in the
@@ -65,6 +67,11 @@ export class PlayerComponent implements AfterViewInit {
   /** Counts accepted hand-overs, so a "next" is asked for at most once per track played. */
   private handOvers = 0;
   private nextAskedAt = -1;
+  /**
+   * Until when (epoch ms) an end of the stream is the entry faded out at the crossfade point,
+   * which ends a few seconds after the next one started: it must not move the queue again.
+   */
+  private fadeOutEndsBy = 0;
 
   constructor() {
     this.player
@@ -108,11 +115,17 @@ export class PlayerComponent implements AfterViewInit {
     const crossfade = this.player.TIMEFONDU;
     if (crossfade === 0) return;
     if (duration - time < END_MARGIN + crossfade && !this.askedNextForThisTrack()) {
+      this.fadeOutEndsBy = Date.now() + (END_MARGIN + crossfade + FADE_OUT_LEEWAY) * 1000;
       this.askNext();
     }
   }
 
   private onEndOfStream(): void {
+    if (this.fadeOutEndsBy > 0 && Date.now() <= this.fadeOutEndsBy) {
+      this.fadeOutEndsBy = 0;
+      return;
+    }
+    this.fadeOutEndsBy = 0;
     if (this.loading) return;
     // With a crossfade the point before the end normally asks; if it was missed (sparse time
     // updates, an unknown duration), the end itself must, or the music stops.

@@ -348,6 +348,18 @@ describe('QueueComponent', () => {
     expect(open()).toEqual([false, false]);
   });
 
+  it('an open row menu keeps acting on its track when the queue shifts under it', () => {
+    const { fixture, queue, blacklist, render } = setUp([track('a'), track('b')], 0);
+    const buttons: HTMLElement[] = Array.from(fixture.nativeElement.querySelectorAll('.row-menu'));
+    buttons[1].click();
+    render();
+    queue.tracks.splice(1, 0, terminal('t1'));
+    render();
+    const songItem = document.querySelectorAll<HTMLElement>('.queue-row-menu.show button')[1];
+    songItem.click();
+    expect(blacklist.addBlacklist).toHaveBeenCalledWith('b', 'song');
+  });
+
   it('blacklists the first artist or the song by name and names it in the toast', () => {
     const { panel, blacklist, alerts, queue } = setUp([track('a')], 0);
     const row = queue.tracks[0];

@@ -200,7 +200,7 @@ describe('MusicMeService', () => {
       },
     );
 
-    it('gives each new player object the volume 0.5 and leaves the old one playing', async () => {
+    it('gives each new player object the volume 0.5, pauses the old one and stops hearing it', async () => {
       const first = fakePlayer();
       const second = fakePlayer();
       const ctx = setup({
@@ -215,9 +215,15 @@ describe('MusicMeService', () => {
       expect(first.volume).toBe(0.9);
       expect(second.volume).toBe(0.5);
       expect(ctx.service.getVolume()).toBe(0.5);
-      expect(first.calls).not.toContain('pause');
+      expect(first.calls).toContain('pause');
+      expect(second.calls).not.toContain('pause');
       expect(ctx.service.player).toBe(second);
       expect(ctx.connections).toEqual([true, true]);
+      ctx.messages.length = 0;
+      // A callback the old object kept a reference to moves nothing.
+      first.onEndOfStream?.();
+      expect(first.onEndOfStream).toBeUndefined();
+      expect(ctx.messages).toEqual([]);
     });
 
     it.each([
@@ -417,20 +423,36 @@ describe('MusicMeService', () => {
       expect(ctx.player.timing).toBe(10);
     });
 
-    it('posts a load error with a value after 2 s with the entry current then, and sends "error"', async () => {
-      const line = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      const ctx = await signedIn();
-      ctx.messages.length = 0;
-      ctx.player.onLoadError!({ code: 'DRM' });
-      expect(line).toHaveBeenCalledWith('LOAD ERROR: {"code":"DRM"}');
-      ctx.queue.currentTrackPos = 1;
-      await vi.advanceTimersByTimeAsync(1999);
-      expect(ctx.messages).toEqual([]);
-      expect(ctx.log.addLog).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(ctx.log.addLog).toHaveBeenCalledWith('error', { code: 'DRM' }, ctx.queue.tracks[1]);
-      expect(ctx.messages).toEqual(['error']);
-    });
+    it.each([
+      { name: 'nothing moved on', meanwhile: () => undefined, messages: ['error'] },
+      {
+        name: 'the current entry changed',
+        meanwhile: (ctx: Awaited<ReturnType<typeof signedIn>>) => (ctx.queue.currentTrackPos = 1),
+        messages: [],
+      },
+      {
+        name: 'a track was loaded',
+        meanwhile: (ctx: Awaited<ReturnType<typeof signedIn>>) =>
+          ctx.service.loadTrack(ctx.queue.tracks[0]),
+        messages: [],
+      },
+    ])(
+      'posts a load error with a value after 2 s naming the failed entry; sends "error" only when $name',
+      async (c) => {
+        const line = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        const ctx = await signedIn();
+        ctx.messages.length = 0;
+        ctx.player.onLoadError!({ code: 'DRM' });
+        expect(line).toHaveBeenCalledWith('LOAD ERROR: {"code":"DRM"}');
+        c.meanwhile(ctx);
+        await vi.advanceTimersByTimeAsync(1999);
+        expect(ctx.messages).toEqual([]);
+        expect(ctx.log.addLog).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(ctx.log.addLog).toHaveBeenCalledWith('error', { code: 'DRM' }, ctx.queue.tracks[0]);
+        expect(ctx.messages).toEqual(c.messages);
+      },
+    );
 
     it.each([undefined, null, ''])(
       'sends "error" at once for an empty load error (%o)',

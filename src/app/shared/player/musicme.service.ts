@@ -73,7 +73,7 @@ export class MusicMeService extends PlayerAbstract {
   private readonly alertService = inject(AlertService);
   private readonly zone = inject(NgZone);
 
-  /** Replaced by each successful sign-in; the one before is left to play on. */
+  /** Replaced by each successful sign-in; the one before is paused and no longer heard. */
   player?: MusicMePlayer;
   username?: string;
   /** The provider password digest: handed to the provider, never logged or shown. */
@@ -81,6 +81,8 @@ export class MusicMeService extends PlayerAbstract {
 
   private lastSignin: MusicMeSignin = 'none';
   private signinsUnderWay = 0;
+  /** Counts the loads, so a late load-error step knows whether anything moved on since. */
+  private loads = 0;
 
   /**
    * Whether a provider sign-in has settled and how, for screens that start watching the
@@ -120,6 +122,7 @@ export class MusicMeService extends PlayerAbstract {
     const player = this.player;
     if (!track || !player) return;
     player.appendBarcodes([track.addonTrack?.musicMe?.id]);
+    this.loads++;
     this.state = 'loading';
     setTimeout(() => this.startLoaded(player, track), START_DELAY_MS);
   }
@@ -227,6 +230,12 @@ export class MusicMeService extends PlayerAbstract {
     });
     this.lastSignin = 'accepted';
     this.setConnectSubject(true);
+    const previous = this.player;
+    // Two players must never play at once, nor both move the queue.
+    if (previous && previous !== player) {
+      detach(previous);
+      previous.pause();
+    }
     this.player = player;
     player.volume = this.volume;
     if (!this.storedCrossfade()) this.localStorage.store(CROSSFADE_KEY, seconds(this.TIMEFONDU));
@@ -242,19 +251,21 @@ export class MusicMeService extends PlayerAbstract {
     this.setConnectSubject(false);
   }
 
-  /** Each callback works on whichever player object is held when it runs. */
+  /** Callbacks of a player object that is no longer held are ignored. */
   listenPlayer(): void {
     const player = this.player;
     if (!player) return;
-    player.onTimeupdate = () => this.zone.run(() => this.onTimeupdate());
-    player.onLoadError = (error?: unknown) => this.zone.run(() => this.onLoadError(error));
-    player.onPlay = () => this.zone.run(() => this.onPlayOrPause('playing', 'PLAYING'));
-    player.onPause = () => this.zone.run(() => this.onPlayOrPause('pause', 'PAUSED'));
-    player.onEndOfStream = () =>
-      this.zone.run(() => {
-        console.log('onEndOfStream');
-        this.setLogged('endOfStream');
-      });
+    const heard = (handler: () => void) => () => {
+      if (this.player === player) this.zone.run(handler);
+    };
+    player.onTimeupdate = heard(() => this.onTimeupdate());
+    player.onLoadError = (error?: unknown) => heard(() => this.onLoadError(error))();
+    player.onPlay = heard(() => this.onPlayOrPause('playing', 'PLAYING'));
+    player.onPause = heard(() => this.onPlayOrPause('pause', 'PAUSED'));
+    player.onEndOfStream = heard(() => {
+      console.log('onEndOfStream');
+      this.setLogged('endOfStream');
+    });
   }
 
   private onTimeupdate(): void {
@@ -269,8 +280,12 @@ export class MusicMeService extends PlayerAbstract {
       this.setLogged('error');
       return;
     }
+    const failed = this.currentEntry();
+    const loads = this.loads;
     setTimeout(() => {
-      this.report(this.logService.addLog('error', error, this.currentEntry() ?? null));
+      this.report(this.logService.addLog('error', error, failed ?? null));
+      // The staff or the programming moved on meanwhile: skipping now would skip their choice.
+      if (this.loads !== loads || this.currentEntry() !== failed) return;
       this.setLogged('error');
     }, ERROR_DELAY_MS);
   }
@@ -308,6 +323,14 @@ export class MusicMeService extends PlayerAbstract {
     if (!factory) throw new Error("the music provider's player script is not loaded");
     return factory;
   }
+}
+
+function detach(player: MusicMePlayer): void {
+  player.onTimeupdate = undefined;
+  player.onLoadError = undefined;
+  player.onPlay = undefined;
+  player.onPause = undefined;
+  player.onEndOfStream = undefined;
 }
 
 function isNumeric(value: unknown): value is number | string {
