@@ -46,6 +46,7 @@ class FakeQueue {
   getCurrentTrack = (index: number) => this.tracks[index];
   removeTracks = vi.fn((start: number, length: number) => this.tracks.splice(start, length));
   noteTunemillEnded = vi.fn();
+  noteTunemillGone = vi.fn();
 }
 
 @Component({
@@ -57,6 +58,8 @@ class HostComponent {
 }
 
 describe('PlayerComponent', () => {
+  beforeEach(() => localStorage.clear());
+
   function setUp() {
     const calls: string[] = [];
     const player = new FakePlayer();

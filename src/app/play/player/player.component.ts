@@ -14,7 +14,8 @@ import { QueuePlayerService } from '../../shared/queue/queue-player.service';
 import { QueueService } from '../../shared/queue/queue.service';
 import { SortableListDirective } from '../../shared/sortable/sortable-list.directive';
 import { SortableService } from '../../shared/sortable/sortable.service';
-import { TunemillService } from '../../shared/tunemill/tunemill.service';
+import { EndReportService } from '../../shared/tunemill/end-report.service';
+import { EngineRetry } from '../../shared/utils/engine-retry.service';
 import { ClickStopPropagationDirective } from '../../shared/utils/click-stop-propagation.directive';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { Track } from '../../shared/utils/track.model';
@@ -58,7 +59,8 @@ export class PlayerComponent implements AfterViewInit {
   private readonly historyService = inject(HistoryService);
   private readonly utilsService = inject(UtilsService);
   private readonly blacklistService = inject(BlacklistService);
-  private readonly tunemillService = inject(TunemillService);
+  private readonly endReports = inject(EndReportService);
+  private readonly retry = inject(EngineRetry);
   private readonly modalService = inject(NgbModal);
   protected readonly sortableOptions = inject(SortableService).createSortableOptionsQueue();
 
@@ -166,7 +168,8 @@ export class PlayerComponent implements AfterViewInit {
     this.player.loadTrack(track);
     this.historyService
       .addHistory(this.utilsService.convertTrackToHistoryDTO(track))
-      .subscribe({ error: () => undefined });
+      .pipe(this.retry.keepTrying())
+      .subscribe();
   }
 
   playPauseClicked(): void {
@@ -215,9 +218,7 @@ export class PlayerComponent implements AfterViewInit {
 
   /** The song leaves the queue even when its end report fails. */
   deleteTunemillTrack(index: number, track: Track): void {
-    // Even if this report fails, a re-read of the waiting songs must not bring it back.
-    this.queueService.noteTunemillEnded(track);
-    this.tunemillService.deleteTunemillTrack(track).subscribe({ error: () => undefined });
+    this.endReports.report(track);
     this.queueService.removeTracks(index, 1);
   }
 

@@ -33,6 +33,7 @@ import { SortableItemDirective } from '../../shared/sortable/sortable-item.direc
 import { SortableListDirective } from '../../shared/sortable/sortable-list.directive';
 import { SortableOptions } from '../../shared/sortable/sortable-options.model';
 import { SortableService } from '../../shared/sortable/sortable.service';
+import { EndReportService } from '../../shared/tunemill/end-report.service';
 import { TunemillService } from '../../shared/tunemill/tunemill.service';
 import { Track } from '../../shared/utils/track.model';
 import { UtilsService } from '../../shared/utils/utils.service';
@@ -101,6 +102,7 @@ export class QueueComponent implements OnInit {
   protected readonly queuePlayerService = inject(QueuePlayerService);
   private readonly queueEvent = inject(QueueEvent);
   private readonly tunemillService = inject(TunemillService);
+  private readonly endReports = inject(EndReportService);
   private readonly blacklistService = inject(BlacklistService);
   private readonly alertService = inject(AlertService);
   private readonly utilsService = inject(UtilsService);
@@ -254,9 +256,7 @@ export class QueueComponent implements OnInit {
   /** A terminal song's end is reported; the row is not selected. */
   deleteTrack(track: Track, index: number): void {
     if (track.tunemill) {
-      // Even if this report fails, a re-read of the waiting songs must not bring it back.
-      this.queueService.noteTunemillEnded(track);
-      this.tunemillService.deleteTunemillTrack(track).subscribe({ error: () => undefined });
+      this.endReports.report(track);
     }
     this.queueService.removeTracks(index, 1);
     this.toast('play.queue.notify.delete');

@@ -8,6 +8,7 @@ import { LogService } from '../history/log.service';
 import { QueueService } from '../queue/queue.service';
 import { TunemillService } from '../tunemill/tunemill.service';
 import { Track } from '../utils/track.model';
+import { EngineRetry } from '../utils/engine-retry.service';
 import { UtilsService } from '../utils/utils.service';
 import { PlayerAbstract } from './player.abstract';
 
@@ -72,6 +73,7 @@ export class MusicMeService extends PlayerAbstract {
   private readonly localStorage = inject(LocalStorageService);
   private readonly alertService = inject(AlertService);
   private readonly zone = inject(NgZone);
+  private readonly retry = inject(EngineRetry);
 
   /** Replaced by each successful sign-in; the one before is paused and no longer heard. */
   player?: MusicMePlayer;
@@ -181,16 +183,17 @@ export class MusicMeService extends PlayerAbstract {
   }
 
   connect(): void {
-    this.utilsService.getBar().subscribe({
-      next: (bar) => {
+    // The provider sign-in follows once the bar record arrives, however long that takes.
+    this.utilsService
+      .getBar()
+      .pipe(this.retry.keepTrying('play.startup.bar'))
+      .subscribe((bar) => {
         const account = bar?.addonBarDto?.musicMe;
         if (!account?.login || !account.password) return;
         this.username = account.login;
         this.password = account.password;
         this.signinMusicMePlayerFactory();
-      },
-      error: () => console.error('musicMe sign-in skipped: the bar record could not be read'),
-    });
+      });
   }
 
   signinMusicMePlayerFactory(): void {

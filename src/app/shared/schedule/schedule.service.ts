@@ -9,6 +9,7 @@ import { PlaylistDTO } from '../playlists/playlist.dto';
 import { QueuePlayerService } from '../queue/queue-player.service';
 import { UNPARSED, pathSegment, withReplyError } from '../utils/request.util';
 import { ScheduledPlaylistsDTO, ScheduledSlot } from './scheduled-playlists.dto';
+import { engineTimeout } from '../utils/backoff';
 
 dayjs.extend(utc);
 
@@ -49,9 +50,10 @@ export class ScheduleService {
   }
 
   getScheduledPlaylists(): Observable<ScheduledPlaylistsDTO> {
-    return this.http
-      .get<ScheduledPlaylistsDTO>('api/programmation')
-      .pipe(map((reply) => this.keep(reply)));
+    return this.http.get<ScheduledPlaylistsDTO>('api/programmation').pipe(
+      engineTimeout(),
+      map((reply) => this.keep(reply)),
+    );
   }
 
   getFullDefaultPlaylist(playlistId: number | null | undefined): void {
@@ -121,7 +123,10 @@ export class ScheduleService {
     this.fetchingDue = true;
     this.playlistDetailService
       .getDetail(id)
-      .pipe(finalize(() => (this.fetchingDue = false)))
+      .pipe(
+        engineTimeout(),
+        finalize(() => (this.fetchingDue = false)),
+      )
       .subscribe({
         next: (playlist) => {
           // Remembered only once loaded: a failed fetch is tried again at the next check.
