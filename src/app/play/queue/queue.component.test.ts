@@ -271,6 +271,26 @@ describe('QueueComponent', () => {
     http.match('api/realNextSong');
   });
 
+  it('skips malformed socket payloads with a console line and queues a song with a bad date undated', () => {
+    const { sockets, queue, http } = setUp([track('c')], 0);
+    const lines = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    sockets[0].emit('nextSongFromTunemill', null);
+    sockets[0].emit('nextSongFromTunemill', 'song');
+    const late = socketSong({
+      year: 1e9,
+      monthValue: 1,
+      dayOfMonth: 1,
+      hour: 0,
+      minute: 0,
+      second: 0,
+    });
+    sockets[0].emit('nextSongFromTunemill', late);
+    expect(names(queue)).toEqual(['c', 's']);
+    expect(queue.tracks[1].date).toBeUndefined();
+    expect(lines).toHaveBeenCalledTimes(3);
+    http.match('api/realNextSong');
+  });
+
   it('moves the queue once per "next" message, for the one panel alive, and closes its socket when it goes', () => {
     const { fixture, queue, player, sockets, render } = setUp(
       [track('a'), track('b'), track('c')],

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, of, throwError } from 'rxjs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { NEVER, Observable, defer, of, throwError } from 'rxjs';
 
 import { Alert } from '../alert/alert.model';
 import { AlertService } from '../alert/alert.service';
@@ -91,7 +92,13 @@ function setup(options: Options = {}) {
   const toasts: Alert[] = [];
   TestBed.configureTestingModule({
     providers: [
-      { provide: AlertService, useValue: { addAlert: (a: Alert) => toasts.push(a) } },
+      {
+        provide: AlertService,
+        useValue: {
+          addAlert: (a: Alert) => (toasts.push(a), a),
+          closeAlert: (a: Alert) => toasts.splice(toasts.indexOf(a), 1),
+        },
+      },
       { provide: QueueService, useValue: queue },
       { provide: TunemillService, useValue: tunemill },
       { provide: LogService, useValue: log },
@@ -224,6 +231,22 @@ describe('MusicMeService', () => {
       first.onEndOfStream?.();
       expect(first.onEndOfStream).toBeUndefined();
       expect(ctx.messages).toEqual([]);
+    });
+
+    it('signs in once the bar record arrives, after a failed and a hung read, with a notice meanwhile', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const replies: Observable<BarDTO>[] = [
+        throwError(() => new HttpErrorResponse({ status: 500 })),
+        NEVER,
+        of(BAR),
+      ];
+      const ctx = setup({ bar: defer(() => replies.shift()!) });
+      ctx.service.init();
+      await settle();
+      expect(ctx.toasts.map((t) => t.msg)).toEqual(['play.startup.bar']);
+      await vi.advanceTimersByTimeAsync(3000 + 20_000 + 6000);
+      expect(ctx.factory.signin).toHaveBeenCalledWith(LOGIN, DIGEST);
+      expect(ctx.toasts.map((t) => t.msg)).toEqual(['play.musicMe.loginSuccess']);
     });
 
     it.each([

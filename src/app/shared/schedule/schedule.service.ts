@@ -7,6 +7,7 @@ import { BehaviorSubject, Observable, Subscription, finalize, map } from 'rxjs';
 import { PlaylistDetailService } from '../playlists/playlist-detail.service';
 import { PlaylistDTO } from '../playlists/playlist.dto';
 import { QueuePlayerService } from '../queue/queue-player.service';
+import { checkSlots, checkTracks } from '../utils/record-check';
 import { UNPARSED, pathSegment, withReplyError } from '../utils/request.util';
 import { ScheduledPlaylistsDTO, ScheduledSlot } from './scheduled-playlists.dto';
 import { engineTimeout } from '../utils/backoff';
@@ -131,7 +132,7 @@ export class ScheduleService {
         next: (playlist) => {
           // Remembered only once loaded: a failed fetch is tried again at the next check.
           this.currentScheduledPlaylistId = id;
-          const tracks = playlist?.listTrack ?? [];
+          const tracks = checkTracks(playlist?.listTrack, `playlist ${id}`);
           if (tracks.length > 0) this.queuePlayerService.fillQueue(tracks, true);
         },
         error: () => undefined,
@@ -140,7 +141,14 @@ export class ScheduleService {
 
   /** An empty reply counts as an empty programming. */
   private keep(reply: ScheduledPlaylistsDTO | null): ScheduledPlaylistsDTO {
-    const programmation = reply ?? new ScheduledPlaylistsDTO();
+    const programmation =
+      typeof reply === 'object' && reply !== null ? reply : new ScheduledPlaylistsDTO();
+    if (programmation.listProgrammation !== undefined) {
+      programmation.listProgrammation = checkSlots(
+        programmation.listProgrammation,
+        'api/programmation',
+      );
+    }
     this.programmation = programmation;
     this.programmationBroadcaster.next(programmation);
     this.getFullDefaultPlaylist(programmation.playlistId);

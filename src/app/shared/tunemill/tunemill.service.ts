@@ -1,10 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 
 import { SETTINGS } from '../../app.settings';
 import { AuthServerProvider } from '../auth/auth-jwt.service';
 import { Principal } from '../auth/principal.service';
+import { checkTrack, checkTracks } from '../utils/record-check';
 import { pathSegment } from '../utils/request.util';
 import { Track } from '../utils/track.model';
 import { SOCKET_CONNECT, TunemillSocket } from './socket-connect.token';
@@ -68,7 +69,10 @@ export class TunemillService {
           clearTimeout(retry);
           retry = setTimeout(() => opened.connect?.(), SERVER_DROP_RECONNECT_MS);
         });
-        opened.on('nextSongFromTunemill', (song: Track) => subscriber.next(song));
+        opened.on('nextSongFromTunemill', (payload: unknown) => {
+          const song = checkTrack(payload, 'nextSongFromTunemill');
+          if (song) subscriber.next(song);
+        });
       };
       open();
       const signIns = this.principal.getAuthenticationState().subscribe((account) => {
@@ -84,7 +88,10 @@ export class TunemillService {
 
   /** The songs chosen on the terminal before the player started, still waiting. */
   getTunemillSongFromDatabase(): Observable<Track[]> {
-    return this.http.get<Track[]>('api/nextSongs').pipe(engineTimeout());
+    return this.http.get<unknown>('api/nextSongs').pipe(
+      engineTimeout(),
+      map((reply) => checkTracks(reply, 'api/nextSongs')),
+    );
   }
 
   /** The fields are written now, whenever the request goes out. */
