@@ -39,8 +39,9 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}) {
 
   app.disable('x-powered-by');
   app.use('/api', express.json({ limit: '10mb' }), express.urlencoded({ extended: false }));
+  requestLog.enabled = settings.testMode;
   app.use('/api', (req, _res, next) => {
-    requestLog.requests.push({
+    requestLog.addRequest({
       at: Date.now(),
       method: req.method,
       path: req.baseUrl + req.path,

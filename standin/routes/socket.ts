@@ -41,7 +41,7 @@ const socket: RouteModule = (ctx) => {
     const query = client.handshake.query['Authorization'];
     const header = typeof query === 'string' ? query : '';
     const login = header.startsWith('Bearer ') ? store.loginOf(header.slice(7)) : undefined;
-    requestLog.handshakes.push({ at: Date.now(), login: login ?? null, accepted: !!login });
+    requestLog.addHandshake({ at: Date.now(), login: login ?? null, accepted: !!login });
     if (!login) {
       next(new Error('Unauthorized'));
       return;
