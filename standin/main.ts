@@ -40,8 +40,8 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}) {
   app.disable('x-powered-by');
   app.use('/api', express.json({ limit: '10mb' }), express.urlencoded({ extended: false }));
   requestLog.enabled = settings.testMode;
-  app.use('/api', (req, _res, next) => {
-    requestLog.addRequest({
+  app.use('/api', (req, res, next) => {
+    const logged = requestLog.addRequest({
       at: Date.now(),
       method: req.method,
       path: req.baseUrl + req.path,
@@ -49,6 +49,7 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}) {
       body: req.body,
       authorization: req.headers.authorization !== undefined,
     });
+    if (logged) res.on('finish', () => (logged.status = res.statusCode));
     next();
   });
   app.use(failureMiddleware);

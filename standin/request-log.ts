@@ -6,6 +6,8 @@ export interface LoggedRequest {
   query: Record<string, unknown>;
   body: unknown;
   authorization: boolean;
+  /** The status answered, once the reply has gone. */
+  status?: number;
 }
 
 export interface LoggedHandshake {
@@ -43,14 +45,17 @@ export const requestLog = {
   enabled: false,
   requests: [] as LoggedRequest[],
   handshakes: [] as LoggedHandshake[],
-  addRequest(entry: LoggedRequest): void {
-    if (!this.enabled) return;
-    this.requests.push({
+  /** Answers the logged copy, so its status can be written when the reply goes. */
+  addRequest(entry: LoggedRequest): LoggedRequest | undefined {
+    if (!this.enabled) return undefined;
+    const logged: LoggedRequest = {
       ...entry,
       query: maskPasswords(entry.query) as Record<string, unknown>,
       body: maskPasswords(entry.body),
-    });
+    };
+    this.requests.push(logged);
     bounded(this.requests);
+    return logged;
   },
   addHandshake(entry: LoggedHandshake): void {
     if (!this.enabled) return;

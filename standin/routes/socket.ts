@@ -81,6 +81,14 @@ const socket: RouteModule = (ctx) => {
     res.json({ song, delivered });
   });
 
+  /** Any payload on the songs event, as a faulty terminal link might send it; nothing is stored. */
+  testRouter.post('/terminal/pushRaw', async (req, res) => {
+    const { login, payload } = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof login !== 'string' || !login) return refuse(req, res, 400, 'A login is required');
+    io.to(roomOf(login)).emit('nextSongFromTunemill', payload ?? null);
+    res.json({ delivered: (await io.in(roomOf(login)).fetchSockets()).length });
+  });
+
   /**
    * Drops a bar's connections. "network" (the default) closes the transport, as a lost
    * network would, and the client reconnects by itself; "server" disconnects from the

@@ -216,8 +216,14 @@ describe('MusicMeService', () => {
       ctx.service.init();
       await settle();
       ctx.service.setVolume(0.9);
+      ctx.service.state = 'playing';
+      first.timing = 42;
       ctx.service.connect();
       await settle();
+      await vi.advanceTimersByTimeAsync(100);
+      // The new player goes on with the playing track, where the old one was.
+      expect(second.calls).toEqual(['append 900001', 'playAt 0 (900001)', 'clear']);
+      expect(second.timing).toBe(42);
 
       expect(first.volume).toBe(0.9);
       expect(second.volume).toBe(0.5);

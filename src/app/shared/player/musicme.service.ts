@@ -234,8 +234,18 @@ export class MusicMeService extends PlayerAbstract {
     this.lastSignin = 'accepted';
     this.setConnectSubject(true);
     const previous = this.player;
-    // Two players must never play at once, nor both move the queue.
+    let goOn: { entry: Track; time: number; paused: boolean } | undefined;
+    // Two players must never play at once, nor both move the queue: the new one goes on
+    // with the track where the old one was.
     if (previous && previous !== player) {
+      const entry = this.currentEntry();
+      if (entry && (this.state === 'playing' || this.state === 'pause')) {
+        goOn = {
+          entry,
+          time: this.parseTimeAndDuration(previous).time,
+          paused: this.state === 'pause',
+        };
+      }
       detach(previous);
       previous.pause();
     }
@@ -245,6 +255,24 @@ export class MusicMeService extends PlayerAbstract {
     this.applyCrossfade(player);
     this.setLogged('ready');
     this.listenPlayer();
+    if (goOn) this.goOnWith(player, goOn.entry, goOn.time, goOn.paused);
+  }
+
+  /** Not a new start: no history record, only the current-song report at the position. */
+  private goOnWith(player: MusicMePlayer, entry: Track, time: number, paused: boolean): void {
+    player.appendBarcodes([entry.addonTrack?.musicMe?.id]);
+    this.loads++;
+    this.state = 'loading';
+    setTimeout(() => {
+      if (this.player !== player) return;
+      player.playAt(player.tracklist.length - 1);
+      player.clearTracklist(true);
+      this.duration = player.duration;
+      player.timing = time;
+      if (paused) player.pause();
+      const { duration } = this.parseTimeAndDuration(player);
+      this.report(this.tunemillService.addCurrentSong(entry, duration, time));
+    }, START_DELAY_MS);
   }
 
   /** No toast and no retry: the play frame shows its notice. The reason may echo the login. */
