@@ -704,6 +704,7 @@ interface CheckInput {
 }
 
 interface HistoryBody {
+  heureJoue?: string;
   tunemill?: boolean;
   prix?: number;
   addonTrack?: { musicMe?: { id?: number } };
@@ -717,7 +718,9 @@ export function checkEvening(input: CheckInput) {
   const heard = (r: LoggedRequest) => r.status === undefined || r.status < 400;
   const history = log
     .filter((r) => r.method === 'POST' && r.path === '/api/historique/add' && heard(r))
-    .map((r) => r.body as HistoryBody);
+    .map((r) => r.body as HistoryBody)
+    // A post tried again arrives after later ones; it still names the moment its track began.
+    .sort((a, b) => Date.parse(a.heureJoue ?? '') - Date.parse(b.heureJoue ?? ''));
   const appended = calls
     .filter((c) => c.name === 'appendBarcodes')
     .map((c) => (c.args[0] as unknown[])[0]);
