@@ -49,6 +49,8 @@ type Step =
   | { kind: 'raw' }
   /** The waiting songs read after a network drop answer null. */
   | { kind: 'nullReread' }
+  /** A track fails to load and the staff presses "next" within the 2 s of its error step. */
+  | { kind: 'loadErrorNext' }
   | { kind: 'slot'; change: 1 | 2 };
 
 interface TimedStep {
@@ -119,6 +121,8 @@ function plan(size: EveningSize, seed: number): TimedStep[] {
   steps.push({ after: Math.round(n / 2), delayMs: 1000, step: { kind: 'expire' } });
   steps.push({ after: Math.round(n / 4), delayMs: 300, step: { kind: 'raw' } });
   steps.push({ after: Math.round(0.6 * n), delayMs: 300, step: { kind: 'nullReread' } });
+  // Before the crossfade is chosen: the next track starts only at the end of the one before.
+  steps.push({ after: Math.round(0.4 * n), delayMs: 200, step: { kind: 'loadErrorNext' } });
 
   let songsLeft = size.songs;
   for (let d = 0; d < size.drops; d++) {
@@ -447,6 +451,62 @@ export async function playEvening(
       case 'raw':
         for (const payload of [null, 42, 'song', [1, 2]]) await office.pushRaw(payload);
         break;
+      case 'loadErrorNext': {
+        const loadErrors = () =>
+          page.evaluate(
+            () =>
+              (
+                (window as unknown as { __soak?: { events: { name: string }[] } }).__soak?.events ??
+                []
+              ).filter((e) => e.name === 'onLoadError').length,
+          );
+        const before = await loadErrors();
+        const barcodes = catalogue.map((t) => t.addonTrack.musicMe.id);
+        await page.evaluate((codes) => {
+          const hooks = (
+            window as unknown as {
+              __providerTest: { failTrack(code: unknown, error: unknown): void };
+            }
+          ).__providerTest;
+          for (const code of codes) hooks.failTrack(code, { code: 'LOAD_FAILED' });
+        }, barcodes);
+        const from = Date.now();
+        while ((await loadErrors()) === before && Date.now() - from < 30_000) await sleep(50);
+        await page.evaluate(() =>
+          (
+            window as unknown as { __providerTest: { clearFailures(): void } }
+          ).__providerTest.clearFailures(),
+        );
+        if ((await loadErrors()) === before) {
+          problems.push('no load error came for the staff to move on from');
+          break;
+        }
+        // Within the 2 s, and later than a double step would come (half a second).
+        await sleep(500);
+        const startedBefore = await started();
+        await page
+          .locator('tm-player .transport-button')
+          .filter({ has: page.locator('tm-icon[name=next]') })
+          .click();
+        // The track the staff moved on to plays until its end: the error step moves nothing.
+        const until = Date.now() + 15_000;
+        while ((await started()) < startedBefore + 2 && Date.now() < until) await sleep(50);
+        const { starts, ends } = await page.evaluate(() => {
+          const w = window as unknown as {
+            __providerTest: { calls: { name: string; at: number }[] };
+            __soak: { events: { name: string; at: number }[] };
+          };
+          return {
+            starts: w.__providerTest.calls.filter((c) => c.name === 'playAt').map((c) => c.at),
+            ends: w.__soak.events.filter((e) => e.name === 'onEndOfStream').map((e) => e.at),
+          };
+        });
+        const [chosenAt, followingAt] = starts.slice(startedBefore, startedBefore + 2);
+        if (followingAt !== undefined && !ends.some((at) => at > chosenAt && at <= followingAt)) {
+          problems.push('the error step skipped the track the staff moved on to');
+        }
+        break;
+      }
       case 'nullReread': {
         await office.fail({ method: 'GET', path: '/api/nextSongs', reply: null, times: 1 });
         await office.drop('network');
