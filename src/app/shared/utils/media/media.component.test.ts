@@ -27,7 +27,8 @@ const track = (id: number): Track => ({
   source: 'musicMe',
   addonTrack: { musicMe: { id: 'p' + id, name: 't' + id, length: 10 } },
 });
-const row = (id: number) => new TrackConverted('t' + id, id, '00:10', ...[, , , , track(id)]);
+const row = (id: number) =>
+  Object.assign(new TrackConverted('t' + id, id, '00:10'), { track: track(id) });
 
 const artist = () => new ArtistConverted('Mira', '/play/artist/5001', 'a.svg', 5001);
 const album = () =>
