@@ -1,5 +1,4 @@
 import { Component, Input, OnChanges, OnInit, SimpleChanges, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import {
   NgbDropdown,
@@ -39,7 +38,6 @@ export const ROWS_STEP = 40;
   selector: 'tm-tracks',
   templateUrl: './tracks.component.html',
   imports: [
-    FormsModule,
     RouterLink,
     TranslatePipe,
     NgbDropdown,

@@ -115,6 +115,8 @@ describe('media tiles', () => {
     fixture.componentInstance.media = media;
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
+    el.querySelector('.media-square')!.dispatchEvent(new Event('pointerenter'));
+    fixture.detectChanges();
     const actions = fixture.debugElement.query(
       (d) => d.componentInstance instanceof PlaylistHoverActionsComponent,
     ).componentInstance as PlaylistHoverActionsComponent;

@@ -16,6 +16,9 @@ import { PlaylistHoverActionsComponent } from './playlist-hover-actions.componen
 export class MediaComponent {
   @Input() media?: Media | null;
 
+  /** The actions' controls are drawn when the pointer or the focus first comes. */
+  protected actionsDrawn = false;
+
   private readonly router = inject(Router);
 
   redirect(): void {
