@@ -40,7 +40,6 @@ const CLASSES = {
   'thumbs-up': 'fa-thumbs-o-up',
   'thumbs-down': 'fa-thumbs-o-down',
   broadcast: 'fa-podcast',
-  spinner: 'fa-spinner',
 } as const;
 
 export type IconName = keyof typeof CLASSES;
