@@ -1,4 +1,4 @@
-import { Component, Input, NgZone, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, Input, NgZone, OnInit, inject } from '@angular/core';
 import {
   NgbDropdown,
   NgbDropdownItem,
@@ -59,6 +59,12 @@ export class PlaylistHoverActionsComponent implements OnInit {
   private readonly mediaDetailService = inject(MediaDetailService);
   private readonly alertService = inject(AlertService);
   private readonly zone = inject(NgZone);
+  private destroyed = false;
+
+  constructor() {
+    // A tile dropped before its frame asks for nothing.
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
 
   ngOnInit(): void {
     const media = this.media;
@@ -68,19 +74,25 @@ export class PlaylistHoverActionsComponent implements OnInit {
         .map((row) => row.track)
         .filter((track): track is Track => !!track);
     } else if (media instanceof AlbumConverted && media.id !== undefined) {
-      // Nothing on screen shows the answer until the menu opens, so it need not redraw the
-      // page: a screen of album tiles gets one answer per tile. No error path: a failed
+      // Asked once the tiles are on screen: a search answer brings dozens of album tiles,
+      // and their requests would hold back its first frame. Nothing shows the answer until
+      // the menu opens, so it need not redraw the page either. No error path: a failed
       // detail leaves no tracks and no artist name.
       this.zone.runOutsideAngular(() =>
-        this.mediaDetailService.getAlbumDetail(Number(media.id)).subscribe({
-          next: (album) => {
-            this.tracks = Array.isArray(album?.titres) ? album.titres : [];
-            this.artistToBlacklist = album?.addonArtist?.musicMe?.artists?.[0]?.name || undefined;
-          },
-          error: () => undefined,
-        }),
+        requestAnimationFrame(() => setTimeout(() => this.getAlbumDetail(Number(media.id)))),
       );
     }
+  }
+
+  private getAlbumDetail(id: number): void {
+    if (this.destroyed) return;
+    this.mediaDetailService.getAlbumDetail(id).subscribe({
+      next: (album) => {
+        this.tracks = Array.isArray(album?.titres) ? album.titres : [];
+        this.artistToBlacklist = album?.addonArtist?.musicMe?.artists?.[0]?.name || undefined;
+      },
+      error: () => undefined,
+    });
   }
 
   isInstanceOfPlaylist(): boolean {
