@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, HostListener, Input, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { AlbumConverted } from '../album-converted.model';
@@ -22,6 +22,8 @@ export class MediaComponent {
 
   private readonly router = inject(Router);
 
+  /** Anywhere on the tile; the caption's link is the keyboard's way to the same page. */
+  @HostListener('click')
   redirect(): void {
     if (this.media?.path) void this.router.navigateByUrl(this.media.path);
   }
