@@ -10,5 +10,6 @@ export default defineConfig({
   ...base,
   testMatch: '**/soak.e2e.ts',
   timeout: 60 * 60_000,
+  reporter: [['list'], ['json', { outputFile: 'test-reports/soak.json' }]],
   webServer: undefined,
 });

@@ -1,25 +1,25 @@
-// Adds up the totals that Vitest and Playwright print and writes one closing line.
-import { readFileSync } from 'node:fs';
+// Adds up the totals of the runners' JSON reports (the app's and the stand-in's Vitest,
+// Playwright) in test-reports/ and writes one closing line.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-const [, , logFile, statusText] = process.argv;
-// eslint-disable-next-line no-control-regex
-const text = readFileSync(logFile, 'utf8').replace(/\x1b\[[0-9;]*m/g, '');
+const [, , statusText, dir = 'test-reports'] = process.argv;
 let passed = 0;
 let failed = 0;
 
-for (const line of text.split('\n')) {
-  // Vitest: "      Tests  3 failed | 120 passed (123)"
-  const vitest = /^\s*Tests\s+(.*)\(\d+\)\s*$/.exec(line);
-  if (vitest) {
-    passed += Number(/(\d+) passed/.exec(vitest[1])?.[1] ?? 0);
-    failed += Number(/(\d+) failed/.exec(vitest[1])?.[1] ?? 0);
-    continue;
-  }
-  // Playwright: "  12 passed (40.1s)", "  1 failed"
-  const pw = /^\s+(\d+) (passed|failed|flaky)( \([\d.]+(ms|s|m|h)\))?\s*$/.exec(line);
-  if (pw) {
-    if (pw[2] === 'passed') passed += Number(pw[1]);
-    else failed += Number(pw[1]);
+for (const file of existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.json')) : []) {
+  const report = JSON.parse(readFileSync(join(dir, file), 'utf8'));
+  if (report.stats && 'expected' in report.stats) {
+    // Playwright: a flaky test passed only on a retry, which counts as a failure here.
+    passed += report.stats.expected;
+    failed += report.stats.unexpected + report.stats.flaky;
+  } else if ('numPassedTests' in report) {
+    // Vitest: a file that failed to load counts once, as it ran none of its tests.
+    passed += report.numPassedTests;
+    failed += report.numFailedTests;
+    failed += (report.testResults ?? []).filter(
+      (r) => r.status === 'failed' && r.assertionResults.length === 0,
+    ).length;
   }
 }
 

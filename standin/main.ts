@@ -1,10 +1,10 @@
 import { createServer } from 'node:http';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import express, { type NextFunction, type Request, type Response } from 'express';
-import { transformSync } from 'esbuild';
+import { buildSync } from 'esbuild';
 import { Server as SocketServer } from 'socket.io';
 
 import type { RouteModule, StandinContext, StandinSettings } from './context';
@@ -113,7 +113,7 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}) {
     res.status(404).json({ status: 404, error: 'Not Found', path: req.baseUrl + req.path });
   });
 
-  // Browser scripts of the stand-in, compiled once from TypeScript.
+  // Browser scripts of the stand-in, bundled once from their TypeScript sources.
   const scripts: Record<string, string> = {
     '/device-bridge.js': 'device-bridge.ts',
     '/provider/player.js': 'provider-player.ts',
@@ -122,7 +122,15 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}) {
   for (const [path, file] of Object.entries(scripts)) {
     const source = join(here, 'browser', file);
     if (!existsSync(source)) continue;
-    const { code } = transformSync(readFileSync(source, 'utf8'), { loader: 'ts', format: 'iife' });
+    const [output] = buildSync({
+      entryPoints: [source],
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      target: 'es2022',
+      write: false,
+    }).outputFiles;
+    const code = output.text;
     const prelude = `window.__standin = ${JSON.stringify({
       platform: settings.platform,
       providerSpeed: settings.providerSpeed,

@@ -7,5 +7,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20_000,
     passWithNoTests: true,
+    reporters: ['default', ['json', { outputFile: '../test-reports/unit-standin.json' }]],
   },
 });

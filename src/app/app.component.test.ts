@@ -60,8 +60,9 @@ describe('AppComponent', () => {
     expect(seen).toEqual(calls);
   });
 
-  it('leaves everything alone without a device bridge', () => {
+  it('stores no platform when deviceready comes without a device bridge', () => {
     TestBed.createComponent(AppComponent).detectChanges();
+    document.dispatchEvent(new Event('deviceready'));
     expect(localStorage.getItem('platform')).toBeNull();
   });
 });

@@ -1,10 +1,11 @@
 import { provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { provideRouter, withHashLocation } from '@angular/router';
+import { provideRouter, withHashLocation, withPreloading } from '@angular/router';
 import { provideLoadingBarInterceptor } from '@ngx-loading-bar/http-client';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
+import { FlaggedPreloading } from './app.preloading';
 import { routes } from './app.routes';
 import { PaginationConfig } from './shared/config/pagination.config';
 import { httpPipeline } from './shared/interceptor/http.provider';
@@ -14,7 +15,7 @@ import { PlayerAbstract } from './shared/player/player.abstract';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideRouter(routes, withHashLocation()),
+    provideRouter(routes, withHashLocation(), withPreloading(FlaggedPreloading)),
     // The pipeline first, then the progress bar, which every request moves.
     provideHttpClient(withInterceptors([httpPipeline]), withInterceptorsFromDi()),
     provideLoadingBarInterceptor(),

@@ -4,7 +4,6 @@ import { CanActivateFn, Routes } from '@angular/router';
 import { ErrorComponent } from './error/error.component';
 import { ForgottenComponent } from './login/forgotten.component';
 import { LoginComponent } from './login/login.component';
-import { PlayComponent } from './play/play.component';
 import { UserAccountRedirectService } from './shared/auth/user-account-redirect.service';
 import { UserRouteAccessService } from './shared/auth/user-route-access.service';
 
@@ -35,9 +34,9 @@ export const routes: Routes = [
   },
   {
     path: 'play',
-    component: PlayComponent,
+    loadComponent: () => import('./play/play.component').then((m) => m.PlayComponent),
     canActivate: [playGuard],
-    data: { authorities: ['ROLE_BAR'] },
+    data: { authorities: ['ROLE_BAR'], preload: true },
     children: [
       { path: '', redirectTo: 'search', pathMatch: 'full' },
       {
@@ -88,7 +87,7 @@ export const routes: Routes = [
         path: 'search',
         loadComponent: () =>
           import('./play/search/search.component').then((m) => m.SearchComponent),
-        data: { pageTitle: 'play.routes.search' },
+        data: { pageTitle: 'play.routes.search', preload: true },
       },
       {
         path: 'settings',

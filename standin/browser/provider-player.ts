@@ -8,7 +8,7 @@
  * track lengths by provider id and, for each accepted account, a keyed hash of login and
  * digest: the page never holds a digest in clear, and this script never logs one.
  */
-export {};
+import { Md5 } from 'ts-md5';
 
 interface StandinPrelude {
   providerSpeed?: number;
@@ -494,7 +494,7 @@ function refusal(isConfigured: boolean) {
 }
 
 function accountKey(login: string, digest: string): string {
-  return md5Hex(`${login.trim().toLowerCase()}\n${digest}\ntunemill-standin-provider`);
+  return Md5.hashStr(`${login.trim().toLowerCase()}\n${digest}\ntunemill-standin-provider`);
 }
 
 page['MusicMePlayerFactory'] = {
@@ -548,40 +548,4 @@ if (prelude().testMode) {
       holdSignin = false;
     },
   };
-}
-
-/** MD5 in lowercase hex over the UTF-8 bytes of a text. */
-function md5Hex(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  const words = new Uint32Array((((bytes.length + 8) >>> 6) + 1) * 16);
-  bytes.forEach((b, i) => (words[i >> 2] |= b << ((i % 4) * 8)));
-  words[bytes.length >> 2] |= 0x80 << ((bytes.length % 4) * 8);
-  words[words.length - 2] = bytes.length * 8;
-  const shifts = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21];
-  const k = Array.from({ length: 64 }, (_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 2 ** 32));
-  const h = [0x67452301, 0xefcdab89, 0x98badcfe, 0x10325476];
-  for (let block = 0; block < words.length; block += 16) {
-    let [a, b, c, d] = h;
-    for (let i = 0; i < 64; i++) {
-      let f: number;
-      let g: number;
-      if (i < 16) [f, g] = [(b & c) | (~b & d), i];
-      else if (i < 32) [f, g] = [(d & b) | (~d & c), (5 * i + 1) % 16];
-      else if (i < 48) [f, g] = [b ^ c ^ d, (3 * i + 5) % 16];
-      else [f, g] = [c ^ (b | ~d), (7 * i) % 16];
-      const s = shifts[(i >> 4) * 4 + (i % 4)];
-      const sum = (a + f + k[i] + words[block + g]) >>> 0;
-      [a, d, c] = [d, c, b];
-      b = (b + ((sum << s) | (sum >>> (32 - s)))) >>> 0;
-    }
-    h[0] = (h[0] + a) >>> 0;
-    h[1] = (h[1] + b) >>> 0;
-    h[2] = (h[2] + c) >>> 0;
-    h[3] = (h[3] + d) >>> 0;
-  }
-  return h
-    .map((w) =>
-      [0, 8, 16, 24].map((shift) => ((w >>> shift) & 0xff).toString(16).padStart(2, '0')).join(''),
-    )
-    .join('');
 }

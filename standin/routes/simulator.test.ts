@@ -1,5 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { startStandin } from '../main';
 import { store } from '../store';
@@ -61,15 +61,14 @@ describe('the terminal simulator', () => {
     const back = await choose(100);
     expect(back.pathname).toBe('/api/simulator');
     expect(back.searchParams.get('delivered')).toBe('1');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(songs).toHaveLength(1);
+    await vi.waitFor(() => expect(songs).toHaveLength(1));
     expect(songs[0]).toMatchObject({ id: 60003, tunemill: true, prix: 100 });
     expect(songs[0]['date']).toMatchObject({ year: new Date().getUTCFullYear() });
     expect(waiting()).toHaveLength(before + 1);
 
     store.state.accounts.bars[DEMO]['forceFree'] = true;
     await choose(101);
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(songs).toHaveLength(2));
     expect(songs[1]).toMatchObject({ id: 60004, prix: 0 });
     expect(songs[1]['addonTrack']).toEqual(store.state.catalogue.tracks[1].addonTrack);
   });

@@ -77,9 +77,11 @@ describe('the socket server', () => {
       addonTrack: { musicMe: { name: expect.any(String) } },
     });
     expect(song).toEqual(pushed.body.song);
-    // Give a wrongly routed delivery time to arrive.
-    await new Promise((r) => setTimeout(r, 100));
-    expect(otherSongs).toEqual([]);
+    // A song for the other bar arrives after any wrongly routed delivery of the first.
+    const barrier = nextEvent<Record<string, unknown>>(other, 'nextSongFromTunemill');
+    await call('POST', '__test/terminal/push', { login: OTHER, trackId: 101, prix: 0 });
+    expect(await barrier).toMatchObject({ tunemill: true, prix: 0 });
+    expect(otherSongs).toHaveLength(1);
 
     // The pushed song waits until its end is reported.
     expect((await call('GET', 'api/nextSongs', undefined, token)).body).toContainEqual(song);

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ApplicationRef, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   ActivatedRouteSnapshot,
@@ -48,7 +48,8 @@ describe('route guards', () => {
     });
   });
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  // Resolves once every navigation the guard started (and the ones they lead to) has ended.
+  const settle = () => TestBed.inject(ApplicationRef).whenStable();
 
   describe('play guard', () => {
     const enter = (authorities: string[] | undefined) => {

@@ -26,8 +26,9 @@ class HostComponent {
   outerClicks = 0;
 }
 
-/** Lets the dialog's result settle (Escape waits for an animation frame). */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/** Resolves once the dialog has left the page; its result is settled by then. */
+const settle = () =>
+  vi.waitFor(() => expect(document.querySelector('ngb-modal-window')).toBeNull());
 
 describe('ModalConfirmDirective', () => {
   let fixture: ComponentFixture<HostComponent>;

@@ -1,0 +1,28 @@
+// Finds the Chromium the browser tests drive (CHROMIUM_PATH or PATH). On a fresh Debian machine,
+// run as root with apt-get at hand, it installs Debian's package; elsewhere it says what to do.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const onPath = (name) =>
+  spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).status === 0;
+const found = () =>
+  process.env.CHROMIUM_PATH
+    ? existsSync(process.env.CHROMIUM_PATH)
+    : onPath('chromium') || onPath('chromium-browser');
+
+if (!found()) {
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log("Chromium not found: installing Debian's chromium package…");
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+  }
+  if (!found()) {
+    console.error(
+      process.env.CHROMIUM_PATH
+        ? `CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist.`
+        : 'No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH to its path.',
+    );
+    process.exit(1);
+  }
+}
