@@ -1,9 +1,50 @@
-import { Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, RouterLink } from '@angular/router';
 
+import { IconComponent } from '../../shared/icon/icon.component';
+import { MediaDetailService } from '../../shared/search/media-detail.service';
+import { AlbumConverted } from '../../shared/utils/album-converted.model';
+import { UtilsService } from '../../shared/utils/utils.service';
+import { cssUrl } from './css-url';
+import { frenchDate } from './french-date';
+
+/** How many of an album's artists its page names. */
+const ARTISTS_SHOWN = 6;
+
+/** One album of the provider's catalogue: cover, name, date, artists and its tracks. */
 @Component({
   selector: 'tm-album-detail',
-  imports: [TranslatePipe],
-  template: `<h2>{{ 'play.routes.album' | translate }}</h2>`,
+  templateUrl: './album-detail.component.html',
+  styleUrl: './media-detail.scss',
+  imports: [RouterLink, IconComponent],
 })
-export class AlbumDetailComponent {}
+export class AlbumDetailComponent implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly mediaDetailService = inject(MediaDetailService);
+  private readonly utilsService = inject(UtilsService);
+
+  id?: number;
+  albumConverted?: AlbumConverted;
+
+  protected readonly cssUrl = cssUrl;
+  protected readonly frenchDate = frenchDate;
+  protected readonly artistsShown = ARTISTS_SHOWN;
+
+  ngOnInit(): void {
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      const id = Number(params.get('id'));
+      this.id = id;
+      this.albumConverted = undefined;
+      // Not cancelled when the address changes: a late answer for another id is dropped.
+      this.mediaDetailService.getAlbumDetail(id).subscribe({
+        next: (album) => {
+          if (id !== this.id) return;
+          this.albumConverted = this.utilsService.convertAlbumDTO(album, 'musicMe');
+        },
+        error: () => undefined,
+      });
+    });
+  }
+}

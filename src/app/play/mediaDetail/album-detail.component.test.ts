@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, provideRouter } from '@angular/router';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import { MediaDetailService } from '../../shared/search/media-detail.service';
+import { AlbumDetailComponent } from './album-detail.component';
+import { detailFakes } from './detail-testing';
+
+const artists = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: 5000 + i, name: `Artist ${i + 1}` }));
+
+const album = (id: number, fields: Record<string, unknown> = {}) => ({
+  addonAlbum: {
+    musicMe: { id, name: `Album ${id}`, cover: '', date_published: '2018-08-05' },
+  },
+  addonArtist: { musicMe: { artists: artists(1) } },
+  ...fields,
+});
+
+describe('AlbumDetailComponent', () => {
+  function setUp() {
+    const fakes = detailFakes();
+    TestBed.configureTestingModule({
+      imports: [AlbumDetailComponent],
+      providers: [
+        provideRouter([]),
+        provideTranslateService({ lang: 'en' }),
+        { provide: ActivatedRoute, useValue: fakes.route },
+        { provide: MediaDetailService, useValue: { getAlbumDetail: fakes.request } },
+      ],
+    });
+    TestBed.inject(TranslateService).use('en');
+    const fixture = TestBed.createComponent(AlbumDetailComponent);
+    const el = fixture.nativeElement as HTMLElement;
+    const show = () => {
+      fixture.detectChanges();
+      return el;
+    };
+    return { ...fakes, fixture, show };
+  }
+
+  it('draws nothing until the album came, then its French date and first six artists', () => {
+    const { go, answer, requests, show } = setUp();
+    go({ id: '7001' });
+    expect(show().textContent!.trim()).toBe('');
+    expect(requests.map((r) => r.id)).toEqual([7001]);
+
+    answer(7001, album(7001, { addonArtist: { musicMe: { artists: artists(8) } } }));
+    const el = show();
+    expect(el.querySelector('h1')!.textContent).toContain('Album 7001');
+    expect(el.querySelector('.album-date')!.textContent).toBe('5 août 2018');
+    const links = [...el.querySelectorAll<HTMLAnchorElement>('.album-artists a')];
+    expect(links.map((a) => a.textContent!.trim())).toEqual(artists(6).map((a) => a.name));
+    expect(links[0].getAttribute('href')).toBe('/play/artist/5000');
+    expect(links.every((a) => a.querySelector('tm-icon'))).toBe(true);
+    // No cover: the default picture serves as backdrop.
+    expect(el.querySelector<HTMLElement>('.detail-backdrop')!.style.backgroundImage).toContain(
+      'default-album.svg',
+    );
+  });
+
+  it('shows only the album now in the address', () => {
+    const { go, answer, show } = setUp();
+    go({ id: '7001' });
+    show();
+    go({ id: '7002' });
+    answer(7002, album(7002));
+    answer(7001, album(7001));
+    expect(show().querySelector('h1')!.textContent).toContain('Album 7002');
+  });
+});
