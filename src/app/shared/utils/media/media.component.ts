@@ -1,0 +1,42 @@
+import { Component, Input, inject } from '@angular/core';
+import { Router, RouterLink } from '@angular/router';
+
+import { AlbumConverted } from '../album-converted.model';
+import { ArtistConverted } from '../artist-converted.model';
+import { ClickStopPropagationDirective } from '../click-stop-propagation.directive';
+import { Media } from '../media.model';
+import { PlaylistHoverActionsComponent } from './playlist-hover-actions.component';
+
+/** The square of one artist, album or playlist; a click opens its page. */
+@Component({
+  selector: 'tm-media',
+  templateUrl: './media.component.html',
+  imports: [RouterLink, ClickStopPropagationDirective, PlaylistHoverActionsComponent],
+})
+export class MediaComponent {
+  @Input() media?: Media | null;
+
+  private readonly router = inject(Router);
+
+  redirect(): void {
+    if (this.media?.path) void this.router.navigateByUrl(this.media.path);
+  }
+
+  isInstanceOfAlbum(): boolean {
+    return this.media instanceof AlbumConverted;
+  }
+
+  isInstanceOfArtist(): boolean {
+    return this.media instanceof ArtistConverted;
+  }
+
+  protected firstArtist(): ArtistConverted | undefined {
+    return this.media instanceof AlbumConverted ? this.media.artists?.[0] : undefined;
+  }
+
+  protected oneLine(): boolean {
+    return (
+      this.isInstanceOfArtist() || !(this.media instanceof AlbumConverted && this.media.artists)
+    );
+  }
+}
