@@ -1,7 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
+
+import { PlayerAbstract } from '../../shared/player/player.abstract';
+import { FakePlayer } from '../../../testing/fake-player';
 
 import { HistoryComponent } from './history.component';
 import { historyDayText } from './history-day';
@@ -49,7 +53,13 @@ describe('HistoryComponent', () => {
   function setUp() {
     TestBed.configureTestingModule({
       imports: [HistoryComponent],
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService()],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        provideRouter([]),
+        { provide: PlayerAbstract, useClass: FakePlayer },
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     const fixture = TestBed.createComponent(HistoryComponent);

@@ -12,6 +12,7 @@ import { Observable } from 'rxjs';
 
 import { HistoryPage, HistoryService } from '../../shared/history/history.service';
 import { IconComponent } from '../../shared/icon/icon.component';
+import { TracksComponent } from '../../shared/tracks/tracks.component';
 import { DayMonthYearFormatter } from '../../shared/language/day-month-year.formatter';
 import { PickerLabelsI18n } from '../../shared/language/picker-labels.i18n';
 import { TrackConverted } from '../../shared/utils/track-converted.model';
@@ -23,7 +24,14 @@ import { historyDayText, today } from './history-day';
   selector: 'tm-history',
   templateUrl: './history.component.html',
   styleUrl: './history.component.scss',
-  imports: [FormsModule, NgbInputDatepicker, NgbPagination, TranslatePipe, IconComponent],
+  imports: [
+    FormsModule,
+    NgbInputDatepicker,
+    NgbPagination,
+    TranslatePipe,
+    IconComponent,
+    TracksComponent,
+  ],
   providers: [
     { provide: NgbDatepickerI18n, useClass: PickerLabelsI18n },
     { provide: NgbDateParserFormatter, useClass: DayMonthYearFormatter },

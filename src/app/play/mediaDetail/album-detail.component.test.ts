@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
+import { PlayerAbstract } from '../../shared/player/player.abstract';
 import { MediaDetailService } from '../../shared/search/media-detail.service';
+import { FakePlayer } from '../../../testing/fake-player';
 import { AlbumDetailComponent } from './album-detail.component';
 import { detailFakes } from './detail-testing';
 
@@ -26,6 +28,7 @@ describe('AlbumDetailComponent', () => {
         provideRouter([]),
         provideTranslateService({ lang: 'en' }),
         { provide: ActivatedRoute, useValue: fakes.route },
+        { provide: PlayerAbstract, useClass: FakePlayer },
         { provide: MediaDetailService, useValue: { getAlbumDetail: fakes.request } },
       ],
     });
@@ -57,6 +60,17 @@ describe('AlbumDetailComponent', () => {
     expect(el.querySelector<HTMLElement>('.detail-backdrop')!.style.backgroundImage).toContain(
       'default-album.svg',
     );
+  });
+
+  it.each([
+    ['no track list', {}, false],
+    ['an empty track list', { titres: [] }, true],
+  ])('an album with %s shows a table: %s', (_what, fields, table) => {
+    const { go, answer, show } = setUp();
+    go({ id: '7001' });
+    show();
+    answer(7001, album(7001, fields));
+    expect(!!show().querySelector('tm-tracks')).toBe(table);
   });
 
   it('shows only the album now in the address', () => {

@@ -4,6 +4,7 @@ import { ActivatedRoute, RouterLink } from '@angular/router';
 
 import { IconComponent } from '../../shared/icon/icon.component';
 import { MediaDetailService } from '../../shared/search/media-detail.service';
+import { TracksComponent } from '../../shared/tracks/tracks.component';
 import { AlbumConverted } from '../../shared/utils/album-converted.model';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { cssUrl } from './css-url';
@@ -17,7 +18,7 @@ const ARTISTS_SHOWN = 6;
   selector: 'tm-album-detail',
   templateUrl: './album-detail.component.html',
   styleUrl: './media-detail.scss',
-  imports: [RouterLink, IconComponent],
+  imports: [RouterLink, IconComponent, TracksComponent],
 })
 export class AlbumDetailComponent implements OnInit {
   private readonly route = inject(ActivatedRoute);

@@ -2,10 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, provideRouter } from '@angular/router';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { provideTranslateService } from '@ngx-translate/core';
+import { NEVER } from 'rxjs';
 
 import { BlacklistStyleModalComponent } from '../../shared/blacklist/blacklist-style-modal.component';
 import { MixService } from '../../shared/mix/mix.service';
+import { PlayerAbstract } from '../../shared/player/player.abstract';
 import { MediaDetailService } from '../../shared/search/media-detail.service';
+import { FakePlayer } from '../../../testing/fake-player';
 import { ArtistDetailComponent } from './artist-detail.component';
 import { detailFakes } from './detail-testing';
 
@@ -40,7 +43,12 @@ describe('ArtistDetailComponent', () => {
         provideRouter([]),
         provideTranslateService(),
         { provide: ActivatedRoute, useValue: fakes.route },
-        { provide: MediaDetailService, useValue: { getArtistDetail: fakes.request } },
+        { provide: PlayerAbstract, useClass: FakePlayer },
+        {
+          provide: MediaDetailService,
+          // Each album tile reads its album: those answers never come here.
+          useValue: { getArtistDetail: fakes.request, getAlbumDetail: () => NEVER },
+        },
         { provide: MixService, useValue: mixService },
       ],
     });

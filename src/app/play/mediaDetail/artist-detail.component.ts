@@ -23,6 +23,7 @@ import { IconComponent } from '../../shared/icon/icon.component';
 import { MixService } from '../../shared/mix/mix.service';
 import { MediaDetailService } from '../../shared/search/media-detail.service';
 import { ArtistConverted } from '../../shared/utils/artist-converted.model';
+import { MediaComponent } from '../../shared/utils/media/media.component';
 import { ScrollBodyBottomDirective } from '../../shared/utils/scroll-body-bottom.directive';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { cssUrl } from './css-url';
@@ -44,6 +45,7 @@ const MORE_TILES = 10;
     NgbDropdownItem,
     IconComponent,
     ScrollBodyBottomDirective,
+    MediaComponent,
   ],
 })
 export class ArtistDetailComponent implements OnInit {

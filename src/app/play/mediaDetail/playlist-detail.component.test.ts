@@ -7,7 +7,9 @@ import { AlertService } from '../../shared/alert/alert.service';
 import { PlaylistDetailService } from '../../shared/playlists/playlist-detail.service';
 import { PlaylistDTO } from '../../shared/playlists/playlist.dto';
 import { PlaylistService } from '../../shared/playlists/playlist.service';
+import { PlayerAbstract } from '../../shared/player/player.abstract';
 import { MediaDetailService } from '../../shared/search/media-detail.service';
+import { FakePlayer } from '../../../testing/fake-player';
 import { detailFakes } from './detail-testing';
 import { PlaylistDetailComponent } from './playlist-detail.component';
 
@@ -59,6 +61,7 @@ describe('PlaylistDetailComponent', () => {
       providers: [
         provideTranslateService(),
         { provide: ActivatedRoute, useValue: fakes.route },
+        { provide: PlayerAbstract, useClass: FakePlayer },
         { provide: Router, useValue: router },
         { provide: MediaDetailService, useValue: { getPlaylistDetail: fakes.request } },
         { provide: PlaylistDetailService, useValue: detail },

@@ -12,6 +12,7 @@ import { PlaylistDetailService } from '../../shared/playlists/playlist-detail.se
 import { PlaylistDTO } from '../../shared/playlists/playlist.dto';
 import { PlaylistService } from '../../shared/playlists/playlist.service';
 import { MediaDetailService } from '../../shared/search/media-detail.service';
+import { TracksComponent } from '../../shared/tracks/tracks.component';
 import { PlaylistConverted } from '../../shared/utils/playlist-converted.model';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { cssUrl } from './css-url';
@@ -25,7 +26,7 @@ import { frenchDate } from './french-date';
   selector: 'tm-playlist-detail',
   templateUrl: './playlist-detail.component.html',
   styleUrl: './media-detail.scss',
-  imports: [FormsModule, TranslatePipe, IconComponent, ModalConfirmDirective],
+  imports: [FormsModule, TranslatePipe, IconComponent, ModalConfirmDirective, TracksComponent],
 })
 export class PlaylistDetailComponent implements OnInit {
   private readonly route = inject(ActivatedRoute);

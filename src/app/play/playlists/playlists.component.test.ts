@@ -1,5 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
+
+import { PlayerAbstract } from '../../shared/player/player.abstract';
+import { FakePlayer } from '../../../testing/fake-player';
 
 import { PlaylistService } from '../../shared/playlists/playlist.service';
 import { PlaylistsComponent } from './playlists.component';
@@ -8,14 +12,18 @@ describe('PlaylistsComponent', () => {
   it('says there is no playlist until the list comes, then shows each, and follows changes', () => {
     TestBed.configureTestingModule({
       imports: [PlaylistsComponent],
-      providers: [provideTranslateService()],
+      providers: [
+        provideTranslateService(),
+        provideRouter([]),
+        { provide: PlayerAbstract, useClass: FakePlayer },
+      ],
     });
     const service = TestBed.inject(PlaylistService);
     const fixture = TestBed.createComponent(PlaylistsComponent);
     const el = fixture.nativeElement as HTMLElement;
     const names = () => {
       fixture.detectChanges();
-      return [...el.querySelectorAll('.bar-playlists .playlist-tile')].map((t) => t.textContent);
+      return [...el.querySelectorAll('.bar-playlists .media-name')].map((t) => t.textContent);
     };
     expect(names()).toEqual([]);
     expect(el.querySelector('.no-playlist')!.textContent).toContain('play.playlist.noplaylist');

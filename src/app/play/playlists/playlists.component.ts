@@ -4,6 +4,8 @@ import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { IconComponent } from '../../shared/icon/icon.component';
+import { MediaComponent } from '../../shared/utils/media/media.component';
+import { HighlightsComponent } from '../highlights/highlights.component';
 import { PlaylistModalComponent } from '../../shared/playlists/playlist-modal.component';
 import { PlaylistService } from '../../shared/playlists/playlist.service';
 import { PlaylistConverted } from '../../shared/utils/playlist-converted.model';
@@ -13,7 +15,7 @@ import { UtilsService } from '../../shared/utils/utils.service';
 @Component({
   selector: 'tm-playlists',
   templateUrl: './playlists.component.html',
-  imports: [TranslatePipe, IconComponent],
+  imports: [TranslatePipe, IconComponent, MediaComponent, HighlightsComponent],
 })
 export class PlaylistsComponent implements OnInit {
   private readonly playlistService = inject(PlaylistService);
