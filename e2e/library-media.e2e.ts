@@ -38,7 +38,12 @@ const scrollTo = (page: Page, where: 'bottom' | 'top') =>
 test('an artist: albums come in as the page scrolls, a genre goes on the grey list, the mix plays next', async ({
   page,
 }) => {
-  await openScreen(page, `/play/artist/${PROLIFIC_ARTIST}`);
+  await page.locator('#searchfocus').fill('Orchestre');
+  await page
+    .locator('.search-tiles .media-name', { hasText: 'Orchestre Quarante' })
+    .first()
+    .click();
+  await expect(page).toHaveURL(new RegExp(`#/play/artist/${PROLIFIC_ARTIST}$`));
   await expect(page.getByRole('heading', { name: /Orchestre Quarante/ })).toBeVisible();
   const tiles = page.locator('.artist-albums .media-square');
   await expect(tiles.nth(14)).toBeVisible();
@@ -113,13 +118,7 @@ test('an album: its French date under English, its first six artists and its tra
   await expect(page.getByRole('heading', { name: /The Copper Lanterns/ })).toBeVisible();
 });
 
-test('a highlight playlist opens read-only', async ({ page }) => {
-  await page
-    .getByRole('link')
-    .filter({ has: page.locator('.fa-music') })
-    .first()
-    .click();
-  await expect(page).toHaveURL(/#\/play\/playlists$/);
+test('a highlight playlist from the search screen opens read-only', async ({ page }) => {
   await page.locator('tm-highlights').getByRole('link', { name: 'Indie evenings' }).click();
   await expect(page).toHaveURL(/#\/play\/playlist\/promoted\/301$/);
   await expect(page.getByRole('heading', { name: 'Indie evenings' })).toBeVisible();

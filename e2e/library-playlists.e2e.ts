@@ -41,6 +41,9 @@ test('a new playlist: created, renamed, given a picture, its tracks reordered an
     'Late night chill',
     'Lunch time',
   ]);
+  await expect(
+    page.locator('tm-highlights .media-name', { hasText: 'Indie evenings' }),
+  ).toBeVisible();
   await expectAccessible(page, '#contentView');
 
   const name = 'A&B #1 + x?';
