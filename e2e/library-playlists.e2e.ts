@@ -1,7 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { backOffice, requestsTo, resetStandin, signIn, standinLog } from './play-journey';
+import { backOffice, dragRow, requestsTo, resetStandin, signIn, standinLog } from './play-journey';
 
 test.use({ timezoneId: 'UTC', viewport: { width: 1280, height: 900 } });
 
@@ -102,18 +102,7 @@ test('a new playlist: created, renamed, given a picture, its tracks reordered an
 
   // The last track dragged to the top, then the new first one removed.
   const rows = page.locator('.track-row');
-  const from = (await rows.last().boundingBox())!;
-  const to = (await rows.first().boundingBox())!;
-  await page.mouse.move(from.x + 200, from.y + from.height / 2);
-  await page.mouse.down();
-  for (let step = 1; step <= 15; step++) {
-    await page.mouse.move(
-      from.x + 200,
-      from.y + from.height / 2 + ((to.y - from.y - 10) * step) / 15,
-    );
-  }
-  await page.mouse.move(to.x + 200, to.y + 5);
-  await page.mouse.up();
+  await dragRow(page, rows.last(), rows.first(), 200);
   const reordered = [titles[2], titles[0], titles[1]];
   await expect.poll(() => rowNames(page)).toEqual(reordered);
   await expect
