@@ -15,6 +15,19 @@ import { UtilsService } from '../../shared/utils/utils.service';
 @Component({
   selector: 'tm-playlists',
   templateUrl: './playlists.component.html',
+  styles: `
+    .playlists {
+      padding: 15px;
+    }
+
+    .page-header {
+      margin-bottom: 15px;
+    }
+
+    h3 {
+      margin: 20px 0 10px;
+    }
+  `,
   imports: [TranslatePipe, IconComponent, MediaComponent, HighlightsComponent],
 })
 export class PlaylistsComponent implements OnInit {
