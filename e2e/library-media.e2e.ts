@@ -93,6 +93,21 @@ test('an artist: albums come in as the page scrolls, a genre goes on the grey li
     .toEqual(mix.map(entryOf));
 });
 
+test.describe('on a tall screen', () => {
+  test.use({ viewport: { width: 1280, height: 2000 } });
+
+  test('the artist page adds albums until it can scroll', async ({ page }) => {
+    await openScreen(page, `/play/artist/${PROLIFIC_ARTIST}`);
+    const tiles = page.locator('.artist-albums .media-square');
+    await expect.poll(() => tiles.count()).toBeGreaterThan(15);
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.documentElement.scrollHeight > window.innerHeight + 10),
+      )
+      .toBe(true);
+  });
+});
+
 test('an album: its French date under English, its first six artists and its tracks', async ({
   page,
 }) => {

@@ -159,7 +159,11 @@ export class PlaylistDetailComponent implements OnInit {
 
   /** Shows the playlist, unless the address has moved on to another one. */
   private take(id: number | undefined, playlist: PlaylistDTO): boolean {
-    if (id !== this.id || !playlist || typeof playlist !== 'object') return false;
+    if (id !== this.id) return false;
+    if (!playlist || typeof playlist !== 'object') {
+      console.log('playlist answer without a playlist');
+      return false;
+    }
     this.playlistDTO = playlist;
     this.playlistConverted = this.utilsService.convertPlaylistDTO(playlist, this.type ?? '', -1);
     this.param = { playlist: playlist.titre };
