@@ -221,3 +221,35 @@ export async function dragRow(page: Page, row: Locator, onto: Locator, x: number
   await page.mouse.move(to.x + x, to.y + 5);
   await page.mouse.up();
 }
+
+/** Makes the back office fail a route (see standin/failures.ts), `times` times or until reset. */
+export async function planFailure(
+  page: Page,
+  failure: {
+    method?: string;
+    path: string;
+    status?: number;
+    body?: 'json' | 'empty' | 'html';
+    times?: number;
+  },
+): Promise<void> {
+  expect((await page.request.post('./__test/fail', { data: failure })).ok()).toBe(true);
+}
+
+/** The query of each request to `method path`, in order of arrival. */
+export async function queriesTo(page: Page, method: string, path: string) {
+  return (await requestsTo(page, method, path)).map(
+    (r) => (r as LoggedRequest & { query: Record<string, string> }).query,
+  );
+}
+
+/** The pager of a screen: its page links by number, and the page it shows. */
+export const pager = (page: Page) => ({
+  go: (n: number) =>
+    page
+      .locator('ngb-pagination a.page-link', {
+        hasText: new RegExp(`^\\s*${n}\\s*(\\(current\\))?\\s*$`),
+      })
+      .click(),
+  current: () => page.locator('ngb-pagination .page-item.active'),
+});

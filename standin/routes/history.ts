@@ -23,7 +23,7 @@ export function page<T>(all: T[], number: number, size: number) {
 }
 
 /** A page index and size, or a reason to refuse them. */
-function pageArgs(start: unknown, limit: unknown): [number, number] | string {
+export function pageArgs(start: unknown, limit: unknown): [number, number] | string {
   const number = typeof start === 'number' ? start : idOf(start);
   const size = typeof limit === 'number' ? limit : idOf(limit);
   if (!Number.isInteger(number) || number < 0) return 'Bad page index';

@@ -1,9 +1,196 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import {
+  NgbNav,
+  NgbNavContent,
+  NgbNavItem,
+  NgbNavLinkButton,
+  NgbNavOutlet,
+  NgbPagination,
+} from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { Alert } from '../../shared/alert/alert.model';
+import { AlertService } from '../../shared/alert/alert.service';
+import { asText } from '../../shared/alert/as-text';
+import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
+import { BlacklistStyleDTO } from '../../shared/blacklist/blacklist-style.dto';
+import { BlacklistDTO } from '../../shared/blacklist/blacklist.dto';
+import { BlacklistService } from '../../shared/blacklist/blacklist.service';
+import { IconComponent } from '../../shared/icon/icon.component';
+import { Page } from '../../shared/model/page.model';
+
+const NAME_TYPES = new Set(['song', 'artist']);
+const STYLE_TYPES = new Set(['GREY', 'BLACK']);
+
+/** The bar's blacklists: song and artist names in pages, genres on the grey or black list. */
 @Component({
   selector: 'tm-blacklist',
-  imports: [TranslatePipe],
-  template: `<h2>{{ 'play.routes.blacklist' | translate }}</h2>`,
+  imports: [
+    FormsModule,
+    RouterLink,
+    NgbNav,
+    NgbNavItem,
+    NgbNavLinkButton,
+    NgbNavContent,
+    NgbNavOutlet,
+    NgbPagination,
+    TranslatePipe,
+    IconComponent,
+    ReadFailedComponent,
+  ],
+  templateUrl: './blacklist.component.html',
 })
-export class BlacklistComponent {}
+export class BlacklistComponent {
+  private readonly blacklistService = inject(BlacklistService);
+  private readonly alertService = inject(AlertService);
+
+  page = 1;
+  readonly limit = 10;
+  artistBlacklist?: Page<BlacklistDTO>;
+  styleBlacklist?: BlacklistStyleDTO[];
+  artistAndSong?: string;
+  artistOrSong = 'song';
+  style?: string;
+  styleType = 'GREY';
+
+  // Only the latest request's answer is shown: a late one for a page left behind is dropped.
+  private pageTicket = 0;
+  private styleTicket = 0;
+  /** A read failed after its retries; the notice offers to ask again. */
+  readFailed = { page: false, styles: false };
+
+  constructor() {
+    this.getBlacklist(this.page, this.limit);
+    this.getBlacklistStyle();
+  }
+
+  getBlacklist(page: number, limit: number): void {
+    const ticket = ++this.pageTicket;
+    this.blacklistService.getBlacklist(page - 1, limit).subscribe({
+      next: (reply) => {
+        if (ticket !== this.pageTicket) return;
+        this.artistBlacklist = reply;
+        this.readFailed.page = false;
+      },
+      error: () => {
+        if (ticket === this.pageTicket) this.readFailed.page = true;
+      },
+    });
+  }
+
+  getBlacklistStyle(): void {
+    const ticket = ++this.styleTicket;
+    this.blacklistService.getBlacklistStyle().subscribe({
+      next: (reply) => {
+        if (ticket !== this.styleTicket) return;
+        this.styleBlacklist = reply;
+        this.readFailed.styles = false;
+      },
+      error: () => {
+        if (ticket === this.styleTicket) this.readFailed.styles = true;
+      },
+    });
+  }
+
+  transition(): void {
+    this.getBlacklist(this.page, this.limit);
+  }
+
+  addBlacklist(): void {
+    const name = this.artistAndSong;
+    const type = this.artistOrSong;
+    this.artistAndSong = '';
+    if (!name || !NAME_TYPES.has(type)) return;
+    this.blacklistService.addBlacklist(name, type as 'song' | 'artist').subscribe({
+      next: () => {
+        this.getBlacklist(this.page, this.limit);
+        this.toast('success', 'play.notify.blacklist.add', name, 5000);
+      },
+      error: () => {
+        console.log('erreur');
+        // Kept for another try, unless the staff has started typing another one.
+        if (!this.artistAndSong) this.artistAndSong = name;
+        this.toast('warning', 'play.notify.blacklist.addBug', name, 5000);
+      },
+    });
+  }
+
+  resetBlacklist(): void {
+    this.artistAndSong = '';
+  }
+
+  addBlacklistStyle(): void {
+    const style = this.style;
+    const type = this.styleType;
+    this.style = '';
+    if (!style || !STYLE_TYPES.has(type)) return;
+    this.blacklistService.addBlacklistStyle(style, type as 'GREY' | 'BLACK').subscribe({
+      next: () => {
+        this.getBlacklistStyle();
+        const key =
+          type === 'BLACK' ? 'play.notify.blacklist.add' : 'play.notify.blacklist.addGrey';
+        this.toast('success', key, style, 3000);
+      },
+      error: () => {
+        console.log('erreur');
+        if (!this.style) this.style = style;
+        this.toast('warning', 'play.notify.blacklist.addBug', style, 5000);
+      },
+    });
+  }
+
+  resetBlacklistStyle(): void {
+    this.style = '';
+  }
+
+  deleteBlacklist(entry: BlacklistDTO): void {
+    const name = entry.name;
+    this.blacklistService.deleteBlacklist(entry.id as number).subscribe({
+      next: () => {
+        this.getBlacklist(this.page, this.limit);
+        this.toast('success', 'play.notify.blacklist.delete1', name, 3000);
+      },
+      error: () => console.log('erreur'),
+    });
+  }
+
+  deleteBlacklistStyle(entry: BlacklistStyleDTO): void {
+    const style = entry.style;
+    this.blacklistService.deleteBlacklistStyle(entry.id as number).subscribe({
+      next: () => {
+        this.getBlacklistStyle();
+        this.toast('success', 'play.notify.blacklist.delete1', style, 3000);
+      },
+      error: () => console.log('erreur'),
+    });
+  }
+
+  protected onPageChange(page: number): void {
+    this.page = page;
+    this.transition();
+  }
+
+  protected nameTypeLabel(type: unknown): string {
+    if (type === 'song') return 'play.blacklist.typeMusic.song';
+    if (type === 'artist') return 'play.blacklist.typeMusic.artist';
+    return '';
+  }
+
+  protected styleTypeLabel(type: unknown): string {
+    if (type === 'BLACK') return 'play.blacklist.typeGenre.black';
+    if (type === 'GREY') return 'play.blacklist.typeGenre.grey';
+    return '';
+  }
+
+  private toast(type: Alert['type'], msg: string, title: string | undefined, timeout: number) {
+    this.alertService.addAlert({
+      type,
+      msg,
+      params: { title: asText(title) },
+      timeout,
+      toast: true,
+    });
+  }
+}

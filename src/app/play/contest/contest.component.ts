@@ -1,9 +1,118 @@
-import { Component } from '@angular/core';
+import { DatePipe } from '@angular/common';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { NgbPagination } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { AlertService } from '../../shared/alert/alert.service';
+import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
+import { ContestService } from '../../shared/contest/contest.service';
+import { HistoriqueWinDTO } from '../../shared/contest/historique-win.dto';
+import { InstantWinDTO } from '../../shared/contest/instant-win.dto';
+import { IconComponent } from '../../shared/icon/icon.component';
+import { Page } from '../../shared/model/page.model';
+import { ContestProblems, contestProblems, isSavable } from './contest-form';
+
+/** The instant-win contest: its prizes, chance and switch, and the log of wins by page. */
 @Component({
   selector: 'tm-contest',
-  imports: [TranslatePipe],
-  template: `<h2>{{ 'play.routes.contest' | translate }}</h2>`,
+  imports: [
+    FormsModule,
+    NgbPagination,
+    DatePipe,
+    TranslatePipe,
+    IconComponent,
+    ReadFailedComponent,
+  ],
+  templateUrl: './contest.component.html',
+  styles: `
+    .narrow {
+      max-width: 7rem;
+    }
+  `,
 })
-export class ContestComponent {}
+export class ContestComponent {
+  private readonly contestService = inject(ContestService);
+  private readonly alertService = inject(AlertService);
+
+  page = 1;
+  readonly limit = 10;
+  instantWin?: InstantWinDTO;
+  winLogs?: Page<HistoriqueWinDTO>;
+  /** The settings could not be read, even after retries. */
+  protected loadFailed = false;
+
+  private latestRead = 0;
+  private latestLogs = 0;
+
+  constructor() {
+    this.getInstantWin();
+    this.getInstantWinLogs(this.page, this.limit);
+  }
+
+  /** The last read wins: a re-read after an earlier save cannot overwrite a later one. */
+  getInstantWin(): void {
+    const read = ++this.latestRead;
+    this.contestService.getInstantWin().subscribe({
+      next: (record) => {
+        if (read !== this.latestRead) return;
+        this.loadFailed = false;
+        this.instantWin = record;
+      },
+      error: () => {
+        if (read === this.latestRead) this.loadFailed = true;
+      },
+    });
+  }
+
+  /** Only the page asked for last is shown. */
+  getInstantWinLogs(page: number, limit: number): void {
+    const request = ++this.latestLogs;
+    this.contestService.getInstantWinLogs(page - 1, limit).subscribe({
+      next: (logs) => {
+        if (request === this.latestLogs) this.winLogs = logs;
+      },
+      error: () => undefined,
+    });
+  }
+
+  /**
+   * Saves the whole record with every edit so far. A failed save reads the back office's
+   * record again, so the screen never shows a contest that is not what is kept.
+   */
+  updateInstantWin(): void {
+    const record = this.instantWin;
+    if (!record || !isSavable(record)) return;
+    this.contestService.updateInstantWin(record).subscribe({
+      next: () => this.getInstantWin(),
+      error: () => {
+        console.log('erreur');
+        this.alertService.addAlert({
+          type: 'warning',
+          msg: 'play.game.saveFailed',
+          timeout: 5000,
+          toast: true,
+        });
+        this.getInstantWin();
+      },
+    });
+  }
+
+  toggleInstantWinState(): void {
+    if (!this.instantWin || !isSavable(this.instantWin)) return;
+    this.instantWin.state = !this.instantWin.state;
+    this.updateInstantWin();
+  }
+
+  transition(): void {
+    this.getInstantWinLogs(this.page, this.limit);
+  }
+
+  protected problems(): ContestProblems {
+    return this.instantWin ? contestProblems(this.instantWin) : {};
+  }
+
+  protected valid(): boolean {
+    return !!this.instantWin && isSavable(this.instantWin);
+  }
+}

@@ -1,9 +1,284 @@
-import { Component } from '@angular/core';
+import { DOCUMENT, DatePipe } from '@angular/common';
+import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { FormsModule, NgForm } from '@angular/forms';
+import { NgbPagination } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { Alert } from '../../shared/alert/alert.model';
+import { AlertService } from '../../shared/alert/alert.service';
+import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
+import { platformName } from '../../shared/config/device-bridge';
+import { IconComponent } from '../../shared/icon/icon.component';
+import { API_BASE_URL } from '../../shared/interceptor/request.interceptor';
+import { ActualiteDTO, ActualiteImageDTO, blankActualite } from '../../shared/news/actualite.dto';
+import { ActualitesDTO } from '../../shared/news/actualites.dto';
+import { NewsService } from '../../shared/news/news.service';
+import { readBase64 } from '../../shared/utils/read-base64';
+
+type Target = 'add' | 'modify';
+
+/** A chosen picture: the file, its preview once read, and the reading still under way. */
+interface Chosen {
+  file?: File;
+  preview: string;
+  reading?: Promise<void>;
+}
+
+const noPicture = (): Chosen => ({ preview: '' });
+
+/** The bar's news items for the terminal: a page at a time, added, edited in place, deleted. */
 @Component({
   selector: 'tm-actualites',
-  imports: [TranslatePipe],
-  template: `<h2>{{ 'play.routes.news' | translate }}</h2>`,
+  imports: [
+    FormsModule,
+    DatePipe,
+    NgbPagination,
+    TranslatePipe,
+    IconComponent,
+    ReadFailedComponent,
+  ],
+  templateUrl: './news.component.html',
 })
-export class NewsComponent {}
+export class NewsComponent {
+  private readonly newsService = inject(NewsService);
+  private readonly alertService = inject(AlertService);
+
+  actualites: Partial<ActualitesDTO> = {};
+  page = 1;
+  readonly limit = 10;
+  readonly url = inject(API_BASE_URL);
+  readonly platform = platformName(inject(DOCUMENT).defaultView ?? window) ?? '';
+  newActualite = blankActualite();
+  actualiteCopy = blankActualite();
+  readonly ref = viewChild<ElementRef<HTMLInputElement>>('ref');
+
+  protected addPicture = noPicture();
+  protected editPicture = noPicture();
+  // Only the latest page asked is shown: a late answer for a page left behind is dropped.
+  private pageTicket = 0;
+  /** The page could not be read after its retries; the notice offers to ask again. */
+  readFailed = false;
+
+  constructor() {
+    this.getActualites(this.page, this.limit);
+  }
+
+  getActualites(page: number, limit: number): void {
+    this.closeAllEdit();
+    const ticket = ++this.pageTicket;
+    this.newsService.getActualites(page - 1, limit).subscribe({
+      next: (reply) => {
+        if (ticket !== this.pageTicket) return;
+        this.actualites = checkedPage(reply);
+        this.readFailed = false;
+      },
+      error: () => {
+        if (ticket === this.pageTicket) this.readFailed = true;
+      },
+    });
+  }
+
+  transition(): void {
+    this.getActualites(this.page, this.limit);
+  }
+
+  setImage(event: Event, target: Target): void {
+    const file = (event.target as HTMLInputElement | null)?.files?.[0];
+    if (!file) return;
+    const record = this.pictureRecord(target);
+    const chosen: Chosen = { file, preview: '' };
+    record.contentType = file.type;
+    record.image = '';
+    this.setChosen(target, chosen);
+    // A later choice, a cancel or a reset makes this reading stale: it then touches nothing.
+    const current = () => this.chosen(target) === chosen && this.pictureRecord(target) === record;
+    chosen.reading = readBase64(file).then(
+      (base64) => {
+        if (!current()) return;
+        record.image = base64;
+        chosen.preview = `data:${file.type};base64,${base64}`;
+        chosen.reading = undefined;
+      },
+      () => {
+        console.log('file read error');
+        if (!current()) return;
+        // No half-filled picture: a content type without its bytes would be sent as one.
+        record.contentType = '';
+        record.image = '';
+        this.setChosen(target, noPicture());
+      },
+    );
+  }
+
+  resetNewActualiteImage(): void {
+    this.addPicture = noPicture();
+    const image = this.newActualite.image;
+    if (image) {
+      image.image = '';
+      image.contentType = '';
+    }
+    const field = this.ref()?.nativeElement;
+    if (field) field.value = '';
+  }
+
+  addNewActualite(form: NgForm): void {
+    if (!this.newActualite.titre || form.invalid) return;
+    const reading = this.addPicture.reading;
+    if (reading) {
+      // The picture goes with the item: wait until it has been read.
+      void reading.then(() => this.addNewActualite(form));
+      return;
+    }
+    const sent = this.newActualite;
+    const picture = sent.image;
+    sent.date = new Date();
+    if (picture && !picture.image && !picture.contentType) sent.image = null;
+    this.closeAllEdit();
+    this.newActualite = blankActualite();
+    this.newsService.addActualite(sent).subscribe({
+      next: () => this.toast('success', 'play.news.notify.add'),
+      complete: () => {
+        this.getActualites(this.page, this.limit);
+        form.resetForm({
+          titre: this.newActualite.titre,
+          description: this.newActualite.description,
+        });
+        this.resetNewActualiteImage();
+      },
+      error: () => {
+        // Kept for another try, unless the staff has started writing another one.
+        if (!this.newActualite.titre && !this.newActualite.description) {
+          this.newActualite = {
+            ...sent,
+            date: null,
+            image: picture ?? { contentType: '', image: '' },
+          };
+        }
+        this.toast('warning', 'play.news.notify.addBug');
+      },
+    });
+  }
+
+  modifyActualite(item: ActualiteDTO): void {
+    this.closeAllEdit();
+    this.actualiteCopy.titre = item.titre;
+    this.actualiteCopy.description = item.description;
+    item.edit = true;
+  }
+
+  cancelModification(item: ActualiteDTO): void {
+    item.titre = this.actualiteCopy.titre;
+    item.description = this.actualiteCopy.description;
+    this.finishEdit(item);
+  }
+
+  saveModification(item: ActualiteDTO): void {
+    if (!item.titre) return;
+    const reading = this.editPicture.reading;
+    if (reading) {
+      void reading.then(() => this.saveModification(item));
+      return;
+    }
+    const picture = this.actualiteCopy.image;
+    const newPicture = picture && picture.image && picture.contentType ? picture : null;
+    const record: ActualiteDTO = {
+      id: item.id,
+      titre: item.titre,
+      description: item.description,
+      imageUrl: newPicture ? '' : (item.imageUrl ?? ''),
+      image: newPicture,
+      date: item.date,
+      edit: false,
+    };
+    this.newsService.addActualite(record).subscribe({
+      next: () => this.toast('success', 'play.news.notify.save'),
+      complete: () => {
+        // Saved as typed: leaving the edit must not put the old texts back.
+        if (item.edit) this.finishEdit(item);
+        this.page = 1;
+        this.getActualites(1, this.limit);
+      },
+      error: () => console.log('erreur'),
+    });
+  }
+
+  deleteActualite(item: ActualiteDTO): void {
+    this.newsService.deleteActualite(item.id).subscribe({
+      next: () => {
+        this.getActualites(this.page, this.limit);
+        this.toast('success', 'play.news.notify.delete');
+      },
+      error: () => console.log('erreur'),
+    });
+  }
+
+  closeAllEdit(): void {
+    for (const item of this.actualites.content ?? []) {
+      if (item.edit) this.cancelModification(item);
+    }
+  }
+
+  protected onPageChange(page: number): void {
+    this.page = page;
+    this.transition();
+  }
+
+  protected get onAndroid(): boolean {
+    return this.platform === 'android' || this.platform === 'Android';
+  }
+
+  /** A date the view can format, or null: the record keeps the back office's own value. */
+  protected shownDate(item: ActualiteDTO): string | number | Date | null {
+    const value: unknown = item.date;
+    if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date))
+      return null;
+    return Number.isNaN(new Date(value).getTime()) ? null : value;
+  }
+
+  protected pictureOf(item: ActualiteDTO): string {
+    return this.url + item.imageUrl + '/300/300';
+  }
+
+  private finishEdit(item: ActualiteDTO): void {
+    this.actualiteCopy = blankActualite();
+    this.editPicture = noPicture();
+    item.edit = false;
+  }
+
+  private pictureRecord(target: Target): ActualiteImageDTO {
+    const record = target === 'add' ? this.newActualite : this.actualiteCopy;
+    return (record.image ??= { contentType: '', image: '' });
+  }
+
+  private chosen(target: Target): Chosen {
+    return target === 'add' ? this.addPicture : this.editPicture;
+  }
+
+  private setChosen(target: Target, chosen: Chosen): void {
+    if (target === 'add') this.addPicture = chosen;
+    else this.editPicture = chosen;
+  }
+
+  private toast(type: Alert['type'], msg: string): void {
+    this.alertService.addAlert({
+      type,
+      msg,
+      timeout: type === 'success' ? 3000 : 5000,
+      toast: true,
+    });
+  }
+}
+
+/** The page as it will be drawn: entries that are not news records are skipped, once each. */
+function checkedPage(reply: ActualitesDTO): Partial<ActualitesDTO> {
+  const content = Array.isArray(reply?.content) ? reply.content : [];
+  return {
+    ...reply,
+    content: content.filter((item) => {
+      const ok = !!item && typeof item === 'object' && typeof item.titre === 'string';
+      if (!ok) console.log('news item skipped', item);
+      else item.edit = false;
+      return ok;
+    }),
+  };
+}

@@ -41,6 +41,7 @@ const CLASSES = {
   'thumbs-down': 'fa-thumbs-o-down',
   broadcast: 'fa-podcast',
   spinner: 'fa-spinner',
+  'chevron-left': 'fa-chevron-left',
 } as const;
 
 export type IconName = keyof typeof CLASSES;

@@ -1,5 +1,14 @@
 import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
-import { OperatorFunction, catchError, throwError } from 'rxjs';
+import {
+  MonoTypeOperatorFunction,
+  OperatorFunction,
+  catchError,
+  map,
+  pipe,
+  retry,
+  throwError,
+  timer,
+} from 'rxjs';
 
 /**
  * One identifier as one path segment: "/" or "?" in an id can never change the path. A segment
@@ -56,3 +65,31 @@ export function parsedOrReply<T>(reply: HttpResponse<string>): T | HttpResponse<
 
 /** Request options for a reply taken as it came, body unread. */
 export const UNPARSED = { observe: 'response', responseType: 'text' } as const;
+
+/**
+ * For services whose peer promises JSON or nothing: `parsedOrReply`, whose failure on any
+ * other body (an HTML page from a proxy on status 200) reaches the caller as `replyError`.
+ */
+export function jsonOrEmptyReply<T>(): OperatorFunction<
+  HttpResponse<string>,
+  T | HttpResponse<string>
+> {
+  return pipe(
+    map((reply: HttpResponse<string>) => parsedOrReply<T>(reply)),
+    withReplyError(),
+  );
+}
+
+/**
+ * Tries a failed read again after 1 s, 2 s and 4 s. A refusal (4xx) is not retried: asking
+ * again gets the same answer.
+ */
+export function retryWithBackoff<T>(retries = 3, firstDelayMs = 1000): MonoTypeOperatorFunction<T> {
+  return retry({
+    count: retries,
+    delay: (failure: unknown, attempt: number) =>
+      failure instanceof HttpErrorResponse && failure.status >= 400 && failure.status < 500
+        ? throwError(() => failure)
+        : timer(firstDelayMs * 2 ** (attempt - 1)),
+  });
+}

@@ -1,0 +1,88 @@
+import { expect, test } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import {
+  barToken,
+  pager,
+  planFailure,
+  queriesTo,
+  requestsTo,
+  resetStandin,
+  signIn,
+} from './play-journey';
+
+/** The bar keeps songs, artists and genres off its terminal. */
+test.beforeEach(async ({ page }) => {
+  await resetStandin(page);
+  // Three seeded entries and twenty more: the last page, the third, ends with an artist.
+  const token = await barToken(page.request);
+  const add = (name: string, type: string) =>
+    page.request.put('./api/blacklist/add', {
+      headers: { Authorization: 'Bearer ' + token },
+      data: { name, type },
+    });
+  for (let i = 1; i <= 19; i++) await add(`Filler song ${i}`, 'song');
+  await add('Filler artist', 'artist');
+});
+
+/** A toast showing exactly this text. */
+const expectToast = (page: import('@playwright/test').Page, text: string) =>
+  expect(page.locator('tm-alert .alert').filter({ hasText: text })).toHaveText(text);
+
+test('on page 3 a song is added and that page reloads, a genre is grey-listed, an artist deleted', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('./#/play/blacklist');
+  await expect(page.locator('.names-table tbody tr')).toHaveCount(10);
+  expect(await queriesTo(page, 'GET', '/api/blacklist/all')).toEqual([{ start: '0', limit: '10' }]);
+  await expectAccessible(page, 'tm-blacklist');
+
+  await pager(page).go(3);
+  await expect(pager(page).current()).toContainText('3');
+  await expect(page.locator('.names-table tbody tr')).toHaveCount(3);
+
+  // The name goes as typed and shows as text in the toast.
+  const name = 'Night <b>Train</b>';
+  await page.getByPlaceholder('Artist name or song').fill(name);
+  await page.locator('button.add-name').click();
+  await expectToast(page, `You just blacklist ${name}`);
+  await expect(page.getByPlaceholder('Artist name or song')).toHaveValue('');
+  await expect(page.locator('.names-table tbody tr')).toHaveCount(4);
+  expect((await requestsTo(page, 'PUT', '/api/blacklist/add')).at(-1)?.body).toEqual({
+    name,
+    type: 'song',
+  });
+  expect((await queriesTo(page, 'GET', '/api/blacklist/all')).map((q) => q.start)).toEqual([
+    '0',
+    '2',
+    '2',
+  ]);
+
+  // A refused addition keeps the name for another try.
+  await planFailure(page, { method: 'PUT', path: '/api/blacklist/add', status: 500, times: 1 });
+  await page.getByPlaceholder('Artist name or song').fill('Second try');
+  await page.locator('button.add-name').click();
+  await expectToast(page, 'Second try could not be added to the list, please try again');
+  await expect(page.getByPlaceholder('Artist name or song')).toHaveValue('Second try');
+
+  await page.getByRole('button', { name: '✕ Filler artist' }).click();
+  await expectToast(page, 'You just removed Filler artist from the list');
+  await expect(page.locator('.names-table')).not.toContainText('Filler artist');
+  expect((await queriesTo(page, 'GET', '/api/blacklist/all')).at(-1)?.start).toBe('2');
+
+  await page.getByRole('tab', { name: 'Kinds' }).click();
+  await page.getByPlaceholder('Musical genre').fill('Jazz');
+  await page.locator('button.add-genre').click();
+  await expectToast(page, 'You just greylist Jazz');
+  await expect(page.locator('.genres-table tbody tr', { hasText: 'Jazz' })).toContainText(
+    'Grey list',
+  );
+  expect((await requestsTo(page, 'PUT', '/api/blacklistStyle/add')).map((r) => r.body)).toEqual([
+    { style: 'Jazz', type: 'GREY' },
+  ]);
+  await expectAccessible(page, 'tm-blacklist');
+
+  await page.getByRole('link', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/play\/settings$/);
+});

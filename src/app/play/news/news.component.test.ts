@@ -1,0 +1,199 @@
+import { TestBed } from '@angular/core/testing';
+import { NgForm } from '@angular/forms';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { heldService } from '../../../testing/held-calls';
+import { AlertService } from '../../shared/alert/alert.service';
+import { API_BASE_URL } from '../../shared/interceptor/request.interceptor';
+import { ActualiteDTO, blankActualite } from '../../shared/news/actualite.dto';
+import { NewsService } from '../../shared/news/news.service';
+import { NewsComponent } from './news.component';
+
+const item = (id: number, titre: string, extra: Partial<ActualiteDTO> = {}): ActualiteDTO => ({
+  ...blankActualite(),
+  id,
+  titre,
+  description: titre + ' text',
+  image: null,
+  date: '2018-03-05T10:00:00.000Z',
+  ...extra,
+});
+
+const jpeg = (bytes = 'abc') => new File([bytes], 'bar.jpg', { type: 'image/jpeg' });
+const chooser = (file?: File) => ({ target: { files: file ? [file] : [] } }) as unknown as Event;
+const validForm = { invalid: false, resetForm: vi.fn() } as unknown as NgForm;
+
+describe('NewsComponent', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function setUp() {
+    const held = heldService(['getActualites', 'addActualite', 'deleteActualite']);
+    const alerts = { addAlert: vi.fn() };
+    TestBed.configureTestingModule({
+      imports: [NewsComponent],
+      providers: [
+        provideTranslateService(),
+        { provide: NewsService, useValue: held.service },
+        { provide: AlertService, useValue: alerts },
+        { provide: API_BASE_URL, useValue: 'https://bo.test/' },
+      ],
+    });
+    const fixture = TestBed.createComponent(NewsComponent);
+    fixture.detectChanges();
+    const screen = fixture.componentInstance;
+    const toasts = () => alerts.addAlert.mock.calls.map(([a]) => `${a.type} ${a.msg}`);
+    const sent = () => held.last('addActualite').args[0] as ActualiteDTO;
+    return { fixture, screen, toasts, sent, ...held };
+  }
+
+  it('says when the page could not be read, and asks the same page again on request', () => {
+    const { fixture, screen, fail, answer, lines } = setUp();
+    screen.page = 2;
+    screen.transition();
+    fail('getActualites');
+    fixture.detectChanges();
+    const notice = () => fixture.nativeElement.querySelector('tm-read-failed');
+    notice().querySelector('button').click();
+    expect(lines().slice(-2)).toEqual(['getActualites(1, 10)', 'getActualites(1, 10)']);
+    answer('getActualites', { content: [item(1, 'Back')], totalElements: 1 });
+    fixture.detectChanges();
+    expect(notice()).toBeNull();
+  });
+
+  it('adds on page 3: sent with its date and no picture, blank at once, then page 3 again', () => {
+    const { screen, answer, lines, sent, toasts } = setUp();
+    screen.page = 3;
+    screen.transition();
+    screen.newActualite.titre = ' ';
+    screen.addNewActualite(validForm);
+
+    expect(screen.newActualite).toEqual(blankActualite());
+    expect(sent()).toMatchObject({ id: null, titre: ' ', image: null, edit: false });
+    expect(sent().date).toBeInstanceOf(Date);
+    answer('addActualite');
+    expect(toasts()).toEqual(['success play.news.notify.add']);
+    expect(lines().map((l) => l.split('(')[0] + (l.includes('(2,') ? ' p3' : ''))).toEqual([
+      'getActualites',
+      'getActualites p3',
+      'addActualite',
+      'getActualites p3',
+    ]);
+  });
+
+  it('keeps a failed addition with its picture, and sends only once the picture is read', async () => {
+    const { screen, fail, calls, sent, toasts } = setUp();
+    screen.newActualite.titre = 'Quiz night';
+    screen.newActualite.description = 'Thursday';
+    screen.setImage(chooser(jpeg()), 'add');
+    screen.addNewActualite(validForm);
+    expect(calls.filter((c) => c.name === 'addActualite')).toHaveLength(0);
+
+    await vi.waitFor(() => expect(calls.some((c) => c.name === 'addActualite')).toBe(true));
+    expect(sent().image).toEqual({ contentType: 'image/jpeg', image: btoa('abc') });
+    fail('addActualite');
+    expect(screen.newActualite).toMatchObject({
+      titre: 'Quiz night',
+      description: 'Thursday',
+      image: { contentType: 'image/jpeg', image: btoa('abc') },
+    });
+    expect(toasts()).toEqual(['warning play.news.notify.addBug']);
+  });
+
+  it('leaves no half-filled picture when the file cannot be read', async () => {
+    const { screen } = setUp();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(FileReader.prototype, 'readAsDataURL').mockImplementation(function (this: FileReader) {
+      setTimeout(() => this.onerror?.(new ProgressEvent('error') as ProgressEvent<FileReader>));
+    });
+    screen.setImage(chooser(jpeg()), 'add');
+    expect(screen.newActualite.image?.contentType).toBe('image/jpeg');
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('file read error'));
+    expect(screen.newActualite.image).toEqual({ contentType: '', image: '' });
+  });
+
+  it('edits in place: another Edit or Cancel puts the texts back, nothing is sent', () => {
+    const { screen, answer, calls } = setUp();
+    const [a, b] = [item(1, 'A'), item(2, 'B')];
+    answer('getActualites', { content: [a, b], totalElements: 2 });
+
+    screen.modifyActualite(a);
+    a.titre = 'A changed';
+    a.description = 'changed';
+    screen.modifyActualite(b);
+    expect([a.titre, a.description, a.edit, b.edit]).toEqual(['A', 'A text', false, true]);
+
+    b.titre = 'B changed';
+    screen.setImage(chooser(jpeg()), 'modify');
+    screen.cancelModification(b);
+    expect([b.titre, b.edit, screen.actualiteCopy]).toEqual(['B', false, blankActualite()]);
+    expect(calls.map((c) => c.name)).toEqual(['getActualites']);
+  });
+
+  it('saves an edit with the current picture path, or a new picture, then shows page 1', async () => {
+    const { screen, answer, fail, sent, lines, toasts } = setUp();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const a = item(1, 'A', { imageUrl: 'api/images/k1' });
+    answer('getActualites', { content: [a], totalElements: 21 });
+    screen.page = 3;
+
+    screen.modifyActualite(a);
+    a.titre = 'A2';
+    screen.saveModification(a);
+    expect(sent()).toEqual({
+      ...a,
+      titre: 'A2',
+      edit: false,
+      image: null,
+      imageUrl: 'api/images/k1',
+    });
+    fail('addActualite');
+    expect([a.edit, a.titre, log.mock.calls.at(-1)?.[0]]).toEqual([true, 'A2', 'erreur']);
+
+    screen.setImage(chooser(jpeg('xyz')), 'modify');
+    screen.saveModification(a);
+    await vi.waitFor(() =>
+      expect(sent().image).toEqual({ contentType: 'image/jpeg', image: btoa('xyz') }),
+    );
+    expect(sent().imageUrl).toBe('');
+    answer('addActualite');
+    expect([screen.page, a.edit, a.titre, lines().at(-1)]).toEqual([
+      1,
+      false,
+      'A2',
+      'getActualites(0, 10)',
+    ]);
+    expect(toasts()).toEqual(['success play.news.notify.save']);
+  });
+
+  it('shows only the latest page asked, and the info box when it is empty', () => {
+    const { screen, calls, answer, fixture } = setUp();
+    const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+    fixture.detectChanges();
+    expect(text()).toContain('play.news.display.none');
+    const first = calls[0];
+    screen.page = 2;
+    screen.transition();
+    answer('getActualites', { content: [item(11, 'Eleventh')], totalElements: 11 });
+    first.reply.next({ content: [item(1, 'First')], totalElements: 11 });
+    fixture.detectChanges();
+    expect(text()).toContain('Eleventh');
+    expect(text()).not.toContain('First');
+    expect(text()).toContain('05 March 2018');
+  });
+
+  it.each([
+    ['android', true],
+    ['Android', true],
+    ['ios', false],
+    [undefined, false],
+  ])('on platform %s the upload notice shows: %s', (platformId, shown) => {
+    window.cordova = platformId ? { platformId } : undefined;
+    try {
+      const { fixture } = setUp();
+      const notice = (fixture.nativeElement as HTMLElement).querySelector('.android-notice');
+      expect(!!notice).toBe(shown);
+    } finally {
+      window.cordova = undefined;
+    }
+  });
+});

@@ -1,0 +1,7 @@
+/** One win of the instant-win contest. */
+export interface HistoriqueWinDTO {
+  titreAssocie: string;
+  artistAssocie: string;
+  date: string;
+  code: string;
+}

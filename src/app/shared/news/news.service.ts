@@ -1,0 +1,48 @@
+import { HttpClient, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import {
+  UNPARSED,
+  jsonOrEmptyReply,
+  pathSegment,
+  retryWithBackoff,
+  withReplyError,
+} from '../utils/request.util';
+import { ActualiteDTO } from './actualite.dto';
+import { ActualitesDTO } from './actualites.dto';
+
+// Sent as JSON text, so the type must be named or the client would label it text/plain.
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+/**
+ * The bar's news items for the terminal. Failures reach the caller as the back office's
+ * `error` text, or "Server error".
+ */
+@Injectable({ providedIn: 'root' })
+export class NewsService {
+  private readonly http = inject(HttpClient);
+
+  /** `start` is the 0-based page index, not an item offset. */
+  getActualites(start: number, limit: number): Observable<ActualitesDTO> {
+    return this.http
+      .get<ActualitesDTO>(`api/actualite/all?start=${start}&limit=${limit}`)
+      .pipe(retryWithBackoff(), withReplyError());
+  }
+
+  /** Creates the item when its `id` is null, else replaces the stored one. */
+  addActualite(actualite: ActualiteDTO): Observable<ActualiteDTO | HttpResponse<string>> {
+    return this.http
+      .post('api/actualite/add', JSON.stringify(actualite), { ...UNPARSED, headers: JSON_HEADERS })
+      .pipe(jsonOrEmptyReply<ActualiteDTO>());
+  }
+
+  deleteActualite(id: number | null): Observable<unknown> {
+    return this.http
+      .post('api/actualite/delete/' + pathSegment(id), JSON.stringify({ id }), {
+        ...UNPARSED,
+        headers: JSON_HEADERS,
+      })
+      .pipe(jsonOrEmptyReply<unknown>());
+  }
+}

@@ -1,0 +1,50 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+
+import { retryWithBackoff, withReplyError } from '../utils/request.util';
+import { PlayedAtPrice, StatisticsDTO } from './statistics.dto';
+
+/** The bar's figures of broadcasts, earnings and games for a period of whole days. */
+@Injectable({ providedIn: 'root' })
+export class StatisticsService {
+  private readonly http = inject(HttpClient);
+
+  /** `period` is the JSON text of `from` and `to`. */
+  getStatistics(period: string): Observable<StatisticsDTO> {
+    // A string body would otherwise go out labelled as plain text.
+    return this.http
+      .post<unknown>('api/statistics/all', period, {
+        headers: { 'Content-Type': 'application/json' },
+      })
+      .pipe(retryWithBackoff(), map(statisticsOf), withReplyError());
+  }
+}
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value);
+
+/** The reply as the screen trusts it: counts are whole numbers, each pair two of them. */
+export function statisticsOf(reply: unknown): StatisticsDTO {
+  if (!reply || typeof reply !== 'object') throw new Error('Statistics reply is not a record');
+  const record = reply as Record<string, unknown>;
+  const count = (field: string): number => {
+    if (isCount(record[field])) return record[field];
+    if (record[field] !== undefined) console.log('Statistics: bad ' + field + ' skipped');
+    return 0;
+  };
+  const rawPairs = Array.isArray(record['totalPlayedSongByPrice'])
+    ? (record['totalPlayedSongByPrice'] as unknown[])
+    : [];
+  const pairs = rawPairs.filter((pair): pair is PlayedAtPrice => {
+    const ok = Array.isArray(pair) && pair.length === 2 && pair.every(isCount);
+    if (!ok) console.log('Statistics: bad price line skipped', pair);
+    return ok;
+  });
+  return {
+    totalPlayedSong: count('totalPlayedSong'),
+    totalPlayedSongByPrice: pairs,
+    totalInstantWin: count('totalInstantWin'),
+    totalGagnant: count('totalGagnant'),
+  };
+}
