@@ -35,6 +35,9 @@ function dayBefore(daysAgo: number): Date {
   return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - daysAgo));
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Picks a day in the picker, as the staff does: month and year first, then the day. */
 async function pickDay(page: Page, day: Date): Promise<void> {
   await page.getByRole('button', { name: 'Choose a day' }).click();
   const picker = page.locator('ngb-datepicker');
@@ -42,7 +45,7 @@ async function pickDay(page: Page, day: Date): Promise<void> {
   await picker.getByLabel('Select month').selectOption(String(day.getUTCMonth() + 1));
   await picker
     .locator(
-      `[role=gridcell][aria-label="${day.getUTCDate()}-${day.getUTCMonth() + 1}-${day.getUTCFullYear()}"]`,
+      `[role=gridcell][aria-label="${day.getUTCDate()} ${MONTHS[day.getUTCMonth()]} ${day.getUTCFullYear()}"]`,
     )
     .click();
 }

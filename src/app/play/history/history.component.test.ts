@@ -33,6 +33,8 @@ describe('the history day', () => {
   });
 });
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
 describe('HistoryComponent', () => {
   let http: HttpTestingController;
 
@@ -118,7 +120,7 @@ describe('HistoryComponent', () => {
     const now = new Date();
     const cell = (d: Date) =>
       document.querySelector(
-        `[role=gridcell][aria-label="${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}"]`,
+        `[role=gridcell][aria-label="${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}"]`,
       );
     expect(cell(now)?.classList.contains('disabled')).toBe(false);
     const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
@@ -187,15 +189,29 @@ describe('HistoryComponent', () => {
     expect(notice()?.textContent).toContain('play.historical.alert');
   });
 
-  it('keeps what it shows when a page fails', async () => {
-    const { fixture, screen, choose } = setUp();
+  it('keeps what it shows when a page fails after its retries, says so, and asks again', async () => {
+    const { fixture, screen, choose, el } = setUp();
     http.expectOne('api/historique/all/0/20').flush(page(45, 0));
     fixture.detectChanges();
     await choose('2');
-    http
-      .expectOne('api/historique/all/1/20')
-      .flush({ error: 'down' }, { status: 500, statusText: 'Server Error' });
+    vi.useFakeTimers();
+    try {
+      const down = { status: 503, statusText: 'Unavailable' };
+      for (const wait of [1000, 2000, 4000]) {
+        http.expectOne('api/historique/all/1/20').flush({ error: 'down' }, down);
+        vi.advanceTimersByTime(wait);
+      }
+      http.expectOne('api/historique/all/1/20').flush({ error: 'down' }, down);
+    } finally {
+      vi.useRealTimers();
+    }
     fixture.detectChanges();
+    expect(screen.tracksConverted).toHaveLength(20);
+    expect(el.querySelector('.alert-info')).toBeNull();
+    el.querySelector<HTMLButtonElement>('tm-read-failed button')!.click();
+    http.expectOne('api/historique/all/1/20').flush(page(45, 1));
+    fixture.detectChanges();
+    expect(el.querySelector('tm-read-failed')).toBeNull();
     expect(screen.tracksConverted).toHaveLength(20);
   });
 });

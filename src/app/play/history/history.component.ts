@@ -11,10 +11,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 
 import { HistoryPage, HistoryService } from '../../shared/history/history.service';
+import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { TracksComponent } from '../../shared/tracks/tracks.component';
-import { DayMonthYearFormatter } from '../../shared/language/day-month-year.formatter';
-import { PickerLabelsI18n } from '../../shared/language/picker-labels.i18n';
+import { DayFieldFormatter, DayPickerLabels } from '../../shared/language/day-picker';
 import { TrackConverted } from '../../shared/utils/track-converted.model';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { historyDayText, today } from './history-day';
@@ -31,10 +31,11 @@ import { historyDayText, today } from './history-day';
     TranslatePipe,
     IconComponent,
     TracksComponent,
+    ReadFailedComponent,
   ],
   providers: [
-    { provide: NgbDatepickerI18n, useClass: PickerLabelsI18n },
-    { provide: NgbDateParserFormatter, useClass: DayMonthYearFormatter },
+    { provide: NgbDatepickerI18n, useClass: DayPickerLabels },
+    { provide: NgbDateParserFormatter, useClass: DayFieldFormatter },
   ],
 })
 export class HistoryComponent implements OnInit {
@@ -53,13 +54,21 @@ export class HistoryComponent implements OnInit {
   readonly maxDate = today();
   /** The day the pages are read from; none for the whole history. */
   private day: NgbDateStruct | null = null;
+  /** The last read failed after its retries; the notice offers to ask again. */
+  readFailed = false;
+  private lastRead?: () => void;
 
   ngOnInit(): void {
     this.getHistory(1, this.limit);
   }
 
   getHistory(page: number, limit: number): void {
+    this.lastRead = () => this.getHistory(page, limit);
     this.show(this.historyService.getHistory(page - 1, limit), false);
+  }
+
+  retryRead(): void {
+    this.lastRead?.();
   }
 
   /** A picked day, or null when the field was cleared (back to the whole history). */
@@ -85,10 +94,11 @@ export class HistoryComponent implements OnInit {
   }
 
   private searchDay(day: NgbDateStruct, start: number): void {
+    this.lastRead = () => this.searchDay(day, start);
     this.show(this.historyService.getHistoryByDate(start, this.limit, historyDayText(day)), true);
   }
 
-  /** Answers apply in the order they arrive; a failure keeps what is shown. */
+  /** Answers apply in the order they arrive; a failure keeps what is shown, and says so. */
   private show(request: Observable<HistoryPage>, nullWhenEmpty: boolean): void {
     request.subscribe({
       next: (history) => {
@@ -97,10 +107,11 @@ export class HistoryComponent implements OnInit {
           return;
         }
         this.historyPaginate = history;
+        this.readFailed = false;
         const rows = this.utilsService.convertTracksDTO(history.content, true);
         this.tracksConverted = nullWhenEmpty && !(history.numberOfElements > 0) ? null : rows;
       },
-      error: () => undefined,
+      error: () => (this.readFailed = true),
     });
   }
 }

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -71,6 +72,20 @@ describe('AlbumDetailComponent', () => {
     show();
     answer(7001, album(7001, fields));
     expect(!!show().querySelector('tm-tracks')).toBe(table);
+  });
+
+  it('says when the album could not be read, and asks again on request', () => {
+    const { go, answer, fail, requests, show } = setUp();
+    go({ id: '7001' });
+    show();
+    fail(7001, new HttpErrorResponse({ status: 404 }));
+    const el = show();
+    expect(el.querySelector('h1')).toBeNull();
+    el.querySelector<HTMLButtonElement>('tm-read-failed button')!.click();
+    expect(requests.map((r) => r.id)).toEqual([7001, 7001]);
+    answer(7001, album(7001));
+    expect(show().querySelector('tm-read-failed')).toBeNull();
+    expect(show().querySelector('h1')!.textContent).toContain('Album 7001');
   });
 
   it('shows only the album now in the address', () => {

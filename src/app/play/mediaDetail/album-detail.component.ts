@@ -2,10 +2,12 @@ import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 
+import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { MediaDetailService } from '../../shared/search/media-detail.service';
 import { TracksComponent } from '../../shared/tracks/tracks.component';
 import { AlbumConverted } from '../../shared/utils/album-converted.model';
+import { retryWithBackoff } from '../../shared/utils/request.util';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { cssUrl } from './css-url';
 import { frenchDate } from './french-date';
@@ -18,7 +20,7 @@ const ARTISTS_SHOWN = 6;
   selector: 'tm-album-detail',
   templateUrl: './album-detail.component.html',
   styleUrl: './media-detail.scss',
-  imports: [RouterLink, IconComponent, TracksComponent],
+  imports: [RouterLink, IconComponent, TracksComponent, ReadFailedComponent],
 })
 export class AlbumDetailComponent implements OnInit {
   private readonly route = inject(ActivatedRoute);
@@ -28,24 +30,35 @@ export class AlbumDetailComponent implements OnInit {
 
   id?: number;
   albumConverted?: AlbumConverted;
+  /** The album could not be read after its retries; the notice offers to ask again. */
+  readFailed = false;
 
   protected readonly cssUrl = cssUrl;
   protected readonly frenchDate = frenchDate;
   protected readonly artistsShown = ARTISTS_SHOWN;
 
   ngOnInit(): void {
-    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
-      const id = Number(params.get('id'));
-      this.id = id;
-      this.albumConverted = undefined;
-      // Not cancelled when the address changes: a late answer for another id is dropped.
-      this.mediaDetailService.getAlbumDetail(id).subscribe({
+    this.route.paramMap
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((params) => this.load(Number(params.get('id'))));
+  }
+
+  load(id: number): void {
+    this.id = id;
+    this.albumConverted = undefined;
+    this.readFailed = false;
+    // Not cancelled when the address changes: a late answer for another id is dropped.
+    this.mediaDetailService
+      .getAlbumDetail(id)
+      .pipe(retryWithBackoff())
+      .subscribe({
         next: (album) => {
           if (id !== this.id) return;
           this.albumConverted = this.utilsService.convertAlbumDTO(album, 'musicMe');
         },
-        error: () => undefined,
+        error: () => {
+          if (id === this.id) this.readFailed = true;
+        },
       });
-    });
   }
 }

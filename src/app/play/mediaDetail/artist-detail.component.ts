@@ -19,12 +19,14 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { BlacklistStyleModalComponent } from '../../shared/blacklist/blacklist-style-modal.component';
+import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { MixService } from '../../shared/mix/mix.service';
 import { MediaDetailService } from '../../shared/search/media-detail.service';
 import { ArtistConverted } from '../../shared/utils/artist-converted.model';
 import { MediaComponent } from '../../shared/utils/media/media.component';
 import { ScrollBodyBottomDirective } from '../../shared/utils/scroll-body-bottom.directive';
+import { retryWithBackoff } from '../../shared/utils/request.util';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { cssUrl } from './css-url';
 
@@ -46,6 +48,7 @@ const MORE_TILES = 10;
     IconComponent,
     ScrollBodyBottomDirective,
     MediaComponent,
+    ReadFailedComponent,
   ],
 })
 export class ArtistDetailComponent implements OnInit {
@@ -63,6 +66,8 @@ export class ArtistDetailComponent implements OnInit {
   readonly limit = signal(FIRST_TILES);
   /** Open again once the page has left its bottom: one arrival adds one step. */
   limitBreak = true;
+  /** The artist could not be read after its retries; the notice offers to ask again. */
+  readFailed = false;
 
   protected readonly shownAlbums = computed(
     () => this.artistConverted()?.albums?.slice(0, this.limit()) ?? [],
@@ -75,21 +80,30 @@ export class ArtistDetailComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
-      const id = params.get('id') ?? '';
-      this.id = id;
-      this.artistConverted.set(undefined);
-      this.limit.set(FIRST_TILES);
-      this.limitBreak = true;
-      // Not cancelled when the address changes: a late answer for another id is dropped.
-      this.mediaDetailService.getArtistDetail(id).subscribe({
+    this.route.paramMap
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((params) => this.load(params.get('id') ?? ''));
+  }
+
+  load(id: string): void {
+    this.id = id;
+    this.artistConverted.set(undefined);
+    this.limit.set(FIRST_TILES);
+    this.limitBreak = true;
+    this.readFailed = false;
+    // Not cancelled when the address changes: a late answer for another id is dropped.
+    this.mediaDetailService
+      .getArtistDetail(id)
+      .pipe(retryWithBackoff())
+      .subscribe({
         next: (artist) => {
           if (id !== this.id) return;
           this.artistConverted.set(this.utilsService.convertArtistDTO(artist, 'musicMe'));
         },
-        error: () => undefined,
+        error: () => {
+          if (id === this.id) this.readFailed = true;
+        },
       });
-    });
   }
 
   playMix(mode: 1 | 2 | 3): void {

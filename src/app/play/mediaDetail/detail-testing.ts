@@ -22,5 +22,11 @@ export function detailFakes() {
       found.reply.next(body);
       found.reply.complete();
     },
+    /** Fails the latest request for `id`. */
+    fail(id: unknown, failure: unknown) {
+      const found = [...requests].reverse().find((r) => r.id === id);
+      if (!found) throw new Error(`no request for ${String(id)}`);
+      found.reply.error(failure);
+    },
   };
 }

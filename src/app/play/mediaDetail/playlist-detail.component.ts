@@ -5,6 +5,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AlertService } from '../../shared/alert/alert.service';
+import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { ModalConfirmDirective } from '../../shared/modal/modal-confirm.directive';
 import { ImageDTO } from '../../shared/playlists/image.dto';
@@ -14,6 +15,7 @@ import { PlaylistService } from '../../shared/playlists/playlist.service';
 import { MediaDetailService } from '../../shared/search/media-detail.service';
 import { TracksComponent } from '../../shared/tracks/tracks.component';
 import { PlaylistConverted } from '../../shared/utils/playlist-converted.model';
+import { retryWithBackoff } from '../../shared/utils/request.util';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { cssUrl } from './css-url';
 import { frenchDate } from './french-date';
@@ -26,7 +28,14 @@ import { frenchDate } from './french-date';
   selector: 'tm-playlist-detail',
   templateUrl: './playlist-detail.component.html',
   styleUrl: './media-detail.scss',
-  imports: [FormsModule, TranslatePipe, IconComponent, ModalConfirmDirective, TracksComponent],
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IconComponent,
+    ModalConfirmDirective,
+    TracksComponent,
+    ReadFailedComponent,
+  ],
 })
 export class PlaylistDetailComponent implements OnInit {
   private readonly route = inject(ActivatedRoute);
@@ -50,6 +59,8 @@ export class PlaylistDetailComponent implements OnInit {
   editable?: boolean;
   /** The data address of a picture being sent, shown in its place. */
   playlistCopyImageSanitizer: string | null = null;
+  /** The playlist could not be read after its retries; the notice offers to ask again. */
+  readFailed = false;
 
   /** The bar's own playlists, to tell whether the one in the address is among them. */
   private ownIds = new Set<number>();
@@ -73,11 +84,23 @@ export class PlaylistDetailComponent implements OnInit {
       this.playlistDTO = undefined;
       this.playlistConverted = undefined;
       this.playlistCopyImageSanitizer = null;
-      this.mediaDetailService.getPlaylistDetail(id).subscribe({
-        next: (playlist) => this.take(id, playlist),
-        error: () => undefined,
-      });
+      this.load();
     });
+  }
+
+  load(): void {
+    const id = this.id;
+    if (id === undefined) return;
+    this.readFailed = false;
+    this.mediaDetailService
+      .getPlaylistDetail(id)
+      .pipe(retryWithBackoff())
+      .subscribe({
+        next: (playlist) => this.take(id, playlist),
+        error: () => {
+          if (id === this.id) this.readFailed = true;
+        },
+      });
   }
 
   editMode(): void {

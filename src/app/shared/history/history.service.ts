@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { HistoriqueDTO } from '../utils/historique.dto';
-import { pathSegment, withReplyError } from '../utils/request.util';
+import { pathSegment, retryWithBackoff, withReplyError } from '../utils/request.util';
 import { InfosDTO } from './infos.dto';
 
 /** A page of the played history, as the back office sends it. */
@@ -28,7 +28,7 @@ export class HistoryService {
   getHistory(start: number, limit: number): Observable<HistoryPage> {
     return this.http
       .get<HistoryPage>(`api/historique/all/${pathSegment(start)}/${pathSegment(limit)}`)
-      .pipe(withReplyError());
+      .pipe(retryWithBackoff(), withReplyError());
   }
 
   /** `date` is the day's midnight in UTC as ISO text, built by the caller. */
@@ -41,7 +41,7 @@ export class HistoryService {
           headers: { 'Content-Type': 'application/json' },
         },
       )
-      .pipe(withReplyError());
+      .pipe(retryWithBackoff(), withReplyError());
   }
 
   addHistory(historiqueDTO: HistoriqueDTO): Observable<unknown> {
