@@ -62,7 +62,7 @@ test('an artist: albums come in as the page scrolls, a genre goes on the grey li
 
   await scrollTo(page, 'top');
   await page.locator('.artist-styles').getByRole('button', { name: 'Jazz' }).click();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.locator('ngb-modal-window');
   await expect(dialog.getByRole('heading', { name: 'Restrict this kind' })).toBeVisible();
   await expect(dialog.getByLabel('Add kind Jazz in')).toHaveValue('GREY');
   // Judged once it has faded in: half-transparent text reads as too faint.

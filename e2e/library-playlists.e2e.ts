@@ -48,9 +48,9 @@ test('a new playlist: created, renamed, given a picture, its tracks reordered an
 
   const name = 'A&B #1 + x?';
   await page.getByRole('button', { name: 'Create a new playlist' }).click();
-  await page.getByRole('dialog').getByPlaceholder('Playlist name').fill(name);
-  await page.getByRole('dialog').getByRole('button', { name: 'Sauvegarder' }).click();
-  await expect(page.getByRole('dialog')).toBeHidden();
+  await page.locator('ngb-modal-window').getByPlaceholder('Playlist name').fill(name);
+  await page.locator('ngb-modal-window').getByRole('button', { name: 'Sauvegarder' }).click();
+  await expect(page.locator('ngb-modal-window')).toBeHidden();
   await expect(barTiles(page).last()).toHaveText(name);
   const [created] = await requestsTo(page, 'PUT', '/api/playlistBar/add');
   expect(created.body).toMatchObject({ titre: name });
@@ -117,7 +117,7 @@ test('a new playlist: created, renamed, given a picture, its tracks reordered an
 
   // Deleted after the confirmation, which names it by its new name.
   await page.getByRole('button', { name: 'Delete the playlist' }).click();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.locator('ngb-modal-window');
   await expect(dialog.getByRole('heading', { name: `Delete ${renamed}` })).toBeVisible();
   await dialog.getByRole('button', { name: 'Validate' }).click();
   await expect(page).toHaveURL(/#\/play\/playlists$/);
@@ -134,7 +134,7 @@ test('a playlist that the programming plays cannot be deleted', async ({ page })
   await barTiles(page).first().click();
   await expect(page.getByRole('heading', { name: 'Happy hour' })).toBeVisible();
   await page.getByRole('button', { name: 'Delete the playlist' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Validate' }).click();
+  await page.locator('ngb-modal-window').getByRole('button', { name: 'Validate' }).click();
   await expect(page).toHaveURL(/#\/play\/playlists$/);
   await expect(
     page.getByText('This playlist can not be deleted, check if it is not present in programming'),
