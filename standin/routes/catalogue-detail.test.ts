@@ -25,6 +25,8 @@ describe('the artist and album pages', () => {
     expect(artist.addonAlbums).toHaveLength(40);
     expect(new Set(artist.styles).size).toBe(7);
     expect(artist.addonAlbums[39].musicMe.cover).toBe('');
+    const bare = await client.call('GET', 'api/music/detailAlbum/8039');
+    expect(bare.body).toMatchObject({ titres: [] });
 
     const album = (await client.call('GET', `api/music/detailAlbum/${CROWDED_ALBUM_ID}`)).body as {
       addonArtist: Block;
