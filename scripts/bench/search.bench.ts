@@ -15,6 +15,12 @@ export interface SearchFigures {
   steps: number;
 }
 
+/** A small bitmap cover. */
+const COVER = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 /** An answer of the catalogue's shape: 40 artists, 40 albums and `tracks` tracks. */
 function answer(tracks: number) {
   const { artists, albums, tracks: all } = buildCatalogue();
@@ -44,6 +50,11 @@ export async function benchSearch(appDir: string, runs = 5, steps = 10): Promise
           body:
             new URL(route.request().url()).searchParams.get('search_text') === 'ten' ? small : big,
         }),
+      );
+      // The provider's covers are bitmaps; the stand-in draws SVG ones, whose drawing would be
+      // timed as the app's.
+      await page.route('**/standin/covers/**', (route) =>
+        route.fulfill({ contentType: 'image/png', body: COVER }),
       );
       await page.goto('./');
       await page.locator('#username').fill(DEMO.login);

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { RouterLink } from '@angular/router';
 import { NgbCarousel, NgbSlide } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -9,6 +8,7 @@ import { ArtistConverted } from '../../shared/utils/artist-converted.model';
 import { MediaComponent } from '../../shared/utils/media/media.component';
 import { PlaylistConverted } from '../../shared/utils/playlist-converted.model';
 import { UtilsService } from '../../shared/utils/utils.service';
+import { RouteLinkDirective } from '../../shared/utils/route-link.directive';
 
 const MAX_ARTISTS = 10;
 
@@ -16,7 +16,7 @@ const MAX_ARTISTS = 10;
 @Component({
   selector: 'tm-highlights-promoted',
   templateUrl: './highlights-promoted.component.html',
-  imports: [NgbCarousel, NgbSlide, RouterLink, TranslatePipe, MediaComponent],
+  imports: [NgbCarousel, NgbSlide, RouteLinkDirective, TranslatePipe, MediaComponent],
 })
 export class HighlightsPromotedComponent {
   playlistsConverted: PlaylistConverted[] | null = [];

@@ -5,6 +5,7 @@ import { retry, timer } from 'rxjs';
 
 import { HighlightService } from '../../shared/highlights/highlight.service';
 import { IconComponent } from '../../shared/icon/icon.component';
+import { LoadingComponent } from '../../shared/loading/loading.component';
 import { MessageDTO } from '../../shared/search/message.model';
 import { SearchForm } from '../../shared/search/search-form.model';
 import { Search } from '../../shared/search/search.model';
@@ -28,6 +29,7 @@ export const SEARCH_DELAY = 1000;
     FormsModule,
     TranslatePipe,
     IconComponent,
+    LoadingComponent,
     MediaComponent,
     TracksComponent,
     HighlightsComponent,

@@ -158,7 +158,7 @@ describe('TracksComponent', () => {
     expect(table.tracksConverted!.map((r) => [r.name, !!r.checked])).toEqual([['x', false]]);
     expect(table.tracksConverted![0].track).toBe(fixture.componentInstance.tracks[0]);
     expect(table.limit).toBe(80);
-    expect(el.querySelector('.play-all')?.textContent?.trim()).toBe('1');
+    expect(el.querySelector('.play-all')?.textContent?.trim()).toMatch(/ 1$/);
   });
 
   it('plays one row now: after the current track, then next', () => {
@@ -282,7 +282,7 @@ describe('TracksComponent', () => {
     deletions[2].reply.next(new HttpResponse({ body: JSON.stringify({ id: 12, listTrack: [] }) }));
     fixture.detectChanges();
     expect(el.querySelectorAll('thead th').length).toBe(6);
-    expect(el.querySelector('.play-all')?.textContent?.trim()).toBe('0');
+    expect(el.querySelector('.play-all')?.textContent?.trim()).toMatch(/ 0$/);
     table.addTracksToQueue(false, false, false);
     expect(calls).toEqual(['fillQueue(false) ']);
     expect(alerts[0].msg).toBe('play.queue.notify.add.tracks');

@@ -1,6 +1,4 @@
 import { Component, Input, OnChanges, OnInit, SimpleChanges, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { RouterLink } from '@angular/router';
 import {
   NgbDropdown,
   NgbDropdownItem,
@@ -27,6 +25,7 @@ import { ScrollBodyBottomDirective } from '../utils/scroll-body-bottom.directive
 import { TrackConverted } from '../utils/track-converted.model';
 import { Track } from '../utils/track.model';
 import { UtilsService } from '../utils/utils.service';
+import { RouteLinkDirective } from '../utils/route-link.directive';
 
 /** Rows drawn at first, and added at each arrival at the page bottom. */
 export const ROWS_STEP = 40;
@@ -39,8 +38,7 @@ export const ROWS_STEP = 40;
   selector: 'tm-tracks',
   templateUrl: './tracks.component.html',
   imports: [
-    FormsModule,
-    RouterLink,
+    RouteLinkDirective,
     TranslatePipe,
     NgbDropdown,
     NgbDropdownToggle,

@@ -57,6 +57,10 @@ describe('media tiles', () => {
   let albumReply: Subject<Album>;
   let added: ManagedPlaylistDTO[];
 
+  /** The album's request leaves once the tiles' frame is drawn. */
+  const afterFrame = () =>
+    new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
   function setUp(media: Media) {
     calls = [];
     alerts = [];
@@ -115,6 +119,8 @@ describe('media tiles', () => {
     fixture.componentInstance.media = media;
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
+    el.querySelector('.media-square')!.dispatchEvent(new Event('pointerenter'));
+    fixture.detectChanges();
     const actions = fixture.debugElement.query(
       (d) => d.componentInstance instanceof PlaylistHoverActionsComponent,
     ).componentInstance as PlaylistHoverActionsComponent;
@@ -155,8 +161,9 @@ describe('media tiles', () => {
       [],
       ['add-next', 'add-end', 'add-selection'],
     ],
-  ])('%s: its class, buttons and menu', (_kind, media, cls, buttons, entries) => {
+  ])('%s: its class, buttons and menu', async (_kind, media, cls, buttons, entries) => {
     const { el, menu, fixture } = setUp(media());
+    await afterFrame();
     albumReply.next({
       titres: [track(8)],
       addonArtist: { musicMe: { artists: [{ id: 1, name: 'Mira' }] } },
@@ -171,8 +178,10 @@ describe('media tiles', () => {
     expect(menu()).toEqual(entries);
   });
 
-  it('album: asks its detail by number; before it comes the queue gets nothing and no blacklist entry shows', () => {
+  it('album: asks its detail by number; before it comes the queue gets nothing and no blacklist entry shows', async () => {
     const { actions, menu, fixture } = setUp(new AlbumConverted('X', '/play/album/7', null, '7'));
+    expect(calls).toEqual([]);
+    await afterFrame();
     expect(calls).toEqual(['detail number 7']);
     expect(menu()).not.toContain('blacklist-artist');
     actions.addAfter();

@@ -1,20 +1,24 @@
 import { Component, Input, inject } from '@angular/core';
-import { Router, RouterLink } from '@angular/router';
+import { Router } from '@angular/router';
 
 import { AlbumConverted } from '../album-converted.model';
 import { ArtistConverted } from '../artist-converted.model';
 import { ClickStopPropagationDirective } from '../click-stop-propagation.directive';
 import { Media } from '../media.model';
+import { RouteLinkDirective } from '../route-link.directive';
 import { PlaylistHoverActionsComponent } from './playlist-hover-actions.component';
 
 /** The square of one artist, album or playlist; a click opens its page. */
 @Component({
   selector: 'tm-media',
   templateUrl: './media.component.html',
-  imports: [RouterLink, ClickStopPropagationDirective, PlaylistHoverActionsComponent],
+  imports: [RouteLinkDirective, ClickStopPropagationDirective, PlaylistHoverActionsComponent],
 })
 export class MediaComponent {
   @Input() media?: Media | null;
+
+  /** The actions' controls are drawn when the pointer or the focus first comes. */
+  protected actionsDrawn = false;
 
   private readonly router = inject(Router);
 

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, Input, NgZone, OnInit, inject } from '@angular/core';
 import {
   NgbDropdown,
   NgbDropdownItem,
@@ -39,6 +39,11 @@ import { Track } from '../track.model';
 })
 export class PlaylistHoverActionsComponent implements OnInit {
   @Input() media?: Media | null;
+  /**
+   * Whether the controls are drawn. They show only under the pointer, and a page of tiles
+   * draws much faster without them; the state and the album's request start at creation.
+   */
+  @Input() drawn = true;
 
   /** What the actions hand to the queue or a playlist; an album's once its detail came. */
   tracks: Track[] = [];
@@ -53,6 +58,13 @@ export class PlaylistHoverActionsComponent implements OnInit {
   private readonly settingsService = inject(SettingsService);
   private readonly mediaDetailService = inject(MediaDetailService);
   private readonly alertService = inject(AlertService);
+  private readonly zone = inject(NgZone);
+  private destroyed = false;
+
+  constructor() {
+    // A tile dropped before its frame asks for nothing.
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
 
   ngOnInit(): void {
     const media = this.media;
@@ -62,15 +74,25 @@ export class PlaylistHoverActionsComponent implements OnInit {
         .map((row) => row.track)
         .filter((track): track is Track => !!track);
     } else if (media instanceof AlbumConverted && media.id !== undefined) {
-      // No error path: a failed detail leaves no tracks and no artist name.
-      this.mediaDetailService.getAlbumDetail(Number(media.id)).subscribe({
-        next: (album) => {
-          this.tracks = Array.isArray(album?.titres) ? album.titres : [];
-          this.artistToBlacklist = album?.addonArtist?.musicMe?.artists?.[0]?.name || undefined;
-        },
-        error: () => undefined,
-      });
+      // Asked once the tiles are on screen: a search answer brings dozens of album tiles,
+      // and their requests would hold back its first frame. Nothing shows the answer until
+      // the menu opens, so it need not redraw the page either. No error path: a failed
+      // detail leaves no tracks and no artist name.
+      this.zone.runOutsideAngular(() =>
+        requestAnimationFrame(() => setTimeout(() => this.getAlbumDetail(Number(media.id)))),
+      );
     }
+  }
+
+  private getAlbumDetail(id: number): void {
+    if (this.destroyed) return;
+    this.mediaDetailService.getAlbumDetail(id).subscribe({
+      next: (album) => {
+        this.tracks = Array.isArray(album?.titres) ? album.titres : [];
+        this.artistToBlacklist = album?.addonArtist?.musicMe?.artists?.[0]?.name || undefined;
+      },
+      error: () => undefined,
+    });
   }
 
   isInstanceOfPlaylist(): boolean {
