@@ -39,7 +39,9 @@ const catalogue: RouteModule = ({ router, store }) => {
       : {}),
   });
   const albumRecord = (album: CatalogueAlbum, detail: boolean) => ({
-    addonArtist: artistBlock([artistOf(album.artistId)!]),
+    addonArtist: artistBlock(
+      [album.artistId, ...(album.guestIds ?? [])].map((id) => artistOf(id)!),
+    ),
     addonAlbum: albumBlock(album),
     ...(detail ? { titres: tracksOf(album).map(copy) } : {}),
   });

@@ -40,6 +40,7 @@ const CLASSES = {
   'thumbs-up': 'fa-thumbs-o-up',
   'thumbs-down': 'fa-thumbs-o-down',
   broadcast: 'fa-podcast',
+  spinner: 'fa-spinner',
   'chevron-left': 'fa-chevron-left',
 } as const;
 

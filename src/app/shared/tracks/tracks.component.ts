@@ -78,7 +78,8 @@ export class TracksComponent implements OnInit, OnChanges {
     if (changes['tracks'] && this.tracks) {
       this.tracksConverted = this.utilsService.convertTracksDTO(this.tracks, false);
     }
-    if (changes['tracks'] || changes['tracksConverted']) this.followRows();
+    // Whether a playlist is the bar's own may be known only after the table is made.
+    if (changes['tracks'] || changes['tracksConverted'] || changes['editable']) this.followRows();
   }
 
   ngOnInit(): void {
