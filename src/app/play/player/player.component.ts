@@ -5,10 +5,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { BlacklistService } from '../../shared/blacklist/blacklist.service';
 import { HistoryService } from '../../shared/history/history.service';
-import { MinuteSecondsPipe } from '../../shared/pipes/minute-seconds.pipe';
 import { PlayerAbstract, PlayerMessage } from '../../shared/player/player.abstract';
 import { PlaylistModalAddTracksComponent } from '../../shared/playlists/playlist-modal-add-tracks.component';
-import { ProgressSliderComponent } from '../../shared/progress-slider/progress-slider.component';
 import { QueueEvent } from '../../shared/queue/queue-event.service';
 import { QueuePlayerService } from '../../shared/queue/queue-player.service';
 import { QueueService } from '../../shared/queue/queue.service';
@@ -19,10 +17,8 @@ import { ClickStopPropagationDirective } from '../../shared/utils/click-stop-pro
 import { UtilsService } from '../../shared/utils/utils.service';
 import { Track } from '../../shared/utils/track.model';
 import { IconComponent } from '../../shared/icon/icon.component';
-import { transport } from './transport';
-
-/** Seconds before the end (beyond the crossfade) where the next song is asked for. */
-const END_MARGIN = 2;
+import { END_MARGIN } from './transport';
+import { TransportComponent } from './transport.component';
 
 /**
  * The player column: the current song, the transport, and the terminal songs waiting in the
@@ -35,8 +31,7 @@ const END_MARGIN = 2;
   styleUrl: './player.component.scss',
   imports: [
     TranslatePipe,
-    MinuteSecondsPipe,
-    ProgressSliderComponent,
+    TransportComponent,
     IconComponent,
     SortableListDirective,
     ClickStopPropagationDirective,
@@ -158,45 +153,6 @@ export class PlayerComponent implements AfterViewInit {
       .subscribe({ error: () => undefined });
   }
 
-  playPauseClicked(): void {
-    if (this.player.state === 'playing') this.pause();
-    else this.play();
-  }
-
-  play(): void {
-    this.player.play();
-  }
-
-  pause(): void {
-    this.player.pause();
-  }
-
-  /** No earlier volume is remembered: unmuting always gives the middle. */
-  switchMute(): void {
-    this.player.setVolume(this.player.getVolume() === 0 ? 0.5 : 0);
-  }
-
-  setVolume(value: number): void {
-    this.player.setVolume(value);
-  }
-
-  /** Never within the last 2 + crossfade seconds, where the next song is already asked for. */
-  seek(ratio: number): void {
-    const duration = this.player.getDuration();
-    let target = ratio * duration;
-    if (target > duration - this.player.TIMEFONDU - END_MARGIN) {
-      target = duration - this.player.TIMEFONDU - END_MARGIN;
-    }
-    if (target < 0) target = 0;
-    // No duration known yet: there is nowhere to go.
-    if (!Number.isFinite(target)) return;
-    this.player.setTime(target);
-  }
-
-  getTimeConverted(): number {
-    return this.player.getTime() / this.player.getDuration();
-  }
-
   addBlacklist(name: string | undefined, type: 'song' | 'artist'): void {
     if (!name) return;
     this.blacklistService.addBlacklist(name, type).subscribe({ error: () => undefined });
@@ -222,18 +178,6 @@ export class PlayerComponent implements AfterViewInit {
   /** Where the focus goes back when the queue panel closes. */
   focusSeePlaylist(): void {
     this.seePlaylist().nativeElement.focus();
-  }
-
-  protected sounding(): boolean {
-    return transport.sounding(this.player);
-  }
-
-  protected seekStep(): number {
-    return transport.seekStep(this.player);
-  }
-
-  protected volumePercent(volume: number): number {
-    return transport.volumePercent(volume);
   }
 
   protected coverOf(track: Track | undefined): string | undefined {

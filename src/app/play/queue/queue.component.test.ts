@@ -8,7 +8,7 @@ import { of, throwError } from 'rxjs';
 import { AlertService } from '../../shared/alert/alert.service';
 import { AuthServerProvider } from '../../shared/auth/auth-jwt.service';
 import { BlacklistService } from '../../shared/blacklist/blacklist.service';
-import { PlayerAbstract, PlayerState } from '../../shared/player/player.abstract';
+import { PlayerAbstract } from '../../shared/player/player.abstract';
 import { QueueEvent } from '../../shared/queue/queue-event.service';
 import { QueueService } from '../../shared/queue/queue.service';
 import { SOCKET_CONNECT, TunemillSocket } from '../../shared/tunemill/socket-connect.token';
@@ -434,17 +434,6 @@ describe('QueueComponent', () => {
     expect(blacklist.addBlacklist).toHaveBeenCalledTimes(3);
   });
 
-  it.each([
-    [0.3, 0],
-    [0, 0.5],
-    [1, 0],
-  ])('mutes from volume %s to %s', (from, to) => {
-    const { panel, player } = setUp();
-    player.volume = from;
-    panel().switchMute();
-    expect(player.volume).toBe(to);
-  });
-
   it('shows the title only for tracks handed over after the player was ready, and the time only while it runs', () => {
     const { fixture, player, queue, render } = setUp([track('a'), track('b')], 0);
     const title = () => fixture.nativeElement.querySelector('.queue-current').textContent.trim();
@@ -481,25 +470,6 @@ describe('QueueComponent', () => {
     player.setLogged('ready');
     render();
     expect(fixture.nativeElement.querySelector('.queue-current').textContent.trim()).toBe(expected);
-  });
-
-  it.each<[PlayerState, string]>([
-    ['playing', 'pause'],
-    ['loading', 'play'],
-    ['pause', 'play'],
-  ])('play/pause while %s calls %s', (state, call) => {
-    const { panel, player } = setUp();
-    player.state = state;
-    panel().playPauseClicked();
-    expect((call === 'pause' ? player.pause : player.play).mock.calls.length).toBe(1);
-  });
-
-  it('seeks to the ratio of the duration without clamping', () => {
-    const { panel, player } = setUp();
-    player.duration = 200;
-    panel().seek(0.25);
-    panel().seek(1);
-    expect(player.setTime.mock.calls).toEqual([[50], [200]]);
   });
 
   it('shows nothing for an empty queue', () => {

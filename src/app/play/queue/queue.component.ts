@@ -28,7 +28,6 @@ import { AlertService } from '../../shared/alert/alert.service';
 import { BlacklistService } from '../../shared/blacklist/blacklist.service';
 import { MinuteSecondsPipe } from '../../shared/pipes/minute-seconds.pipe';
 import { PlayerAbstract } from '../../shared/player/player.abstract';
-import { ProgressSliderComponent } from '../../shared/progress-slider/progress-slider.component';
 import { QueueEvent } from '../../shared/queue/queue-event.service';
 import { QueuePlayerService } from '../../shared/queue/queue-player.service';
 import { QueueService } from '../../shared/queue/queue.service';
@@ -42,14 +41,13 @@ import { UtilsService } from '../../shared/utils/utils.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { ScrollBottomDirective } from './scroll-bottom.directive';
 import { addWaitingSongs } from './waiting-songs';
-import { transport } from '../player/transport';
+import { TransportComponent } from '../player/transport.component';
 
 /** Rows drawn with their cells at first, and added at each arrival at the bottom. */
 const ROW_STEP = 40;
 const COVER_SIZE = 34;
 const CURRENT_COLOUR = '#D14335';
 const TUNEMILL_COLOUR = '#5CB85C';
-const UNMUTED_VOLUME = 0.5;
 
 /** The moment of a terminal choice as the socket sends it, in UTC. */
 interface SocketDate {
@@ -73,7 +71,7 @@ interface SocketDate {
   imports: [
     TranslatePipe,
     MinuteSecondsPipe,
-    ProgressSliderComponent,
+    TransportComponent,
     IconComponent,
     ScrollBottomDirective,
     SortableListDirective,
@@ -102,7 +100,7 @@ export class QueueComponent implements OnInit {
   /** Drawn only while the panel is shown. */
   private readonly closeButton = viewChild<ElementRef<HTMLElement>>('closeButton');
 
-  protected readonly player = inject(PlayerAbstract);
+  private readonly player = inject(PlayerAbstract);
   protected readonly queueService = inject(QueueService);
   protected readonly queuePlayerService = inject(QueuePlayerService);
   private readonly queueEvent = inject(QueueEvent);
@@ -249,19 +247,6 @@ export class QueueComponent implements OnInit {
     this.limitBreak = true;
   }
 
-  playPauseClicked(): void {
-    if (this.player.state === 'playing') this.pause();
-    else this.play();
-  }
-
-  play(): void {
-    this.player.play();
-  }
-
-  pause(): void {
-    this.player.pause();
-  }
-
   /** The red of the current entry wins over the green of a terminal song. */
   activeAndTunemillColor(track: Track): string | null {
     if (track === this.queueService.getCurrentTrack(this.queueService.currentTrackPos)) {
@@ -309,34 +294,6 @@ export class QueueComponent implements OnInit {
       next: () => this.toast('play.notify.blacklist.add', { title: name }),
       error: () => undefined,
     });
-  }
-
-  switchMute(): void {
-    this.player.setVolume(this.player.getVolume() === 0 ? UNMUTED_VOLUME : 0);
-  }
-
-  setVolume(value: number): void {
-    this.player.setVolume(value);
-  }
-
-  seek(ratio: number): void {
-    this.player.setTime(ratio * this.player.getDuration());
-  }
-
-  getTimeConverted(): number {
-    return this.player.getTime() / this.player.getDuration();
-  }
-
-  protected sounding(): boolean {
-    return transport.sounding(this.player);
-  }
-
-  protected seekStep(): number {
-    return transport.seekStep(this.player);
-  }
-
-  protected volumePercent(volume: number): number {
-    return transport.volumePercent(volume);
   }
 
   protected isCurrent(track: Track): boolean {
