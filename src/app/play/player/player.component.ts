@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, inject, output, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  DoCheck,
+  ElementRef,
+  inject,
+  output,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -19,6 +27,7 @@ import { Track } from '../../shared/utils/track.model';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { END_MARGIN } from './transport';
 import { TransportComponent } from './transport.component';
+import { QueueSnapshot } from '../queue/queue-snapshot';
 
 /**
  * The player column: the current song, the transport, and the terminal songs waiting in the
@@ -37,7 +46,7 @@ import { TransportComponent } from './transport.component';
     ClickStopPropagationDirective,
   ],
 })
-export class PlayerComponent implements AfterViewInit {
+export class PlayerComponent implements AfterViewInit, DoCheck {
   readonly queueVisilibityOutput = output<void>();
   private readonly seePlaylist = viewChild.required<ElementRef<HTMLElement>>('seePlaylist');
 
@@ -45,6 +54,9 @@ export class PlayerComponent implements AfterViewInit {
   /** Asked for the next song and no song seen playing since: guards the end of the stream. */
   loading = false;
   currentTrack?: Track;
+  /** The terminal songs of the queue with their queue indexes, in queue order. */
+  protected sideRows: { track: Track; index: number }[] = [];
+  private readonly seen = new QueueSnapshot();
 
   protected readonly player = inject(PlayerAbstract);
   protected readonly queueService = inject(QueueService);
@@ -72,6 +84,15 @@ export class PlayerComponent implements AfterViewInit {
       .getTrack()
       .pipe(takeUntilDestroyed())
       .subscribe((track) => this.onTrack(track));
+  }
+
+  /** The side list is drawn from its own short list, made again only when the queue changed. */
+  ngDoCheck(): void {
+    if (!this.seen.update(this.queueService)) return;
+    this.sideRows = [];
+    this.queueService.tracks.forEach((track, index) => {
+      if (track.tunemill) this.sideRows.push({ track, index });
+    });
   }
 
   ngAfterViewInit(): void {
@@ -190,10 +211,6 @@ export class PlayerComponent implements AfterViewInit {
 
   protected firstArtist(track: Track | undefined): string | undefined {
     return track?.addonArtist?.musicMe?.artists?.[0]?.name;
-  }
-
-  protected hasTunemillTracks(): boolean {
-    return this.queueService.tracks.some((track) => track.tunemill);
   }
 
   protected selectRow(event: Event, index: number): void {

@@ -192,6 +192,22 @@ describe('QueueComponent', () => {
     expect(colours()).toEqual(['rgb(92, 184, 92)', 'rgb(209, 67, 53)', 'rgb(92, 184, 92)']);
   });
 
+  it('redraws its rows after changes made in place, however they come', () => {
+    const { rows, render, queue } = setUp([track('a'), track('b'), track('c')], 0);
+    const titles = () => rows().map((r) => r.querySelector('.title-cell')?.textContent);
+    const greens = () => rows().map((r) => r.classList.contains('tunemill'));
+    render();
+    queue.tracks.splice(0, 0, ...queue.tracks.splice(2, 1));
+    render();
+    expect(titles()).toEqual(['c', 'a', 'b']);
+    queue.tracks[2].tunemill = true;
+    render();
+    expect(greens()).toEqual([false, false, true]);
+    queue.tracks = [track('x')];
+    render();
+    expect(titles()).toEqual(['x']);
+  });
+
   it('queues a socket song behind the waiting ones, readable, dated in UTC, and posts the real next songs once', () => {
     const { sockets, queue, http } = setUp(
       [track('c'), terminal('t1'), terminal('t2'), track('d')],
@@ -450,8 +466,10 @@ describe('QueueComponent', () => {
     expect(fixture.nativeElement.querySelector('.queue-current-cover').src).toBe(
       'https://covers.test/a/jpgr34.jpg',
     );
+    // The queue does not change: the strip follows the player's time updates on its own.
     player.time = 65;
     player.duration = 200;
+    player.setLogged('timing');
     render();
     expect(time()).toBe('01:05 / 03:20');
   });

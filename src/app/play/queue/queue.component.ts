@@ -1,7 +1,9 @@
 import { CdkScrollable } from '@angular/cdk/scrolling';
 import {
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  DoCheck,
   DestroyRef,
   ElementRef,
   HostListener,
@@ -39,6 +41,7 @@ import { TunemillService } from '../../shared/tunemill/tunemill.service';
 import { Track } from '../../shared/utils/track.model';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { IconComponent } from '../../shared/icon/icon.component';
+import { QueueSnapshot } from './queue-snapshot';
 import { ScrollBottomDirective } from './scroll-bottom.directive';
 import { addWaitingSongs } from './waiting-songs';
 import { TransportComponent } from '../player/transport.component';
@@ -46,8 +49,8 @@ import { TransportComponent } from '../player/transport.component';
 /** Rows drawn with their cells at first, and added at each arrival at the bottom. */
 const ROW_STEP = 40;
 const COVER_SIZE = 34;
-const CURRENT_COLOUR = '#D14335';
-const TUNEMILL_COLOUR = '#5CB85C';
+/** Row colours: the red of the current entry wins over the green of a terminal song. */
+const COLOURS = { current: '#D14335', tunemill: '#5CB85C' } as const;
 
 /** The moment of a terminal choice as the socket sends it, in UTC. */
 interface SocketDate {
@@ -68,6 +71,9 @@ interface SocketDate {
   selector: 'tm-queue',
   templateUrl: './queue.component.html',
   styleUrl: './queue.component.scss',
+  // Checked when the queue, its current entry or the panel's own state changed, not at each
+  // tick of the player: with thousands of rows that check is what costs.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
     MinuteSecondsPipe,
@@ -83,7 +89,7 @@ interface SocketDate {
     NgbDropdownItem,
   ],
 })
-export class QueueComponent implements OnInit {
+export class QueueComponent implements OnInit, DoCheck {
   readonly visibleQueue = input(false);
   readonly queueVisilibityOutput = output<void>();
 
@@ -112,7 +118,9 @@ export class QueueComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
   protected sortableOptions?: SortableOptions;
+  protected readonly colours = COLOURS;
   private trackBeforeReady?: Track;
+  private readonly seen = new QueueSnapshot();
 
   constructor() {
     // The focus moves into the panel as it opens; the player column under it is out of reach.
@@ -131,6 +139,7 @@ export class QueueComponent implements OnInit {
       .subscribe((track) => {
         if (this.ready) {
           this.currentTrack = this.queueService.getCurrentTrack(this.queueService.currentTrackPos);
+          this.changeDetector.markForCheck();
         } else {
           this.trackBeforeReady = track;
         }
@@ -151,6 +160,11 @@ export class QueueComponent implements OnInit {
     const current = this.queueService.getCurrentTrack(this.queueService.currentTrackPos);
     if (this.trackBeforeReady && this.trackBeforeReady === current) this.currentTrack = current;
     this.trackBeforeReady = undefined;
+    this.changeDetector.markForCheck();
+  }
+
+  ngDoCheck(): void {
+    if (this.seen.update(this.queueService)) this.changeDetector.markForCheck();
   }
 
   ngOnInit(): void {
@@ -249,16 +263,12 @@ export class QueueComponent implements OnInit {
 
   /** The red of the current entry wins over the green of a terminal song. */
   activeAndTunemillColor(track: Track): string | null {
-    if (track === this.queueService.getCurrentTrack(this.queueService.currentTrackPos)) {
-      return CURRENT_COLOUR;
-    }
-    return track.tunemill ? TUNEMILL_COLOUR : null;
+    if (track === this.currentEntry()) return COLOURS.current;
+    return track.tunemill ? COLOURS.tunemill : null;
   }
 
   dropdownClass(track: Track): string {
-    return track === this.queueService.getCurrentTrack(this.queueService.currentTrackPos)
-      ? 'btn-success'
-      : 'btn-primary';
+    return track === this.currentEntry() ? 'btn-success' : 'btn-primary';
   }
 
   /** Only one row menu is open at a time; the click neither selects the row nor goes on. */
@@ -296,8 +306,8 @@ export class QueueComponent implements OnInit {
     });
   }
 
-  protected isCurrent(track: Track): boolean {
-    return track === this.queueService.getCurrentTrack(this.queueService.currentTrackPos);
+  protected currentEntry(): Track | undefined {
+    return this.queueService.getCurrentTrack(this.queueService.currentTrackPos);
   }
 
   protected coverOf(track: Track | undefined): string | undefined {
