@@ -37,8 +37,10 @@ import { SortableItemDirective } from '../../shared/sortable/sortable-item.direc
 import { SortableListDirective } from '../../shared/sortable/sortable-list.directive';
 import { SortableOptions } from '../../shared/sortable/sortable-options.model';
 import { SortableService } from '../../shared/sortable/sortable.service';
+import { EndReportService } from '../../shared/tunemill/end-report.service';
 import { TunemillService } from '../../shared/tunemill/tunemill.service';
 import { Track } from '../../shared/utils/track.model';
+import { socketDateToIso } from '../../shared/utils/record-check';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { QueueSnapshot } from './queue-snapshot';
@@ -51,16 +53,6 @@ const ROW_STEP = 40;
 const COVER_SIZE = 34;
 /** Row colours: the red of the current entry wins over the green of a terminal song. */
 const COLOURS = { current: '#D14335', tunemill: '#5CB85C' } as const;
-
-/** The moment of a terminal choice as the socket sends it, in UTC. */
-interface SocketDate {
-  year: number;
-  monthValue: number;
-  dayOfMonth: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
 
 /**
  * The sliding panel with the whole play queue. It is also the only listener of the queue's
@@ -111,6 +103,7 @@ export class QueueComponent implements OnInit, DoCheck {
   protected readonly queuePlayerService = inject(QueuePlayerService);
   private readonly queueEvent = inject(QueueEvent);
   private readonly tunemillService = inject(TunemillService);
+  private readonly endReports = inject(EndReportService);
   private readonly blacklistService = inject(BlacklistService);
   private readonly alertService = inject(AlertService);
   private readonly utilsService = inject(UtilsService);
@@ -178,19 +171,8 @@ export class QueueComponent implements OnInit, DoCheck {
   /** A song chosen on the terminal: it plays after those already waiting. */
   private addTunemillSong(song: Track): void {
     song.readable = true;
-    const date = song['date'] as unknown;
-    if (isSocketDate(date)) {
-      song.date = new Date(
-        Date.UTC(
-          date.year,
-          date.monthValue - 1,
-          date.dayOfMonth,
-          date.hour,
-          date.minute,
-          date.second,
-        ),
-      ).toISOString();
-    }
+    const date = socketDateToIso(song.date);
+    if (date) song.date = date;
     // Behind the waiting terminal songs, also when nothing has played yet and the queue holds
     // only terminal songs (inserting it "after the current track" would then put it first);
     // skipped when a re-read of the waiting songs brought it in already.
@@ -289,9 +271,7 @@ export class QueueComponent implements OnInit, DoCheck {
   /** A terminal song's end is reported; the row is not selected. */
   deleteTrack(track: Track, index: number): void {
     if (track.tunemill) {
-      // Even if this report fails, a re-read of the waiting songs must not bring it back.
-      this.queueService.noteTunemillEnded(track);
-      this.tunemillService.deleteTunemillTrack(track).subscribe({ error: () => undefined });
+      this.endReports.report(track);
     }
     this.queueService.removeTracks(index, 1);
     this.toast('play.queue.notify.delete');
@@ -329,12 +309,4 @@ export class QueueComponent implements OnInit, DoCheck {
   private toast(msg: string, params?: Record<string, unknown>): void {
     this.alertService.addAlert({ type: 'success', msg, params, timeout: 3000, toast: true });
   }
-}
-
-function isSocketDate(value: unknown): value is SocketDate {
-  if (!value || typeof value !== 'object') return false;
-  const date = value as Record<string, unknown>;
-  return ['year', 'monthValue', 'dayOfMonth', 'hour', 'minute', 'second'].every(
-    (field) => typeof date[field] === 'number',
-  );
 }
