@@ -43,6 +43,7 @@ import { Track } from '../../shared/utils/track.model';
 import { socketDateToIso } from '../../shared/utils/record-check';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { IconComponent } from '../../shared/icon/icon.component';
+import { CheckedOnDirective } from './checked-on.directive';
 import { QueueSnapshot } from './queue-snapshot';
 import { ScrollBottomDirective } from './scroll-bottom.directive';
 import { addWaitingSongs } from './waiting-songs';
@@ -72,6 +73,7 @@ const COLOURS = { current: '#D14335', tunemill: '#5CB85C' } as const;
     TransportComponent,
     IconComponent,
     ScrollBottomDirective,
+    CheckedOnDirective,
     SortableListDirective,
     SortableItemDirective,
     CdkScrollable,
@@ -114,6 +116,11 @@ export class QueueComponent implements OnInit, DoCheck {
   protected readonly colours = COLOURS;
   private trackBeforeReady?: Track;
   private readonly seen = new QueueSnapshot();
+  /** The entries drawn with their cells, and the others; split again at each change. */
+  protected drawnRows: Track[] = [];
+  protected restRows: Track[] = [];
+  /** Counts the changes of the queue and of the limit. */
+  protected rowsVersion = 0;
 
   constructor() {
     // The focus moves into the panel as it opens; the player column under it is out of reach.
@@ -157,7 +164,16 @@ export class QueueComponent implements OnInit, DoCheck {
   }
 
   ngDoCheck(): void {
-    if (this.seen.update(this.queueService)) this.changeDetector.markForCheck();
+    if (!this.seen.update(this.queueService)) return;
+    this.splitRows();
+    this.changeDetector.markForCheck();
+  }
+
+  private splitRows(): void {
+    const tracks = this.queueService.tracks;
+    this.drawnRows = tracks.slice(0, this.queueLimit);
+    this.restRows = tracks.slice(this.queueLimit);
+    this.rowsVersion++;
   }
 
   ngOnInit(): void {
@@ -224,6 +240,7 @@ export class QueueComponent implements OnInit, DoCheck {
 
   resetLoading(): void {
     this.queueLimit = ROW_STEP;
+    this.splitRows();
     this.scroller().nativeElement.scrollTop = 0;
     this.limitBreak = false;
   }
@@ -232,6 +249,7 @@ export class QueueComponent implements OnInit, DoCheck {
     if (this.queueLimit < this.queueService.tracks.length) {
       if (this.limitBreak) {
         this.queueLimit += ROW_STEP;
+        this.splitRows();
         this.limitBreak = false;
       }
     } else {
