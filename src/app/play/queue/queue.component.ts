@@ -121,8 +121,6 @@ export class QueueComponent implements OnInit, DoCheck {
   protected restRows: Track[] = [];
   /** Counts the changes of the queue and of the limit. */
   protected rowsVersion = 0;
-  /** Counts those and the openings and closings of the row menus. */
-  protected drawnVersion = 0;
 
   constructor() {
     // The focus moves into the panel as it opens; the player column under it is out of reach.
@@ -176,7 +174,6 @@ export class QueueComponent implements OnInit, DoCheck {
     this.drawnRows = tracks.slice(0, this.queueLimit);
     this.restRows = tracks.slice(this.queueLimit);
     this.rowsVersion++;
-    this.drawnVersion++;
   }
 
   ngOnInit(): void {
@@ -217,10 +214,8 @@ export class QueueComponent implements OnInit, DoCheck {
   /** Escape closes an open row menu first, and the panel only when none is open. */
   protected onEscape(): void {
     const open = this.dropdowns().filter((dropdown) => dropdown.isOpen());
-    if (open.length > 0) {
-      open.forEach((dropdown) => dropdown.close());
-      this.drawnVersion++;
-    } else if (this.visibleQueue()) this.switchQueueVisibility();
+    if (open.length > 0) open.forEach((dropdown) => dropdown.close());
+    else if (this.visibleQueue()) this.switchQueueVisibility();
   }
 
   /**
@@ -232,7 +227,6 @@ export class QueueComponent implements OnInit, DoCheck {
     if (!menu.isOpen()) {
       this.dropdowns().forEach((dropdown) => dropdown.close());
       menu.open();
-      this.drawnVersion++;
       this.changeDetector.detectChanges();
     }
     menu.onKeyDown(event);
@@ -241,7 +235,6 @@ export class QueueComponent implements OnInit, DoCheck {
   /** The menu stands at the end of the page: the focus goes back to the row's button. */
   protected closeMenu(menu: NgbDropdown, button: HTMLElement): void {
     menu.close();
-    this.drawnVersion++;
     button.focus();
   }
 
@@ -285,15 +278,12 @@ export class QueueComponent implements OnInit, DoCheck {
     const wasOpen = menu.isOpen();
     this.dropdowns().forEach((dropdown) => dropdown.close());
     if (!wasOpen) menu.open();
-    this.drawnVersion++;
   }
 
   /** Clicks inside the panel never get here: the play frame stops them at its root. */
   @HostListener('document:click')
   protected closeDropdowns(): void {
-    const open = this.dropdowns().filter((dropdown) => dropdown.isOpen());
-    open.forEach((dropdown) => dropdown.close());
-    if (open.length > 0) this.drawnVersion++;
+    this.dropdowns().forEach((dropdown) => dropdown.close());
   }
 
   /** A terminal song's end is reported; the row is not selected. */
