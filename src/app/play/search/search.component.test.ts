@@ -40,7 +40,9 @@ describe('SearchComponent', () => {
                 { level: 'info', message: 'one' },
                 {
                   level: 'warning',
-                  message: '<a href="#/x">two</a><script>window.bad = 1</script>',
+                  message:
+                    '<a href="#/x">two</a><script>window.bad = 1</script>' +
+                    '<img src="x.png" onerror="window.bad = 2">',
                 },
               ]),
           },
@@ -74,6 +76,7 @@ describe('SearchComponent', () => {
     ]);
     expect(banners[1].querySelector('a')?.getAttribute('href')).toBe('#/x');
     expect(banners[1].innerHTML).not.toContain('script');
+    expect(banners[1].querySelector('img')?.hasAttribute('onerror')).toBe(false);
     expect(document.activeElement?.id).toBe('searchfocus');
   });
 
