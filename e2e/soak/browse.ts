@@ -61,6 +61,8 @@ const STAFF_PLAYLIST = 'Staff picks';
 const RENAMED = 'Staff picks (bar)';
 const SCREEN_TIMEOUT_MS = 10_000;
 const SETTLE_TIMEOUT_MS = 5_000;
+/** Every action of a visit gives up after this: a dead control fails the run, never hangs it. */
+const T = { timeout: SCREEN_TIMEOUT_MS };
 
 export interface BrowseOptions {
   rounds: number;
@@ -233,8 +235,8 @@ export class Browse {
     if ((await this.go('/play/search', 'tm-search')) === 'stub') return 'stub';
     const query = QUERIES[Math.floor(this.options.rnd() * QUERIES.length)];
     const box = this.page.locator('tm-search .search-box');
-    await box.fill('');
-    await box.pressSequentially(query, { delay: TYPING_DELAY_MS });
+    await box.fill('', T);
+    await box.pressSequentially(query, { delay: TYPING_DELAY_MS, ...T });
     await this.page
       .locator('tm-search .search-results, tm-search .no-result')
       .first()
@@ -258,7 +260,7 @@ export class Browse {
     const links = this.page.locator(`#contentView tm-media a.media-name[href*="${path}"]`);
     const count = await links.count();
     if (count > 0) {
-      await links.nth(Math.floor(this.options.rnd() * count)).click();
+      await links.nth(Math.floor(this.options.rnd() * count)).click(T);
       return this.shown(host);
     }
     return this.go(fallback(), host);
@@ -272,9 +274,8 @@ export class Browse {
   }
 
   private async queueFromAlbum(): Promise<Outcome> {
-    if (!(await this.on('tm-album-detail'))) {
-      const outcome = await this.go(this.fromCatalogue('album'), 'tm-album-detail');
-      if (outcome === 'stub') return 'stub';
+    if ((await this.ensure(this.fromCatalogue('album'), 'tm-album-detail')) === 'stub') {
+      return 'stub';
     }
     const rows = this.page.locator('tm-album-detail tm-tracks tr.track-row');
     await rows.first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
@@ -284,10 +285,10 @@ export class Browse {
 
   /** The row's menu, "add at the end". */
   private async appendRow(row: Locator): Promise<void> {
-    const title = (await row.locator('.track-name').innerText()).trim();
-    await row.locator('.row-menu').click();
+    const title = (await row.locator('.track-name').innerText(T)).trim();
+    await row.locator('.row-menu').click(T);
     // The menu's second entry; it is drawn in the page's body.
-    await this.page.locator('.track-row-menu.show button').nth(1).click();
+    await this.page.locator('.track-row-menu.show button').nth(1).click(T);
     this.noteQueued(title);
   }
 
@@ -306,13 +307,11 @@ export class Browse {
   }
 
   private async playlistTileToQueue(): Promise<Outcome> {
-    if (!(await this.on('tm-playlists'))) {
-      if ((await this.go('/play/playlists', 'tm-playlists')) === 'stub') return 'stub';
-    }
+    if ((await this.ensure('/play/playlists', 'tm-playlists')) === 'stub') return 'stub';
     const tile = this.staffTile();
-    await tile.hover();
-    await tile.locator('.media-menu').click();
-    await this.page.locator('.media-actions-menu.show .add-end').click();
+    await tile.hover(T);
+    await tile.locator('.media-menu').click(T);
+    await this.page.locator('.media-actions-menu.show .add-end').click(T);
     this.noteQueued(this.staffTrack.addonTrack.musicMe.name);
     this.queued.add(this.staffTrack.addonTrack.musicMe.id);
     // Not a screen of its own: the screen change is back to the playlists' page.
@@ -322,16 +321,14 @@ export class Browse {
 
   /** Opens the staff's playlist and renames it, back and forth round after round. */
   private async editPlaylist(): Promise<Outcome> {
-    if (!(await this.on('tm-playlists'))) {
-      if ((await this.go('/play/playlists', 'tm-playlists')) === 'stub') return 'stub';
-    }
-    await this.staffTile().locator('a.media-name').click();
+    if ((await this.ensure('/play/playlists', 'tm-playlists')) === 'stub') return 'stub';
+    await this.staffTile().locator('a.media-name').click(T);
     if ((await this.shown('tm-playlist-detail')) === 'stub') return 'stub';
     const name = this.renames % 2 === 0 ? RENAMED : STAFF_PLAYLIST;
-    await this.page.locator('tm-playlist-detail .rename-button').click();
+    await this.page.locator('tm-playlist-detail .rename-button').click(T);
     const field = this.page.locator('tm-playlist-detail .rename-field');
-    await field.fill(name);
-    await field.press('Enter');
+    await field.fill(name, T);
+    await field.press('Enter', T);
     await this.page
       .locator('tm-playlist-detail h1', { hasText: name })
       .waitFor({ timeout: SCREEN_TIMEOUT_MS });
@@ -345,7 +342,7 @@ export class Browse {
     const links = this.page.locator('tm-playlists tm-highlights a.media-name');
     await links.first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
     const count = await links.count();
-    await links.nth(Math.floor(this.options.rnd() * Math.min(count, 6))).click();
+    await links.nth(Math.floor(this.options.rnd() * Math.min(count, 6))).click(T);
     return this.shown('tm-playlist-detail');
   }
 
@@ -354,18 +351,18 @@ export class Browse {
     if ((await this.go('/play/schedule', 'tm-schedule')) === 'stub') return 'stub';
     const slot = this.page.locator('.fc-timegrid-event', { hasText: STAFF_PLAYLIST });
     await slot.first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    await slot.first().scrollIntoViewIfNeeded();
+    await slot.first().scrollIntoViewIfNeeded(T);
     const days = await this.page
       .locator('td.fc-timegrid-col[data-date]')
       .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-date')!));
     const on = await slot
       .first()
-      .evaluate((el) => el.closest('td.fc-timegrid-col')?.getAttribute('data-date'));
+      .evaluate((el) => el.closest('td.fc-timegrid-col')?.getAttribute('data-date'), null, T);
     const target = on === days[0] ? days[1] : days[0];
-    const from = (await slot.first().boundingBox())!;
+    const from = (await slot.first().boundingBox(T))!;
     const column = (await this.page
       .locator(`td.fc-timegrid-col[data-date="${target}"]`)
-      .boundingBox())!;
+      .boundingBox(T))!;
     const saved = this.page.waitForRequest(
       (r) => r.method() === 'POST' && r.url().includes('/api/programmationPlaylist/add'),
       { timeout: SCREEN_TIMEOUT_MS },
@@ -391,7 +388,7 @@ export class Browse {
   /** Takes out what this round appended, last rows first, unless it is playing already. */
   private async queuePanel(): Promise<Outcome> {
     const panel = this.page.locator('#tm-queue');
-    await this.page.locator('.see-playlist').click();
+    await this.page.locator('.see-playlist').click(T);
     await this.page.locator('#tm-queue.active').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     const rows = this.page.locator('#queueBody tr.queue-row');
     while (this.appended.length > 0) {
@@ -400,12 +397,12 @@ export class Browse {
       const text = (
         await last
           .locator('.title-cell')
-          .innerText()
+          .innerText(T)
           .catch(() => '')
       ).trim();
-      if (text !== title || /\bcurrent\b/.test((await last.getAttribute('class')) ?? '')) break;
+      if (text !== title || /\bcurrent\b/.test((await last.getAttribute('class', T)) ?? '')) break;
       const before = await rows.count();
-      await last.locator('.remove-row').click();
+      await last.locator('.remove-row').click(T);
       await this.page.waitForFunction(
         (n) => document.querySelectorAll('#queueBody tr.queue-row').length < n,
         before,
@@ -414,7 +411,7 @@ export class Browse {
       this.removed++;
     }
     this.appended = [];
-    await panel.locator('.close-queue').click();
+    await panel.locator('.close-queue').click(T);
     await this.page.locator('#tm-queue:not(.active)').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     return 'done';
   }
@@ -422,7 +419,7 @@ export class Browse {
   /** The round ends where the evening started: the search screen, its box empty. */
   private async home(): Promise<Outcome> {
     if ((await this.go('/play/search', 'tm-search')) === 'stub') return 'stub';
-    await this.page.locator('tm-search .search-clear').click();
+    await this.page.locator('tm-search .search-clear').click(T);
     await this.settle();
     return 'done';
   }
@@ -432,13 +429,15 @@ export class Browse {
   /** Through the menu bar when it shows the address, else as a typed address. */
   private async go(route: string, host: string): Promise<Outcome> {
     const link = this.page.locator(`nav.navbar-left a[href="#${route}"]:visible`);
-    if ((await link.count()) > 0) await link.first().click();
+    if ((await link.count()) > 0) await link.first().click(T);
     else await this.page.evaluate((hash) => (location.hash = hash), `#${route}`);
     return this.shown(host);
   }
 
-  private async on(host: string): Promise<boolean> {
-    return (await this.page.locator(`#contentView ${host}`).count()) > 0;
+  /** The screen as it is when it shows already, else opened. */
+  private async ensure(route: string, host: string): Promise<Outcome> {
+    if ((await this.page.locator(`#contentView ${host}`).count()) > 0) return this.shown(host);
+    return this.go(route, host);
   }
 
   /** Waits for the screen; a stub shows its title and nothing else. */
@@ -447,6 +446,8 @@ export class Browse {
     await screen.waitFor({ state: 'attached', timeout: SCREEN_TIMEOUT_MS });
     const stub = await screen.evaluate(
       (el) => el.children.length === 1 && el.firstElementChild?.tagName === 'H2',
+      null,
+      T,
     );
     if (stub) return 'stub';
     await this.settle();
