@@ -32,13 +32,28 @@ function allFiles(dir: string, prefix = ''): string[] {
   });
 }
 
+/** Every file a script pulls in through static imports, itself included (not `import()`). */
+function staticClosure(dir: string, entries: string[]): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(join(dir, file), 'utf8');
+    for (const m of code.matchAll(
+      /(?:^|[;}\s])(?:import|export)\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g,
+    )) {
+      visit(m[1]);
+    }
+  };
+  entries.forEach(visit);
+  return [...seen];
+}
+
 export function benchSize(dir = 'dist/tunemill/browser'): SizeFigure[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  // Initial files: the entry scripts, their preloaded chunks and the global style sheet.
-  const initialJs = [
-    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
-  ]
+  // Initial files: the entry scripts and every chunk they import statically (the start page
+  // lists only some of them as module preloads), and the global style sheet.
+  const entries = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)]
     .map((m) => m[1])
     .filter(
       (src) =>
@@ -46,10 +61,11 @@ export function benchSize(dir = 'dist/tunemill/browser'): SizeFigure[] {
         !src.includes('provider/') &&
         !src.includes('device-bridge'),
     );
+  const initialJs = staticClosure(dir, entries);
   const initialCss = [...html.matchAll(/<link[^>]+href="([^"]+\.css)"/g)].map((m) => m[1]);
   const everything = allFiles(dir).filter((f) => /\.(js|css)$/.test(f));
   return [
-    measure('initial JavaScript', dir, [...new Set(initialJs)]),
+    measure('initial JavaScript', dir, initialJs),
     measure('initial CSS', dir, [...new Set(initialCss)]),
     measure('whole app (JS + CSS)', dir, everything),
   ];

@@ -46,9 +46,15 @@ describe('terminal offer routes', () => {
       id: 204,
     });
     const unknown = await client.call('POST', 'api/bar/defaultPlaylist/set', undefined, {
-      playlistId: '301',
+      playlistId: '999',
     });
     expect(unknown.status).toBe(404);
+    // A highlight's playlist may be the terminal's too.
+    await client.call('POST', 'api/bar/defaultPlaylist/set', undefined, { playlistId: '301' });
+    expect((await client.call('GET', 'api/bar/defaultPlaylist/get')).body).toMatchObject({
+      id: 301,
+    });
+    await client.call('POST', 'api/bar/defaultPlaylist/set', undefined, { playlistId: '204' });
 
     await client.call('POST', 'api/playlistBar/delete/204', '204');
     expect(await client.call('GET', 'api/bar/defaultPlaylist/get')).toMatchObject({

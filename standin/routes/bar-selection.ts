@@ -38,15 +38,20 @@ const barSelection: RouteModule = ({ router, store }) => {
     res.status(200).end();
   });
 
+  // The settings offer the bar's own playlists and the highlights' ones.
+  const offered = (id: number | null) =>
+    area().bar.find((p) => p.id === id) ??
+    area().highlights.find((h) => h.playlist.id === id)?.playlist;
+
   router.get('/bar/defaultPlaylist/get', (_req, res) => {
-    const found = area().bar.find((p) => p.id === area().terminalDefaultId);
+    const found = offered(area().terminalDefaultId);
     if (found) res.json(found);
     else res.status(200).end();
   });
 
   router.post('/bar/defaultPlaylist/set', (req, res) => {
     const id = idOf((req.body as { playlistId?: unknown } | undefined)?.playlistId);
-    const found = area().bar.find((p) => p.id === id);
+    const found = offered(id);
     if (!found) return refuse(req, res, 404, 'Playlist not found');
     area().terminalDefaultId = found.id;
     res.json(found);

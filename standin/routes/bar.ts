@@ -24,9 +24,14 @@ const bar: RouteModule = ({ router, store }) => {
     // Pictures are stored apart; the record keeps their paths, as the back office does.
     const logoUrl = saveImage(store.state.images, image as ImageBody | undefined);
     if (logoUrl) saved['imageUrl'] = logoUrl;
-    const posterUrl = saveImage(store.state.images, poster as ImageBody | null | undefined);
-    if (posterUrl) saved['posterUrl'] = posterUrl;
-    saved['poster'] = null;
+    // The reply names the stored poster in `poster`, so a save that sends it back keeps it
+    // and a save with `poster` null removes it.
+    if (poster === null) saved['posterUrl'] = null;
+    else {
+      const posterUrl = saveImage(store.state.images, poster as ImageBody | undefined);
+      if (posterUrl) saved['posterUrl'] = posterUrl;
+    }
+    saved['poster'] = saved['posterUrl'] ? { url: '/' + String(saved['posterUrl']) } : null;
     store.state.accounts.bars[login] = saved;
     res.json(saved);
   });

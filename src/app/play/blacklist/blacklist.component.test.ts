@@ -40,6 +40,23 @@ describe('BlacklistComponent', () => {
     totalElements,
   });
 
+  it('says which list could not be read, and asks it again on request', () => {
+    const { fixture, fail, answer, lines } = setUp();
+    fail('getBlacklist');
+    fail('getBlacklistStyle');
+    fixture.detectChanges();
+    const notices = () => fixture.nativeElement.querySelectorAll('tm-read-failed button');
+    // One notice in each tab, each asking its own list again.
+    expect(notices()).toHaveLength(2);
+    notices()[0].click();
+    notices()[1].click();
+    expect(lines().slice(-2)).toEqual(['getBlacklist(0, 10)', 'getBlacklistStyle()']);
+    answer('getBlacklist', page(['Neon River']));
+    answer('getBlacklistStyle', []);
+    fixture.detectChanges();
+    expect(notices()).toHaveLength(0);
+  });
+
   it('asks the first page and the genres, then reloads the page shown after an addition', () => {
     const { screen, answer, toasts, lines, fixture } = setUp();
     expect(lines()).toEqual(['getBlacklist(0, 10)', 'getBlacklistStyle()']);

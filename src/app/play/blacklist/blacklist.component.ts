@@ -14,6 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Alert } from '../../shared/alert/alert.model';
 import { AlertService } from '../../shared/alert/alert.service';
 import { asText } from '../../shared/alert/as-text';
+import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
 import { BlacklistStyleDTO } from '../../shared/blacklist/blacklist-style.dto';
 import { BlacklistDTO } from '../../shared/blacklist/blacklist.dto';
 import { BlacklistService } from '../../shared/blacklist/blacklist.service';
@@ -37,6 +38,7 @@ const STYLE_TYPES = new Set(['GREY', 'BLACK']);
     NgbPagination,
     TranslatePipe,
     IconComponent,
+    ReadFailedComponent,
   ],
   templateUrl: './blacklist.component.html',
 })
@@ -56,6 +58,8 @@ export class BlacklistComponent {
   // Only the latest request's answer is shown: a late one for a page left behind is dropped.
   private pageTicket = 0;
   private styleTicket = 0;
+  /** A read failed after its retries; the notice offers to ask again. */
+  readFailed = { page: false, styles: false };
 
   constructor() {
     this.getBlacklist(this.page, this.limit);
@@ -66,9 +70,13 @@ export class BlacklistComponent {
     const ticket = ++this.pageTicket;
     this.blacklistService.getBlacklist(page - 1, limit).subscribe({
       next: (reply) => {
-        if (ticket === this.pageTicket) this.artistBlacklist = reply;
+        if (ticket !== this.pageTicket) return;
+        this.artistBlacklist = reply;
+        this.readFailed.page = false;
       },
-      error: () => undefined,
+      error: () => {
+        if (ticket === this.pageTicket) this.readFailed.page = true;
+      },
     });
   }
 
@@ -76,9 +84,13 @@ export class BlacklistComponent {
     const ticket = ++this.styleTicket;
     this.blacklistService.getBlacklistStyle().subscribe({
       next: (reply) => {
-        if (ticket === this.styleTicket) this.styleBlacklist = reply;
+        if (ticket !== this.styleTicket) return;
+        this.styleBlacklist = reply;
+        this.readFailed.styles = false;
       },
-      error: () => undefined,
+      error: () => {
+        if (ticket === this.styleTicket) this.readFailed.styles = true;
+      },
     });
   }
 

@@ -5,6 +5,7 @@ import { NgbPagination } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AlertService } from '../../shared/alert/alert.service';
+import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
 import { ContestService } from '../../shared/contest/contest.service';
 import { HistoriqueWinDTO } from '../../shared/contest/historique-win.dto';
 import { InstantWinDTO } from '../../shared/contest/instant-win.dto';
@@ -15,7 +16,14 @@ import { ContestProblems, contestProblems, isSavable } from './contest-form';
 /** The instant-win contest: its prizes, chance and switch, and the log of wins by page. */
 @Component({
   selector: 'tm-contest',
-  imports: [FormsModule, NgbPagination, DatePipe, TranslatePipe, IconComponent],
+  imports: [
+    FormsModule,
+    NgbPagination,
+    DatePipe,
+    TranslatePipe,
+    IconComponent,
+    ReadFailedComponent,
+  ],
   templateUrl: './contest.component.html',
   styles: `
     .narrow {

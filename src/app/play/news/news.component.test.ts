@@ -46,6 +46,20 @@ describe('NewsComponent', () => {
     return { fixture, screen, toasts, sent, ...held };
   }
 
+  it('says when the page could not be read, and asks the same page again on request', () => {
+    const { fixture, screen, fail, answer, lines } = setUp();
+    screen.page = 2;
+    screen.transition();
+    fail('getActualites');
+    fixture.detectChanges();
+    const notice = () => fixture.nativeElement.querySelector('tm-read-failed');
+    notice().querySelector('button').click();
+    expect(lines().slice(-2)).toEqual(['getActualites(1, 10)', 'getActualites(1, 10)']);
+    answer('getActualites', { content: [item(1, 'Back')], totalElements: 1 });
+    fixture.detectChanges();
+    expect(notice()).toBeNull();
+  });
+
   it('adds on page 3: sent with its date and no picture, blank at once, then page 3 again', () => {
     const { screen, answer, lines, sent, toasts } = setUp();
     screen.page = 3;

@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { Alert } from '../../shared/alert/alert.model';
 import { AlertService } from '../../shared/alert/alert.service';
+import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
 import { platformName } from '../../shared/config/device-bridge';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { API_BASE_URL } from '../../shared/interceptor/request.interceptor';
@@ -28,7 +29,14 @@ const noPicture = (): Chosen => ({ preview: '' });
 /** The bar's news items for the terminal: a page at a time, added, edited in place, deleted. */
 @Component({
   selector: 'tm-actualites',
-  imports: [FormsModule, DatePipe, NgbPagination, TranslatePipe, IconComponent],
+  imports: [
+    FormsModule,
+    DatePipe,
+    NgbPagination,
+    TranslatePipe,
+    IconComponent,
+    ReadFailedComponent,
+  ],
   templateUrl: './news.component.html',
 })
 export class NewsComponent {
@@ -48,6 +56,8 @@ export class NewsComponent {
   protected editPicture = noPicture();
   // Only the latest page asked is shown: a late answer for a page left behind is dropped.
   private pageTicket = 0;
+  /** The page could not be read after its retries; the notice offers to ask again. */
+  readFailed = false;
 
   constructor() {
     this.getActualites(this.page, this.limit);
@@ -58,9 +68,13 @@ export class NewsComponent {
     const ticket = ++this.pageTicket;
     this.newsService.getActualites(page - 1, limit).subscribe({
       next: (reply) => {
-        if (ticket === this.pageTicket) this.actualites = checkedPage(reply);
+        if (ticket !== this.pageTicket) return;
+        this.actualites = checkedPage(reply);
+        this.readFailed = false;
       },
-      error: () => undefined,
+      error: () => {
+        if (ticket === this.pageTicket) this.readFailed = true;
+      },
     });
   }
 

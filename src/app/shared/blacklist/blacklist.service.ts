@@ -3,7 +3,13 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { Page } from '../model/page.model';
-import { UNPARSED, parsedOrReply, pathSegment, withReplyError } from '../utils/request.util';
+import {
+  UNPARSED,
+  parsedOrReply,
+  pathSegment,
+  retryWithBackoff,
+  withReplyError,
+} from '../utils/request.util';
 import { BlacklistStyleDTO } from './blacklist-style.dto';
 import { BlacklistDTO } from './blacklist.dto';
 
@@ -21,11 +27,13 @@ export class BlacklistService {
   getBlacklist(start: number, limit: number): Observable<Page<BlacklistDTO>> {
     return this.http
       .get<Page<BlacklistDTO>>(`api/blacklist/all?start=${start}&limit=${limit}`)
-      .pipe(withReplyError());
+      .pipe(retryWithBackoff(), withReplyError());
   }
 
   getBlacklistStyle(): Observable<BlacklistStyleDTO[]> {
-    return this.http.get<BlacklistStyleDTO[]>('api/blacklistStyle/all').pipe(withReplyError());
+    return this.http
+      .get<BlacklistStyleDTO[]>('api/blacklistStyle/all')
+      .pipe(retryWithBackoff(), withReplyError());
   }
 
   addBlacklist(

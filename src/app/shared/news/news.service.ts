@@ -2,7 +2,13 @@ import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { UNPARSED, jsonOrEmptyReply, pathSegment, withReplyError } from '../utils/request.util';
+import {
+  UNPARSED,
+  jsonOrEmptyReply,
+  pathSegment,
+  retryWithBackoff,
+  withReplyError,
+} from '../utils/request.util';
 import { ActualiteDTO } from './actualite.dto';
 import { ActualitesDTO } from './actualites.dto';
 
@@ -21,7 +27,7 @@ export class NewsService {
   getActualites(start: number, limit: number): Observable<ActualitesDTO> {
     return this.http
       .get<ActualitesDTO>(`api/actualite/all?start=${start}&limit=${limit}`)
-      .pipe(withReplyError());
+      .pipe(retryWithBackoff(), withReplyError());
   }
 
   /** Creates the item when its `id` is null, else replaces the stored one. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, defer, of, throwError } from 'rxjs';
 
 import { Alert } from '../alert/alert.model';
 import { AlertService } from '../alert/alert.service';
@@ -284,22 +284,37 @@ describe('MusicMeService', () => {
       expect(ctx.service.signinOutcome).toBe('refused');
     });
 
+    it('once a player is held, a record without an account announces nothing and keeps it', async () => {
+      const player = fakePlayer();
+      let bar: BarDTO = BAR;
+      const ctx = setup({ bar: defer(() => of(bar)), signin: () => Promise.resolve(player) });
+      ctx.service.init();
+      await settle();
+      bar = { addonBarDto: null };
+      ctx.service.connect();
+      await settle();
+      expect(ctx.connections).toEqual([true]);
+      expect(ctx.service.connected).toBe(true);
+      expect(ctx.service.player).toBe(player);
+      expect(player.calls).not.toContain('pause');
+    });
+
     it.each([
       { name: 'no provider account', bar: { addonBarDto: null } },
       { name: 'no account block', bar: {} },
       { name: 'no login', bar: { addonBarDto: { musicMe: { password: DIGEST } } } },
       { name: 'no digest', bar: { addonBarDto: { musicMe: { login: LOGIN, password: '' } } } },
-    ])('with $name: no sign-in and nothing announced', async ({ bar }) => {
-      const ctx = setup({ bar: of(bar as BarDTO) });
-      ctx.service.setConnectSubject(true);
-      ctx.connections.length = 0;
-      ctx.service.init();
-      await settle();
-      expect(ctx.factory.signin).not.toHaveBeenCalled();
-      expect(ctx.connections).toEqual([]);
-      expect(ctx.service.connected).toBe(true);
-      expect(ctx.service.signinOutcome).toBe('none');
-    });
+    ])(
+      'with $name: no sign-in, and announced not live while no player is held',
+      async ({ bar }) => {
+        const ctx = setup({ bar: of(bar as BarDTO) });
+        ctx.service.init();
+        await settle();
+        expect(ctx.factory.signin).not.toHaveBeenCalled();
+        expect(ctx.connections).toEqual([false]);
+        expect(ctx.service.signinOutcome).toBe('refused');
+      },
+    );
   });
 
   describe('before any sign-in', () => {

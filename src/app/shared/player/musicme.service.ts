@@ -181,7 +181,14 @@ export class MusicMeService extends PlayerAbstract {
     this.utilsService.getBar().subscribe({
       next: (bar) => {
         const account = bar?.addonBarDto?.musicMe;
-        if (!account?.login || !account.password) return;
+        if (!account?.login || !account.password) {
+          // Nothing can play until the staff enters an account: the frame reminds them.
+          if (!this.player) {
+            this.lastSignin = 'refused';
+            this.setConnectSubject(false);
+          }
+          return;
+        }
         this.username = account.login;
         this.password = account.password;
         this.signinMusicMePlayerFactory();
