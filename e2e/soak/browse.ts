@@ -147,6 +147,11 @@ export class Browse {
     return Math.floor(this.visits / ROUND.length);
   }
 
+  /** No terminal song in the queue: the player's side list is empty. */
+  async noTerminalSongs(): Promise<boolean> {
+    return (await this.page.locator('#queuePlayer li').count()) === 0;
+  }
+
   /** Runs the next visit when its time has come; tells whether it ran one. */
   async visitIfDue(tracksStarted: number): Promise<boolean> {
     if (this.done) return false;

@@ -218,7 +218,8 @@ async function prepareBar(office: BackOffice, catalogue: CatalogueTrack[]): Prom
   const shortest = [...catalogue].sort(
     (a, b) => a.addonTrack.musicMe.length - b.addonTrack.musicMe.length,
   );
-  const groups = [shortest.slice(0, 10), shortest.slice(10, 22), shortest.slice(22, 30)];
+  // Of one length, so that the queue is as long in every part of the evening.
+  const groups = [shortest.slice(0, 10), shortest.slice(10, 20), shortest.slice(20, 30)];
   const titles = ['Evening default', 'Early evening', 'Late evening'];
   const playlists: Setup['playlists'] = [];
   for (const [i, tracks] of groups.entries()) {
@@ -500,7 +501,9 @@ export async function playEvening(
       problems.push(`no track started for ${stallLimitMs / 1000} s after ${progress} tracks`);
       break;
     }
-    if (!baseline && progress >= options.baselineAfter && browse.atRoundEnd) {
+    // The figures compare like with like: between two rounds, no terminal song in the queue.
+    const figuresDue = !baseline && progress >= options.baselineAfter && browse.atRoundEnd;
+    if (figuresDue && (await browse.noTerminalSongs())) {
       baselineAt = `${progress} tracks, ${browse.round} rounds`;
       baseline = await pageFigures(cdp);
       if (heapDiff) censusBefore = await heapCensus(cdp, censusKey);
@@ -515,7 +518,7 @@ export async function playEvening(
         continue;
       }
     }
-    if (await browse.visitIfDue(progress)) continue;
+    if (!figuresDue && (await browse.visitIfDue(progress))) continue;
     if (progress >= size.tracks && stepIndex >= steps.length && browse.done) {
       // Every song chosen has played, and the last one's end report has had its 10 s; a
       // song still missing after ten more tracks will not come.
