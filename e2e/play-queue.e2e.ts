@@ -51,7 +51,7 @@ test('the queue panel: open and close, play a row, delete a terminal row, move t
   page,
 }) => {
   await openQueue(page);
-  await queuePanel(page).getByRole('button', { name: '×' }).first().click();
+  await queuePanel(page).getByRole('button', { name: 'Close the playlist' }).click();
   await expect(queuePanel(page)).not.toHaveClass(/active/);
   await expect
     .poll(() => queuePanel(page).evaluate((el) => el.getBoundingClientRect().left))

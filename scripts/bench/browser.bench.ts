@@ -306,3 +306,73 @@ async function timeMoreRows(page: Page): Promise<number | null> {
       }),
   );
 }
+
+export const SCHEDULE_SLOTS = 60;
+
+export interface ScheduleFigures {
+  /** First visit: the screen's chunk is fetched and run. */
+  cold: Spread;
+  /** A later visit in the same page. */
+  warm: Spread;
+}
+
+/**
+ * The programming screen with 60 slots: from the route change to the first frame with every
+ * slot drawn, on the first visit of a fresh page and on a later one.
+ */
+export async function benchSchedule(appDir: string, runs = 5): Promise<ScheduleFigures> {
+  return withStandin(appDir, async (standin) => {
+    const office = new BackOffice(standin.url);
+    await programme(office, 201);
+    await office.api('POST', 'programmation/false');
+    for (let i = 0; i < SCHEDULE_SLOTS; i++) {
+      // Nine two-hour slots a day at most, none overlapping.
+      const hour = Math.floor(i / 7) * 2;
+      const at = (h: number) => new Date(Date.UTC(2026, 10, 2, h)).toISOString();
+      await office.api('POST', 'programmationPlaylist/add', {
+        heureDebut: at(hour),
+        heureFin: at(hour + 2),
+        jour: i % 7,
+        idPlaylist: 201 + (i % 4),
+        titre: `Slot ${i}`,
+      });
+    }
+    const browser = await launch();
+    const cold: number[] = [];
+    const warm: number[] = [];
+    try {
+      for (let run = 0; run < runs; run++) {
+        const { context, page } = await slowPage(browser, standin.url);
+        await page.goto('./');
+        await fillSignIn(page);
+        await page.locator('button[type=submit]').click();
+        await page.waitForURL(/#\/play\/search$/, { timeout: 60_000 });
+        cold.push(await timeScheduleDrawn(page));
+        await page.evaluate(() => (location.hash = '#/play/search'));
+        await page.waitForFunction(() => !document.querySelector('tm-schedule'));
+        warm.push(await timeScheduleDrawn(page));
+        await context.close();
+      }
+    } finally {
+      await browser.close();
+    }
+    return { cold: spread(cold), warm: spread(warm) };
+  });
+}
+
+async function timeScheduleDrawn(page: Page): Promise<number> {
+  return page.evaluate(
+    (slots) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        location.hash = '#/play/schedule';
+        const check = () => {
+          if (document.querySelectorAll('.fc-timegrid-event').length >= slots) {
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    SCHEDULE_SLOTS,
+  );
+}

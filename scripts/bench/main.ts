@@ -1,15 +1,22 @@
 // `npm run bench`: figures to compare before and after a change, printed as one table.
 // BENCH_APP_DIR: the production build to measure (default dist/tunemill/browser);
-// BENCH_RUNS: start-up runs (default 5); BENCH_ONLY: a comma list of size,queue,startup,panel.
+// BENCH_RUNS: start-up runs (default 5); BENCH_ONLY: a comma list of size,queue,startup,panel,schedule.
 import { cpus } from 'node:os';
 
-import { type Spread, benchQueuePanel, benchStartup, cpuSlowdown } from './browser.bench';
+import {
+  SCHEDULE_SLOTS,
+  type Spread,
+  benchQueuePanel,
+  benchSchedule,
+  benchStartup,
+  cpuSlowdown,
+} from './browser.bench';
 import { benchQueue } from './queue.bench';
 import { benchSize } from './size.bench';
 
 const appDir = process.env['BENCH_APP_DIR'] ?? 'dist/tunemill/browser';
 const runs = Number(process.env['BENCH_RUNS'] ?? 5);
-const only = new Set((process.env['BENCH_ONLY'] ?? 'size,queue,startup,panel').split(','));
+const only = new Set((process.env['BENCH_ONLY'] ?? 'size,queue,startup,panel,schedule').split(','));
 
 const rows: [string, string, string, string][] = [];
 const section = (title: string) => rows.push([title, '', '', '']);
@@ -100,6 +107,23 @@ if (only.has('panel')) {
     `${large} ms/s`,
     `${small} ms/s with 10 entries`,
     goal(large <= 1.5 * small, '≤ 1.5× the figure with 10'),
+  );
+}
+
+if (only.has('schedule')) {
+  section(`Programming screen with ${SCHEDULE_SLOTS} slots, CPU slowed ${cpuSlowdown}×`);
+  const figures = await benchSchedule(appDir, runs);
+  row(
+    'route → calendar drawn, first visit',
+    ms(figures.cold),
+    range(figures.cold),
+    goal(figures.cold.median <= 400, '≤ 400 ms'),
+  );
+  row(
+    'route → calendar drawn, later visit',
+    ms(figures.warm),
+    range(figures.warm),
+    goal(figures.warm.median <= 400, '≤ 400 ms'),
   );
 }
 

@@ -59,6 +59,26 @@ describe('programming routes', () => {
     expect(week.listProgrammation.some((s) => s['id'] === created.id)).toBe(false);
   });
 
+  it("takes a highlight's playlist as a slot or the default, and keeps slots that overlap", async () => {
+    const changed = await client.call('POST', 'api/programmation/changePlaylist/301');
+    expect(changed.body).toMatchObject({ playlistId: 301 });
+    const lunch = {
+      heureDebut: '2026-11-01T12:00:00.000Z',
+      heureFin: '2026-11-01T14:00:00.000Z',
+      jour: 1,
+      idPlaylist: 301,
+      titre: 'Indie evenings',
+    };
+    for (let i = 0; i < 2; i++) {
+      expect((await client.call('POST', 'api/programmationPlaylist/add', lunch)).status).toBe(200);
+    }
+    const week = (await client.call('GET', 'api/programmation')).body as Programming;
+    expect(week.listProgrammation.filter((s) => s['idPlaylist'] === 301)).toHaveLength(2);
+    expect(
+      await client.call('POST', 'api/programmationPlaylist/add', { ...lunch, idPlaylist: 999 }),
+    ).toMatchObject({ status: 404, body: { error: 'Playlist not found' } });
+  });
+
   it('changes the password by form only with the old one, answering JSON', async () => {
     const wrong = await client.call('POST', 'api/user/updateMdp', undefined, {
       oldMdp: 'nope',

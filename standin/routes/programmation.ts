@@ -6,14 +6,17 @@ import { idOf, refuse } from '../replies';
 const programmation: RouteModule = ({ router, store }) => {
   const area = () => store.state.programmation;
   const whole = () => ({ ...area().record, listProgrammation: area().slots });
-  const barPlaylist = (id: number) => store.state.playlists.bar.find((p) => p.id === id);
+  // The screen offers the bar's own playlists and the highlights' alike.
+  const playlistOf = (id: number) =>
+    store.state.playlists.bar.find((p) => p.id === id) ??
+    store.state.playlists.highlights.find((h) => h.playlist.id === id)?.playlist;
 
   router.get('/programmation', (_req, res) => {
     res.json(whole());
   });
 
   router.post('/programmation/changePlaylist/:id', (req, res) => {
-    const found = barPlaylist(idOf(req.params['id']));
+    const found = playlistOf(idOf(req.params['id']));
     if (!found) return refuse(req, res, 404, 'Playlist not found');
     area().record.playlistId = found.id;
     res.json(whole());
@@ -29,7 +32,7 @@ const programmation: RouteModule = ({ router, store }) => {
   router.post('/programmationPlaylist/add', (req, res) => {
     const body = (req.body ?? {}) as Partial<SlotRecord>;
     const jour = Number(body.jour);
-    const playlist = barPlaylist(idOf(body.idPlaylist));
+    const playlist = playlistOf(idOf(body.idPlaylist));
     const times = [body.heureDebut, body.heureFin].map(
       (t) => new Date(typeof t === 'number' ? t : String(t)),
     );

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, input, output } from '@angular/core';
+import { Component, ElementRef, input, output, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -21,11 +21,15 @@ import { FakePlayer } from '../../testing/fake-player';
 @Component({
   selector: 'tm-player',
   template: `<div id="sideMenu" class="side-menu-container">
-    <button class="see-playlist" (click)="queueVisilibityOutput.emit()">see</button>
+    <button #see class="see-playlist" (click)="queueVisilibityOutput.emit()">see</button>
   </div>`,
 })
 class StubPlayer {
   readonly queueVisilibityOutput = output<void>();
+  private readonly see = viewChild.required<ElementRef<HTMLElement>>('see');
+  focusSeePlaylist(): void {
+    this.see().nativeElement.focus();
+  }
 }
 
 @Component({
@@ -36,7 +40,7 @@ class StubControls {}
 
 @Component({
   selector: 'tm-queue',
-  template: `<div id="tm-queue"><span class="row">row</span></div>`,
+  template: `<div id="tm-queue"><span class="row">row</span><button class="close">×</button></div>`,
 })
 class StubQueue {
   readonly visibleQueue = input(false);
@@ -208,6 +212,29 @@ describe('PlayComponent', () => {
     render();
     expect(frame.visibleQueue).toBe(false);
     expect(document.body.classList).not.toContain('stop-overflow');
+  });
+
+  it('makes the covered column inert while the panel is open, and gives the focus back to "See playlist" when it closes from inside', () => {
+    const { frame, query, render } = setUp();
+    const column = query('.side-menu-container#sideMenu')!;
+    (query('.see-playlist') as HTMLElement).click();
+    render();
+    expect(column.hasAttribute('inert')).toBe(true);
+    (query('#tm-queue .close') as HTMLElement).focus();
+    frame.switchQueueVisibility();
+    TestBed.tick();
+    expect(column.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(query('.see-playlist'));
+
+    // Closed by a click elsewhere, the focus stays where that click put it.
+    (query('.see-playlist') as HTMLElement).click();
+    render();
+    const elsewhere = query('.menu-toggle')!;
+    elsewhere.focus();
+    (query('#contentView') as HTMLElement).click();
+    TestBed.tick();
+    expect(frame.visibleQueue).toBe(false);
+    expect(document.activeElement).toBe(elsewhere);
   });
 
   it('signs out locally and opens the sign-in screen, leaving the page scrollable', async () => {

@@ -1,5 +1,15 @@
 import { AsyncPipe, DOCUMENT } from '@angular/common';
-import { Component, DestroyRef, ElementRef, OnInit, Renderer2, inject } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnInit,
+  Renderer2,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import {
@@ -39,6 +49,11 @@ interface MenuEntry {
   route: string;
   label: string;
 }
+
+/** What a keyboard can reach, for the first stop of the focus on a screen. */
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** Shown as icons in tall windows, and in the drop-down of short ones. */
 const MORE_ENTRIES: readonly MenuEntry[] = [
@@ -97,6 +112,8 @@ export class PlayComponent implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly playerColumn = viewChild.required<PlayerComponent>('playerColumn');
   private destroyed = false;
 
   protected readonly moreEntries = MORE_ENTRIES;
@@ -139,6 +156,21 @@ export class PlayComponent implements OnInit {
     }
     const stopListening = this.renderer.listen('document', 'click', () => this.closeQueue());
     this.destroyRef.onDestroy(stopListening);
+    afterNextRender(() => this.focusFirstControl(), { injector: this.injector });
+  }
+
+  /**
+   * After sign-in nothing has the focus: it goes to the first control of the screen shown,
+   * or of the frame when that screen has none. A focus the user already placed stays.
+   */
+  private focusFirstControl(): void {
+    const active = this.document.activeElement;
+    if (active && active !== this.document.body) return;
+    const screen = this.host.querySelector('#contentView > router-outlet ~ *');
+    const first =
+      screen?.querySelector<HTMLElement>(FOCUSABLE) ??
+      this.host.querySelector<HTMLElement>(FOCUSABLE);
+    first?.focus();
   }
 
   /**
@@ -162,9 +194,18 @@ export class PlayComponent implements OnInit {
     this.router.navigate(['login']);
   }
 
+  /**
+   * Closed from inside (its cross, Escape), the panel hands the focus back to "See playlist",
+   * once the column it covered can take it again; a click elsewhere keeps its own focus.
+   */
   switchQueueVisibility(): void {
+    const panel = this.host.querySelector('#tm-queue');
+    const focusInPanel = !!panel && panel.contains(this.document.activeElement);
     this.visibleQueue = !this.visibleQueue;
     this.document.body.classList.toggle('stop-overflow', this.visibleQueue);
+    if (!this.visibleQueue && focusInPanel) {
+      afterNextRender(() => this.playerColumn().focusSeePlaylist(), { injector: this.injector });
+    }
   }
 
   closeQueue(): void {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { AlertService } from '../../shared/alert/alert.service';
@@ -62,6 +63,7 @@ describe('PlayerControlsComponent', () => {
         { provide: QueuePlayerService, useValue: queuePlayer },
         { provide: AlertService, useValue: alerts },
         { provide: NgbModal, useValue: modal },
+        provideTranslateService(),
       ],
     });
     const fixture = TestBed.createComponent(PlayerControlsComponent);

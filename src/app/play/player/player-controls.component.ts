@@ -1,5 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { AlertService } from '../../shared/alert/alert.service';
 import { PlaylistModalAddTracksComponent } from '../../shared/playlists/playlist-modal-add-tracks.component';
@@ -13,7 +14,7 @@ import { IconComponent } from '../../shared/icon/icon.component';
   selector: 'tm-player-controls',
   templateUrl: './player-controls.component.html',
   styleUrl: './player-controls.component.scss',
-  imports: [IconComponent],
+  imports: [IconComponent, TranslatePipe],
 })
 export class PlayerControlsComponent implements OnInit {
   /** As the back office last answered; drawn as off until it has. */

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, inject, output } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, output, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -19,6 +19,7 @@ import { ClickStopPropagationDirective } from '../../shared/utils/click-stop-pro
 import { UtilsService } from '../../shared/utils/utils.service';
 import { Track } from '../../shared/utils/track.model';
 import { IconComponent } from '../../shared/icon/icon.component';
+import { transport } from './transport';
 
 /** Seconds before the end (beyond the crossfade) where the next song is asked for. */
 const END_MARGIN = 2;
@@ -43,6 +44,7 @@ const END_MARGIN = 2;
 })
 export class PlayerComponent implements AfterViewInit {
   readonly queueVisilibityOutput = output<void>();
+  private readonly seePlaylist = viewChild.required<ElementRef<HTMLElement>>('seePlaylist');
 
   ready = false;
   /** Asked for the next song and no song seen playing since: guards the end of the stream. */
@@ -215,6 +217,23 @@ export class PlayerComponent implements AfterViewInit {
 
   switchQueueVisibility(): void {
     this.queueVisilibityOutput.emit();
+  }
+
+  /** Where the focus goes back when the queue panel closes. */
+  focusSeePlaylist(): void {
+    this.seePlaylist().nativeElement.focus();
+  }
+
+  protected sounding(): boolean {
+    return transport.sounding(this.player);
+  }
+
+  protected seekStep(): number {
+    return transport.seekStep(this.player);
+  }
+
+  protected volumePercent(volume: number): number {
+    return transport.volumePercent(volume);
   }
 
   protected coverOf(track: Track | undefined): string | undefined {

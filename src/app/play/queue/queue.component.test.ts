@@ -348,6 +348,60 @@ describe('QueueComponent', () => {
     expect(open()).toEqual([false, false]);
   });
 
+  describe('from the keyboard', () => {
+    const key = (target: Element, name: string) =>
+      target.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+
+    it('is out of reach while closed, and takes the focus on its close cross as it opens', () => {
+      const { fixture, render } = setUp([track('a')], 0);
+      document.body.appendChild(fixture.nativeElement);
+      const root: HTMLElement = fixture.nativeElement.querySelector('#tm-queue');
+      fixture.componentInstance.visible = false;
+      render();
+      expect(root.hasAttribute('inert')).toBe(true);
+      fixture.componentInstance.visible = true;
+      render();
+      expect(root.hasAttribute('inert')).toBe(false);
+      expect(document.activeElement?.classList).toContain('close-queue');
+      fixture.nativeElement.remove();
+    });
+
+    it('Escape closes an open row menu first and gives its button the focus, then the panel', () => {
+      const { fixture, panel, render } = setUp([track('a'), track('b')], 0);
+      document.body.appendChild(fixture.nativeElement);
+      const button: HTMLElement = fixture.nativeElement.querySelectorAll('.row-menu')[1];
+      const isOpen = () => panel().dropdowns()[1].isOpen();
+      key(button, 'ArrowDown');
+      render();
+      expect(isOpen()).toBe(true);
+      const item = document.activeElement as HTMLElement;
+      expect(item.closest('.queue-row-menu')).not.toBeNull();
+      key(item, 'Escape');
+      render();
+      expect(isOpen()).toBe(false);
+      expect(document.activeElement).toBe(button);
+      expect(fixture.componentInstance.toggles).toBe(0);
+
+      button.click();
+      render();
+      key(button, 'Escape');
+      expect(isOpen()).toBe(false);
+      expect(fixture.componentInstance.toggles).toBe(0);
+      key(button, 'Escape');
+      expect(fixture.componentInstance.toggles).toBe(1);
+      fixture.nativeElement.remove();
+    });
+
+    it("Enter plays a row, but not when it is pressed on one of the row's buttons", () => {
+      const { rows, player } = setUp([track('a'), track('b'), track('c')], 0);
+      key(rows()[1].querySelector('.remove-row')!, 'Enter');
+      key(rows()[1].querySelector('.row-menu')!, 'Enter');
+      expect(player.loaded).toEqual([]);
+      key(rows()[2], 'Enter');
+      expect(player.loaded).toEqual(['c']);
+    });
+  });
+
   it('blacklists the first artist or the song by name and names it in the toast', () => {
     const { panel, blacklist, alerts, queue } = setUp([track('a')], 0);
     const row = queue.tracks[0];

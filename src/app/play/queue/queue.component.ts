@@ -1,13 +1,16 @@
 import { CdkScrollable } from '@angular/cdk/scrolling';
 import {
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
   HostListener,
   OnInit,
+  afterRenderEffect,
   inject,
   input,
   output,
+  untracked,
   viewChild,
   viewChildren,
 } from '@angular/core';
@@ -39,6 +42,7 @@ import { UtilsService } from '../../shared/utils/utils.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { ScrollBottomDirective } from './scroll-bottom.directive';
 import { addWaitingSongs } from './waiting-songs';
+import { transport } from '../player/transport';
 
 /** Rows drawn with their cells at first, and added at each arrival at the bottom. */
 const ROW_STEP = 40;
@@ -95,6 +99,8 @@ export class QueueComponent implements OnInit {
   socketObserver?: Subscription;
   readonly dropdowns = viewChildren(NgbDropdown);
   readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
+  /** Drawn only while the panel is shown. */
+  private readonly closeButton = viewChild<ElementRef<HTMLElement>>('closeButton');
 
   protected readonly player = inject(PlayerAbstract);
   protected readonly queueService = inject(QueueService);
@@ -106,10 +112,17 @@ export class QueueComponent implements OnInit {
   private readonly utilsService = inject(UtilsService);
   private readonly sortableService = inject(SortableService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   protected sortableOptions?: SortableOptions;
   private trackBeforeReady?: Track;
 
   constructor() {
+    // The focus moves into the panel as it opens; the player column under it is out of reach.
+    // Only as it opens: the query's result may change at any redraw.
+    afterRenderEffect(() => {
+      if (this.visibleQueue())
+        untracked(() => this.closeButton()?.nativeElement.focus({ preventScroll: true }));
+    });
     this.player
       .getLogged()
       .pipe(takeUntilDestroyed())
@@ -186,6 +199,33 @@ export class QueueComponent implements OnInit {
   switchQueueVisibility(): void {
     this.resetLoading();
     this.queueVisilibityOutput.emit();
+  }
+
+  /** Escape closes an open row menu first, and the panel only when none is open. */
+  protected onEscape(): void {
+    const open = this.dropdowns().filter((dropdown) => dropdown.isOpen());
+    if (open.length > 0) open.forEach((dropdown) => dropdown.close());
+    else if (this.visibleQueue()) this.switchQueueVisibility();
+  }
+
+  /**
+   * The arrows open a row menu and move in it, as on the widget kit's own menu buttons. The
+   * menu is drawn shown first: an item that is not displayed cannot take the focus.
+   */
+  protected menuButtonKey(event: KeyboardEvent, menu: NgbDropdown): void {
+    if (!['ArrowDown', 'ArrowUp', 'Home', 'End'].includes(event.key)) return;
+    if (!menu.isOpen()) {
+      this.dropdowns().forEach((dropdown) => dropdown.close());
+      menu.open();
+      this.changeDetector.detectChanges();
+    }
+    menu.onKeyDown(event);
+  }
+
+  /** The menu stands at the end of the page: the focus goes back to the row's button. */
+  protected closeMenu(menu: NgbDropdown, button: HTMLElement): void {
+    menu.close();
+    button.focus();
   }
 
   resetLoading(): void {
@@ -285,6 +325,18 @@ export class QueueComponent implements OnInit {
 
   getTimeConverted(): number {
     return this.player.getTime() / this.player.getDuration();
+  }
+
+  protected sounding(): boolean {
+    return transport.sounding(this.player);
+  }
+
+  protected seekStep(): number {
+    return transport.seekStep(this.player);
+  }
+
+  protected volumePercent(volume: number): number {
+    return transport.volumePercent(volume);
   }
 
   protected isCurrent(track: Track): boolean {

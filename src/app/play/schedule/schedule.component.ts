@@ -1,9 +1,114 @@
-import { Component } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, inject } from '@angular/core';
+import {
+  NgbDropdown,
+  NgbDropdownItem,
+  NgbDropdownMenu,
+  NgbDropdownToggle,
+} from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
+import { HighlightService } from '../../shared/highlights/highlight.service';
+import { IconComponent } from '../../shared/icon/icon.component';
+import { PlaylistDTO } from '../../shared/playlists/playlist.dto';
+import { PlaylistService } from '../../shared/playlists/playlist.service';
+import { ScheduleService } from '../../shared/schedule/schedule.service';
+import type { ScheduledSlot } from '../../shared/schedule/scheduled-playlists.dto';
+import { retryWithBackoff } from '../../shared/utils/request.util';
+import { ScheduleCalendarComponent } from './schedule-calendar.component';
+
+/**
+ * The weekly programming: a playlist added as a slot for today, the default playlist, and
+ * the week calendar. It only edits the programming; the schedule service plays it.
+ */
 @Component({
   selector: 'tm-schedule',
-  imports: [TranslatePipe],
-  template: `<h2>{{ 'play.routes.schedule' | translate }}</h2>`,
+  templateUrl: './schedule.component.html',
+  imports: [
+    NgTemplateOutlet,
+    TranslatePipe,
+    NgbDropdown,
+    NgbDropdownToggle,
+    NgbDropdownMenu,
+    NgbDropdownItem,
+    IconComponent,
+    ReadFailedComponent,
+    ScheduleCalendarComponent,
+  ],
 })
-export class ScheduleComponent {}
+export class ScheduleComponent {
+  private readonly scheduleService = inject(ScheduleService);
+  private readonly playlistService = inject(PlaylistService);
+  private readonly highlightService = inject(HighlightService);
+
+  /** The programming could not be read, even after retries; the notice offers to ask again. */
+  protected readFailed = false;
+
+  protected readonly pickDefault = (playlist: PlaylistDTO) => this.setDefaultPlaylist(playlist.id);
+  protected readonly pickAdd = (playlist: PlaylistDTO) => this.addToSchedule(playlist);
+
+  constructor() {
+    this.getDefaultPlaylist();
+  }
+
+  // The menus read the lists the play frame loaded, as they stand when drawn.
+  protected get playlists(): PlaylistDTO[] | undefined {
+    return this.playlistService.playlists;
+  }
+
+  protected get highlightPlaylists(): PlaylistDTO[] | undefined {
+    return this.highlightService.highlights?.map((h) => h.playlist ?? new PlaylistDTO());
+  }
+
+  protected get defaultPlaylist(): PlaylistDTO | null | undefined {
+    return this.scheduleService.defaultPlaylist;
+  }
+
+  protected get noPlaylist(): boolean {
+    const own = this.playlists;
+    const highlights = this.highlightService.highlights;
+    return Array.isArray(own) && Array.isArray(highlights) && !own.length && !highlights.length;
+  }
+
+  getDefaultPlaylist(): void {
+    this.readFailed = false;
+    this.scheduleService
+      .getScheduledPlaylists()
+      .pipe(retryWithBackoff())
+      .subscribe({ error: () => (this.readFailed = true) });
+  }
+
+  /** A two-hour slot from 12:00 on today's weekday, for the staff to move on the calendar. */
+  addToSchedule(playlist: PlaylistDTO): void {
+    this.scheduleService.setScheduledPlaylist(newSlot(playlist, new Date())).subscribe({
+      next: () => this.reload(),
+      error: () => undefined,
+    });
+  }
+
+  /** After an edit the calendar keeps what it shows if the reload fails; the next one mends it. */
+  private reload(): void {
+    this.scheduleService.getScheduledPlaylists().subscribe({ error: () => undefined });
+  }
+
+  setDefaultPlaylist(playlistId: number | undefined): void {
+    if (playlistId === undefined) return;
+    this.scheduleService.setDefaultPlaylist(playlistId).subscribe({ error: () => undefined });
+  }
+}
+
+/**
+ * The times' date is today's in UTC and means nothing; the weekday is the bar's, as the
+ * programming engine reads it.
+ */
+export function newSlot(playlist: PlaylistDTO, now: Date): ScheduledSlot {
+  const day = now.toISOString().slice(0, 10);
+  return {
+    heureDebut: `${day}T12:00:00.000Z`,
+    heureFin: `${day}T14:00:00.000Z`,
+    jour: now.getDay(),
+    idPlaylist: playlist.id,
+    titre: playlist.titre,
+  };
+}

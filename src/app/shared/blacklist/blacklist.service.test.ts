@@ -62,9 +62,22 @@ describe('BlacklistService', () => {
   });
 
   it.each(calls)(
-    '%s fails with the reply\'s error text, or "Server error"',
-    (_name, send, _method, url) => {
+    '%s fails with the reply\'s error text, or "Server error"; only reads ask again, and not after a refusal',
+    (name, send, _method, url) => {
+      vi.useFakeTimers();
+      const read = name === 'a page' || name === 'the genres';
       const errors: unknown[] = [];
+      const attempts: number[] = [];
+      // Answers every attempt the same way, past the back-off, until the caller gives up.
+      const failEvery = (answer: (req: ReturnType<typeof http.expectOne>) => void) => {
+        let count = 0;
+        for (let reqs = http.match(url); reqs.length; reqs = http.match(url)) {
+          reqs.forEach(answer);
+          count += reqs.length;
+          vi.advanceTimersByTime(10_000);
+        }
+        attempts.push(count);
+      };
       const failures: [string | object, number][] = [
         [{ status: 400, error: 'Already in the blacklist' }, 400],
         ['<html><body>Bad gateway</body></html>', 502],
@@ -73,10 +86,11 @@ describe('BlacklistService', () => {
       ];
       for (const [body, status] of failures) {
         send(blacklist).subscribe({ error: (e: unknown) => errors.push(e) });
-        http.expectOne(url).flush(body, { status, statusText: 'x' });
+        failEvery((req) => req.flush(body, { status, statusText: 'x' }));
       }
       send(blacklist).subscribe({ error: (e: unknown) => errors.push(e) });
-      http.expectOne(url).error(new ProgressEvent('error'));
+      failEvery((req) => req.error(new ProgressEvent('error')));
+      vi.useRealTimers();
       expect(errors).toEqual([
         'Already in the blacklist',
         'Server error',
@@ -84,6 +98,7 @@ describe('BlacklistService', () => {
         'Server error',
         'Server error',
       ]);
+      expect(attempts).toEqual(read ? [1, 4, 4, 4, 4] : [1, 1, 1, 1, 1]);
     },
   );
 

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
@@ -14,13 +15,17 @@ export function pageTitleOf(snapshot: ActivatedRouteSnapshot): string {
   return typeof key === 'string' && key !== '' ? key : 'Tunemill';
 }
 
-/** The offered languages, and the window title translated for the route in view. */
+/**
+ * The offered languages, the window title translated for the route in view, and the page's
+ * language attribute.
+ */
 @Injectable({ providedIn: 'root' })
 export class JhiLanguageHelper {
   private readonly translateService = inject(TranslateService);
   private readonly titleService = inject(Title);
   private readonly router = inject(Router);
   private readonly titleKeys = new Subject<string>();
+  private readonly document = inject(DOCUMENT);
 
   constructor() {
     // Only the newest request sets the title: a language file that arrives late cannot
@@ -28,6 +33,12 @@ export class JhiLanguageHelper {
     this.titleKeys
       .pipe(switchMap((key) => this.translateService.get(key)))
       .subscribe((title: unknown) => this.titleService.setTitle(String(title)));
+    // Screen readers pick their voice by the page's language: it follows the one shown.
+    const shown = this.translateService.getCurrentLang();
+    if (shown) this.document.documentElement.lang = shown;
+    this.translateService.onLangChange.subscribe(
+      ({ lang }) => (this.document.documentElement.lang = lang),
+    );
     merge(this.translateService.onLangChange, this.translateService.onTranslationChange).subscribe(
       () => this.updateTitle(),
     );

@@ -47,6 +47,14 @@ describe('languages and page titles', () => {
     expect(pageTitleOf(router.routerState.snapshot.root)).toBe(key);
   });
 
+  it("the page's language attribute follows the language shown", () => {
+    TestBed.inject(JhiLanguageHelper);
+    translate.use('fr');
+    expect(document.documentElement.lang).toBe('fr');
+    translate.use('en');
+    expect(document.documentElement.lang).toBe('en');
+  });
+
   it('translates the title again when the language changes, without a navigation', async () => {
     const helper = TestBed.inject(JhiLanguageHelper);
     const title = TestBed.inject(Title);

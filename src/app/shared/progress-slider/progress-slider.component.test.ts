@@ -5,11 +5,12 @@ import { ProgressSliderComponent } from './progress-slider.component';
 describe('ProgressSliderComponent', () => {
   const LEFT = 100;
 
-  function setUp(inputs: { big?: boolean; width?: number; value?: number } = {}) {
+  function setUp(inputs: { big?: boolean; width?: number; value?: number; step?: number } = {}) {
     const fixture = TestBed.createComponent(ProgressSliderComponent);
     fixture.componentRef.setInput('width', inputs.width ?? 275);
     fixture.componentRef.setInput('big', inputs.big ?? false);
     fixture.componentRef.setInput('value', inputs.value ?? 0);
+    if (inputs.step !== undefined) fixture.componentRef.setInput('step', inputs.step);
     fixture.detectChanges();
     const bar: HTMLElement = fixture.nativeElement.querySelector('.progress-slider');
     vi.spyOn(bar, 'getBoundingClientRect').mockReturnValue({ left: LEFT } as DOMRect);
@@ -104,5 +105,59 @@ describe('ProgressSliderComponent', () => {
   it('starts empty while the value is not yet finite', () => {
     const { fixture } = setUp({ value: NaN });
     expect(fixture.nativeElement.querySelector('.progress-slider-fill').style.width).toBe('0%');
+  });
+
+  describe('from the keyboard', () => {
+    const keyDown = (bar: HTMLElement, key: string) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      bar.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+
+    it.each([
+      ['ArrowRight', 0.5, 0.55],
+      ['ArrowUp', 0.5, 0.55],
+      ['ArrowLeft', 0.5, 0.45],
+      ['ArrowDown', 0.5, 0.45],
+      ['PageUp', 0.5, 0.7],
+      ['PageDown', 0.5, 0.3],
+      ['Home', 0.5, 0],
+      ['End', 0.5, 1],
+      ['ArrowRight', 0.98, 1],
+      ['ArrowLeft', 0.02, 0],
+    ])('%s from %s emits %s and keeps the page from scrolling', (key, value, expected) => {
+      const { bar, emitted } = setUp({ value, step: 0.05 });
+      expect(keyDown(bar, key)).toBe(true);
+      expect(emitted).toHaveLength(1);
+      expect(emitted[0]).toBeCloseTo(expected, 10);
+    });
+
+    it('moves by the given step, and not at all by arrows while the step is not finite', () => {
+      const seek = setUp({ value: 0.5, step: 5 / 200 });
+      keyDown(seek.bar, 'ArrowRight');
+      expect(seek.emitted[0]).toBeCloseTo(0.525, 10);
+
+      const unknown = setUp({ value: NaN, step: 5 / NaN });
+      expect(keyDown(unknown.bar, 'ArrowRight')).toBe(false);
+      expect(unknown.emitted).toEqual([]);
+    });
+
+    it('leaves other keys, Tab among them, to the page', () => {
+      const { bar, emitted } = setUp({ value: 0.5 });
+      for (const key of ['Tab', 'Enter', 'a']) expect(keyDown(bar, key)).toBe(false);
+      expect(emitted).toEqual([]);
+    });
+
+    it('is a named slider in the tab order, its value in percent and in words', () => {
+      const { fixture, bar } = setUp({ value: 0.426 });
+      fixture.componentRef.setInput('label', 'Volume');
+      fixture.componentRef.setInput('valueText', '43 %');
+      fixture.detectChanges();
+      expect(bar.getAttribute('role')).toBe('slider');
+      expect(bar.tabIndex).toBe(0);
+      expect(bar.getAttribute('aria-label')).toBe('Volume');
+      expect(bar.getAttribute('aria-valuenow')).toBe('43');
+      expect(bar.getAttribute('aria-valuetext')).toBe('43 %');
+    });
   });
 });

@@ -3,6 +3,7 @@ import {
   DestroyRef,
   ElementRef,
   Renderer2,
+  computed,
   inject,
   input,
   linkedSignal,
@@ -10,10 +11,14 @@ import {
   viewChild,
 } from '@angular/core';
 
+/** How far the keys other than the arrows move, in arrow steps. */
+const PAGE_STEPS = 4;
+
 /**
  * A bar showing a value from 0 to 1 that the user sets with the pointer (mouse, finger or
- * pen). The slider never changes `value` itself: its user binds `value` to the source and
- * applies each emitted value to it, so the fill follows the source.
+ * pen) or the keyboard (arrows by `step`, Page Up/Down by four steps, Home and End). The
+ * slider never changes `value` itself: its user binds `value` to the source and applies each
+ * emitted value to it, so the fill follows the source.
  */
 @Component({
   selector: 'tm-progress-slider',
@@ -24,6 +29,11 @@ export class ProgressSliderComponent {
   readonly big = input(false);
   readonly width = input(0);
   readonly value = input<number | null | undefined>(0);
+  /** Its accessible name and its value as words, both already translated. */
+  readonly label = input('');
+  readonly valueText = input('');
+  /** What one arrow key press adds or takes, on the 0 to 1 scale; not finite: arrows do nothing. */
+  readonly step = input(0.05);
   readonly valueOutput = output<number>();
 
   moving = false;
@@ -42,6 +52,8 @@ export class ProgressSliderComponent {
         : (previous?.value ?? 0),
   });
 
+  protected readonly percent = computed(() => Math.round(this.fill() * 100));
+
   constructor() {
     inject(DestroyRef).onDestroy(() => this.release());
   }
@@ -59,6 +71,27 @@ export class ProgressSliderComponent {
       this.renderer.listen('document', 'pointerup', () => this.release()),
       this.renderer.listen('document', 'pointercancel', () => this.release()),
     ];
+  }
+
+  protected key(event: KeyboardEvent): void {
+    const step = this.step();
+    const steps: Record<string, number> = {
+      ArrowRight: 1,
+      ArrowUp: 1,
+      ArrowLeft: -1,
+      ArrowDown: -1,
+      PageUp: PAGE_STEPS,
+      PageDown: -PAGE_STEPS,
+    };
+    let target: number;
+    if (event.key === 'Home') target = 0;
+    else if (event.key === 'End') target = 1;
+    else if (event.key in steps && Number.isFinite(step) && step > 0)
+      target = this.fill() + steps[event.key] * step;
+    else return;
+    // Arrows would otherwise scroll the page or the panel.
+    event.preventDefault();
+    this.valueOutput.emit(Math.min(1, Math.max(0, target)));
   }
 
   private move(event: PointerEvent): void {

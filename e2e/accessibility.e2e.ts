@@ -1,0 +1,253 @@
+import { type Locator, type Page, expect, test } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import {
+  DEMO,
+  backOffice,
+  openQueue,
+  provider,
+  queuePanel,
+  queueRows,
+  resetStandin,
+  signIn,
+} from './play-journey';
+
+/** What a screen reader and axe-core find on the screens a bar's staff meets first. */
+test.use({ viewport: { width: 1280, height: 800 } });
+
+test.beforeEach(async ({ page }) => {
+  await resetStandin(page);
+});
+
+test('the sign-in and password-help screens have no serious accessibility fault', async ({
+  page,
+}) => {
+  await page.goto('./#/login');
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+  await expectAccessible(page);
+  await page.getByRole('link', { name: "J'ai oublié mon mot de passe" }).click();
+  await expect(page.getByRole('heading', { name: 'Mot de passe oublié ?' })).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('the play frame has no serious accessibility fault, with the queue panel closed and open', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.locator('#queuePlayer li').first()).toBeVisible();
+  await expectAccessible(page);
+  await openQueue(page);
+  await expect(queuePanel(page).locator('tr.queue-row').first()).toBeVisible();
+  await expectAccessible(page);
+  await queueRows(page).first().getByRole('button', { name: 'Song options' }).click();
+  await expect(page.locator('.queue-row-menu.show')).toBeVisible();
+  await expectAccessible(page);
+
+  // A short window gathers six entries of the menu bar in a drop-down.
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect
+    .poll(() => queuePanel(page).evaluate((el) => el.getBoundingClientRect().left))
+    .toBeGreaterThanOrEqual(1280);
+  await page.setViewportSize({ width: 1280, height: 500 });
+  await page.getByRole('button', { name: 'More' }).click();
+  await expect(page.locator('.menu-more')).toBeVisible();
+  await expectAccessible(page);
+});
+
+/** Presses Tab until the target has the focus; fails if it is not reached within `limit` stops. */
+async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
+const status = async (page: Page) =>
+  (await provider.status(page)) as { phase: string; position: number; barcode: unknown };
+
+test('a whole evening from the keyboard: sign in, pause, seek, play, open the queue, play a row, use its menu, close with Escape', async ({
+  page,
+}) => {
+  // The programming's default playlist fills the queue on a Wednesday afternoon.
+  await backOffice(page.request, 'POST', 'api/programmation/true');
+  await page.clock.install({ time: new Date('2026-03-04T15:00:00Z') });
+  await page.goto('./#/login');
+  await expect(page.locator('#username')).toBeFocused();
+  await page.keyboard.type(DEMO.login);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(DEMO.password);
+  await expect(page.getByRole('button', { name: 'Connexion' })).toBeEnabled();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/#\/play\/search$/);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+
+  // The focus starts on the first control of the screen, or of the frame when it has none.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const controls = 'a[href], button:not([disabled]), input:not([disabled]), [tabindex="0"]';
+        const screen = document.querySelector('#contentView > router-outlet ~ *');
+        const first = screen?.querySelector(controls) ?? document.querySelector(controls);
+        return first !== null && document.activeElement === first;
+      }),
+    )
+    .toBe(true);
+
+  await expect.poll(async () => (await status(page))?.phase).toBe('playing');
+  const column = page.locator('#activeSong');
+  const pause = column.getByRole('button', { name: 'Pause' });
+  await tabTo(page, pause);
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await status(page)).phase).toBe('paused');
+  await expect(column.getByRole('button', { name: 'Play' })).toBeFocused();
+
+  const position = column.getByRole('slider', { name: 'Position in the song' });
+  const before = (await status(page)).position;
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await tabTo(page, position);
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await status(page)).position - before).toBeCloseTo(5, 0);
+
+  await tabTo(page, column.getByRole('button', { name: 'Play' }));
+  await page.keyboard.press('Space');
+  await expect.poll(async () => (await status(page)).phase).toBe('playing');
+
+  const volume = column.getByRole('slider', { name: 'Volume' });
+  await tabTo(page, volume);
+  await expect(volume).toHaveAttribute('aria-valuetext', '50 %');
+  await page.keyboard.press('ArrowDown');
+  await expect(volume).toHaveAttribute('aria-valuetext', '45 %');
+
+  await tabTo(page, page.getByRole('button', { name: 'See playlist' }));
+  await page.keyboard.press('Enter');
+  await expect(queuePanel(page)).toHaveClass(/active/);
+  await expect(page.getByRole('button', { name: 'Close the playlist' })).toBeFocused();
+
+  const row = queueRows(page).and(page.locator(':not(.tunemill)')).nth(3);
+  const title = await row.locator('.title-cell').innerText();
+  const artists = await row.locator('.artist-cell').innerText();
+  const playing = (await status(page)).barcode;
+  await tabTo(page, row);
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await status(page)).barcode).not.toBe(playing);
+  const current = page.locator('#queueBody tr.current');
+  await expect(current.locator('.title-cell')).toHaveText(title);
+  await expect(current.locator('.artist-cell')).toHaveText(artists);
+
+  // The row's menu opens, moves and closes without leaving the panel.
+  const options = current.getByRole('button', { name: 'Song options' });
+  await tabTo(page, options);
+  await page.keyboard.press('ArrowDown');
+  const menu = page.locator('.queue-row-menu.show');
+  await expect(menu.getByRole('button', { name: 'Blacklist artist' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('button', { name: 'To the song blacklist' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(options).toBeFocused();
+  await expect(queuePanel(page)).toHaveClass(/active/);
+
+  await page.keyboard.press('Escape');
+  await expect(queuePanel(page)).not.toHaveClass(/active/);
+  await expect(page.getByRole('button', { name: 'See playlist' })).toBeFocused();
+});
+
+/**
+ * On each small control: every point of its own box reaches it, never a neighbour's grown
+ * area, and a finger reaches it 44 high (as high as its row, where the row is lower). Answers
+ * the controls that fail, and where.
+ */
+function probeTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const failures: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>('.touch-target, [role="slider"]');
+    // A toast over a control is no neighbour's grown area.
+    const reached = (control: HTMLElement, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit === control || control.contains(hit) || !!hit?.closest('.tm-alert');
+    };
+    // Where a neighbour is drawn, the reach gives way to it.
+    const neighbourOwnBox = (control: HTMLElement, x: number, y: number) => {
+      const other = document
+        .elementFromPoint(x, y)
+        ?.closest<HTMLElement>('.touch-target, [role="slider"], button, a[href]');
+      if (!other || other === control) return false;
+      const r = other.getBoundingClientRect();
+      return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+    };
+    for (const control of Array.from(controls)) {
+      if (control.closest('[inert]')) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const name = control.getAttribute('aria-label') ?? control.className;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      // The middles of its edges, just inside: its corners may be rounded off.
+      const own: [number, number][] = [
+        [box.left + 1, y],
+        [box.right - 1, y],
+        [x, box.top + 1],
+        [x, box.bottom - 1],
+      ];
+      for (const [px, py] of own) {
+        if (!reached(control, px, py)) failures.push(`${name}: its own box at ${px},${py}`);
+      }
+      // The strip's transport row is 36 high, the controls bar 40.
+      const reachY = control.closest('#activeSong .transport')
+        ? 17
+        : control.closest('.nav-queue-tools')
+          ? 19
+          : 21;
+      if (control.closest('#activeSong') && control.getAttribute('role') === 'slider') continue;
+      for (const py of [y - reachY, y + reachY]) {
+        if (py < 0 || py >= innerHeight) continue;
+        let clip: Element | null = control.parentElement;
+        while (clip && getComputedStyle(clip).overflow === 'visible') clip = clip.parentElement;
+        const edge = clip?.getBoundingClientRect();
+        if (edge && (py < edge.top || py >= edge.bottom)) continue;
+        if (!reached(control, x, py) && !neighbourOwnBox(control, x, py))
+          failures.push(`${name}: out of reach at ${Math.round(py - y)}`);
+      }
+    }
+    return failures;
+  });
+}
+
+test.describe('on a touch screen without hover', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 1280, height: 800 } });
+
+  test('small controls take a finger 44 high and keep their own boxes, and the frame keeps its sizes', async ({
+    page,
+  }) => {
+    await backOffice(page.request, 'POST', 'api/programmation/true');
+    await signIn(page);
+    expect(await page.evaluate(() => matchMedia('(hover: none)').matches)).toBe(true);
+    await expect(page.locator('#queuePlayer li .controls').first()).toBeVisible();
+    const sizes = () =>
+      page.evaluate(() =>
+        ['#activeSong', '.info-queue', '#tm-player-controls', '#queuePlayer li'].map((s) => {
+          const r = document.querySelector(s)!.getBoundingClientRect();
+          return [s, Math.round(r.top), Math.round(r.width), Math.round(r.height)];
+        }),
+      );
+    expect(await sizes()).toEqual([
+      ['#activeSong', 213, 275, 60],
+      ['.info-queue', 273, 275, 101],
+      ['#tm-player-controls', 760, 275, 40],
+      ['#queuePlayer li', 374, 275, 50],
+    ]);
+    expect(await probeTouchTargets(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'See playlist' }).tap();
+    await expect(queuePanel(page)).toHaveClass(/active/);
+    await expect(queueRows(page).first()).toBeVisible();
+    await page.waitForFunction(
+      () => document.querySelector('#tm-queue')!.getBoundingClientRect().right <= innerWidth,
+    );
+    expect(await probeTouchTargets(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,199 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  AfterViewInit,
+  Component,
+  OnDestroy,
+  ViewEncapsulation,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FullCalendarComponent, FullCalendarModule } from '@fullcalendar/angular';
+import type { CalendarOptions, EventApi, EventDropArg } from '@fullcalendar/core';
+import type { VerboseFormattingArg } from '@fullcalendar/core/internal';
+import frLocale from '@fullcalendar/core/locales/fr';
+import interactionPlugin, {
+  type EventDragStopArg,
+  type EventResizeDoneArg,
+} from '@fullcalendar/interaction';
+import timeGridPlugin from '@fullcalendar/timegrid';
+import { TranslateService } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
+
+import { ScheduleService } from '../../shared/schedule/schedule.service';
+import type { ScheduledPlaylistsDTO } from '../../shared/schedule/scheduled-playlists.dto';
+import {
+  type SlotEvent,
+  pageBoxOf,
+  releasedOver,
+  slotEvents,
+  slotOfEvent,
+  wallClockNow,
+} from './slot-events';
+
+/** The frame's elements that make room for the trash while a slot is dragged. */
+const HIDDEN_WHILE_DRAGGING = ['players', 'sideMenu', 'activeSong'];
+
+/** "hh:mm" on the 12-hour clock, without a morning or afternoon marker. */
+function clockTime(arg: VerboseFormattingArg): string {
+  const text = ({ hour, minute }: { hour: number; minute: number }) =>
+    `${String(hour % 12 || 12).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+  return arg.end ? `${text(arg.date)}${arg.defaultSeparator}${text(arg.end)}` : text(arg.date);
+}
+
+const TABLE_ROLES = ['grid', 'rowgroup', 'row', 'columnheader', 'rowheader', 'gridcell'];
+
+/**
+ * The widget nests layout tables inside a table that claims to be a grid, so no reader can
+ * follow its rows: the whole of it is layout. Its scrolling body must take the focus.
+ */
+function fixGridAccessibility(view: HTMLElement): void {
+  const grid = view.querySelector('table.fc-scrollgrid');
+  for (const element of grid ? [grid, ...Array.from(grid.querySelectorAll('[role]'))] : []) {
+    if (TABLE_ROLES.includes(element.getAttribute('role') ?? '')) {
+      element.setAttribute('role', 'presentation');
+    }
+  }
+  view.querySelectorAll('.fc-scroller').forEach((s) => s.setAttribute('tabindex', '0'));
+}
+
+/**
+ * The weekly programming on one week: slots moved, stretched, or dropped on the frame's
+ * trash. Its styles are global: they also dress the trash and the screen's menus.
+ */
+@Component({
+  selector: 'tm-schedule-calendar',
+  imports: [FullCalendarModule],
+  template: `<full-calendar [options]="calendarOptions()" [events]="events()" />`,
+  styleUrl: './schedule-calendar.component.scss',
+  encapsulation: ViewEncapsulation.None,
+})
+export class ScheduleCalendarComponent implements AfterViewInit, OnDestroy {
+  private readonly scheduleService = inject(ScheduleService);
+  private readonly translateService = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
+  private readonly calendar = viewChild.required(FullCalendarComponent);
+
+  readonly events = signal<SlotEvent[]>([]);
+  scheduledPlaylists?: ScheduledPlaylistsDTO;
+  scheduleSubscription?: Subscription;
+  private drawnSlots?: string;
+
+  protected readonly calendarOptions = signal<CalendarOptions>({
+    plugins: [timeGridPlugin, interactionPlugin],
+    initialView: 'timeGridWeek',
+    firstDay: 1,
+    headerToolbar: { left: '', center: '', right: '' },
+    allDaySlot: false,
+    scrollTime: '08:00:00',
+    slotLabelFormat: clockTime,
+    eventTimeFormat: clockTime,
+    dayHeaderFormat: { weekday: 'long' },
+    timeZone: 'UTC',
+    now: () => wallClockNow(),
+    locales: [frLocale],
+    locale: this.translateService.getCurrentLang() ?? 'fr',
+    editable: true,
+    droppable: true,
+    eventOverlap: false,
+    eventConstraint: { startTime: '00:00', endTime: '24:00' },
+    dragRevertDuration: 0,
+    viewDidMount: ({ el }) => fixGridAccessibility(el),
+    eventDragStart: () => this.calendarDragStart(),
+    eventDragStop: (info) => this.calendarDragStop(info),
+    eventDrop: (info) => this.calendarDrop(info),
+    eventResize: (info) => this.calendarResize(info),
+  });
+
+  constructor() {
+    this.translateService.onLangChange
+      .pipe(takeUntilDestroyed())
+      .subscribe(({ lang }) =>
+        this.calendarOptions.update((options) => ({ ...options, locale: lang })),
+      );
+  }
+
+  ngAfterViewInit(): void {
+    this.scheduleSubscription = this.scheduleService.programmationBroadcaster.subscribe(
+      (programming) => {
+        // The service's first value is an empty programming with no slot list.
+        if (programming?.listProgrammation) this.formatScheduledPlaylists(programming);
+      },
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.scheduleSubscription?.unsubscribe();
+    this.showTrash(false);
+  }
+
+  formatScheduledPlaylists(programming: ScheduledPlaylistsDTO): void {
+    const slots = JSON.stringify(programming.listProgrammation);
+    // The screen's own load on entry mostly brings back what was drawn: no second drawing.
+    if (slots === this.drawnSlots) return;
+    this.drawnSlots = slots;
+    this.scheduledPlaylists = programming;
+    // The columns' dates are the widget's own week, never one worked out beside it.
+    const weekStart = this.calendar().getApi().view.activeStart;
+    this.events.set(slotEvents(programming.listProgrammation ?? [], weekStart));
+  }
+
+  calendarDragStart(): void {
+    this.showTrash(true);
+  }
+
+  /** Comes before any drop; a slot released over the trash is back in place and no drop follows. */
+  calendarDragStop(info: EventDragStopArg): void {
+    const trash = this.document.getElementById('calendarTrash');
+    const overTrash = !!trash && releasedOver(info.jsEvent, pageBoxOf(trash));
+    this.showTrash(false);
+    if (overTrash) this.deleteSlot(info.event.id);
+  }
+
+  calendarDrop(info: EventDropArg): void {
+    this.modifyScheduledPlaylist(info.event, info.revert);
+  }
+
+  calendarResize(info: EventResizeDoneArg): void {
+    this.showTrash(false);
+    this.modifyScheduledPlaylist(info.event, info.revert);
+  }
+
+  /** A refused save puts the slot back: the engine plays what the back office holds. */
+  modifyScheduledPlaylist(event: EventApi, revert: () => void): void {
+    console.log(event);
+    this.scheduleService.setScheduledPlaylist(slotOfEvent(event)).subscribe({
+      next: () => console.log('modify ok'),
+      complete: () => this.reload(),
+      error: () => {
+        console.log('erreur');
+        revert();
+      },
+    });
+  }
+
+  private deleteSlot(id: string): void {
+    const removed = this.events().find((e) => e.id === id);
+    this.events.update((list) => list.filter((e) => e.id !== id));
+    this.scheduleService.deleteScheduledPlaylist(Number(id)).subscribe({
+      next: () => this.reload(),
+      // Still stored, so still played: it goes back on the calendar.
+      error: () => {
+        if (removed)
+          this.events.update((list) => (list.some((e) => e.id === id) ? list : [...list, removed]));
+      },
+    });
+  }
+
+  private reload(): void {
+    this.scheduleService.getScheduledPlaylists().subscribe({ error: () => undefined });
+  }
+
+  private showTrash(shown: boolean): void {
+    this.document.getElementById('calendarTrash')?.classList.toggle('show', shown);
+    for (const id of HIDDEN_WHILE_DRAGGING) {
+      this.document.getElementById(id)?.classList.toggle('hide', shown);
+    }
+  }
+}
