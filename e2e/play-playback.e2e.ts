@@ -106,3 +106,33 @@ test('a track that fails to load with an error is logged 2 s later, and the next
   await expect.poll(async () => (await status(page)).phase).toBe('playing');
   expect((await status(page)).barcode).not.toBe(failing);
 });
+
+test('the staff moving on within 2 s of a load error is not skipped by the error step', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(controlsPosition(page)).toHaveText('1/14');
+  await playing(page);
+  const waiting = (await backOffice(page.request, 'GET', 'api/nextSongs')) as QueueTrack[];
+  const failing = waiting[0].addonTrack.musicMe.id;
+  await provider.failTrack(page, failing, { code: 'LOAD_FAILED', message: 'No such file' });
+
+  await pauseClock(page);
+  await provider.finishCurrent(page);
+  await page.clock.runFor(500);
+  await expect(controlsPosition(page)).toHaveText('2/14');
+  const next = page
+    .locator('tm-player .transport-button')
+    .filter({ has: page.locator('tm-icon[name=next]') });
+  await next.click();
+  await page.clock.runFor(100);
+  await expect(controlsPosition(page)).toHaveText('2/13');
+  await page.clock.runFor(500);
+  const chosen = (await playing(page)).barcode;
+  await page.clock.runFor(2000);
+  // The error is logged, and the track the staff moved on to goes on playing.
+  await expect.poll(async () => (await requestsTo(page, 'POST', '/api/log/add')).length).toBe(1);
+  await page.clock.runFor(1000);
+  await expect(controlsPosition(page)).toHaveText('2/13');
+  expect((await status(page)).barcode).toBe(chosen);
+});

@@ -9,6 +9,7 @@ import {
   entryOf,
   openQueue,
   provider,
+  pushSong,
   queueEntries,
   queuePanel,
   queueRows,
@@ -162,4 +163,55 @@ test('saving the queue as a playlist sends the tracks without ids and leaves the
     .toMatchObject({
       id: waiting[1].id,
     });
+});
+
+/** Drags a row of the panel to the top, as the staff does with the mouse. */
+async function dragRowToTop(page: Page, index: number): Promise<void> {
+  const from = (await queueRows(page).nth(index).boundingBox())!;
+  const to = (await queueRows(page).first().boundingBox())!;
+  await page.mouse.move(from.x + 300, from.y + from.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) {
+    await page.mouse.move(
+      from.x + 300,
+      from.y + from.height / 2 + ((to.y - from.y - 10) * step) / 20,
+    );
+  }
+  await page.mouse.move(to.x + 300, to.y + 5);
+  await page.mouse.up();
+}
+
+test('the playing row dragged below the waiting songs, then a customer’s song: the queue regroups around the playing track', async ({
+  page,
+}) => {
+  await openQueue(page);
+  // The panel has slid in all the way before rows are taken by the mouse.
+  await expect
+    .poll(() => queuePanel(page).evaluate((el) => Math.round(el.getBoundingClientRect().right)))
+    .toBeLessThanOrEqual(1280);
+  const entries = await queueEntries(page);
+  // Both waiting songs dragged above the playing first row.
+  await dragRowToTop(page, 1);
+  await expect
+    .poll(() => queueEntries(page))
+    .toEqual([entries[1], entries[0], ...entries.slice(2)]);
+  await dragRowToTop(page, 2);
+  await expect
+    .poll(() => queueEntries(page))
+    .toEqual([entries[2], entries[1], entries[0], ...entries.slice(3)]);
+  await expect(controlsPosition(page)).toHaveText('3/14');
+
+  await pushSong(page, 130, 200);
+  await expect(queueRows(page)).toHaveCount(15);
+  // The playing track first again, the three waiting songs right behind it in their order.
+  const regrouped = await queueEntries(page);
+  expect(regrouped.slice(0, 3)).toEqual([entries[0], entries[2], entries[1]]);
+  expect(regrouped[4]).toBe(entries[3]);
+  await expect(controlsPosition(page)).toHaveText('1/15');
+  expect(await currentEntry(page)).toBe(entries[0]);
+
+  // The first waiting song plays next, and nothing is reported ended before it played.
+  await provider.finishCurrent(page);
+  await expect.poll(() => playingEntry(page)).toBe(entries[2]);
+  expect(await requestsTo(page, 'POST', /\/api\/titre\/end\//)).toEqual([]);
 });

@@ -99,3 +99,35 @@ test('a song chosen while the socket was down is queued when the connection come
     .toBe(3);
   await expect(sideListRows(page)).toHaveCount(3);
 });
+
+test('a reload while an end report is pending sends it afterwards, once, and never queues that song again', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2026-03-04T20:00:00Z') });
+  await signIn(page);
+  await expect(sideListRows(page)).toHaveCount(2);
+  const waiting = await sideListRows(page).locator('.title').allInnerTexts();
+  await openQueue(page);
+  await page.locator('#tm-queue .queue-transport .next').click();
+  expect(await playingTitle(page)).toBe(waiting[0]);
+  await page.clock.pauseAt((await pageNow(page)) + 100);
+  await provider.finishCurrent(page);
+  await page.clock.runFor(1000);
+  await expect.poll(() => playingTitle(page)).toBe(waiting[1]);
+  const pending = await page.evaluate(() => localStorage.getItem('jhi-pendingEndReports'));
+  expect(JSON.parse(pending ?? '[]')).toHaveLength(1);
+  const [endedId] = JSON.parse(pending!) as number[];
+  expect(await requestsTo(page, 'POST', `/api/titre/end/${endedId}`)).toHaveLength(0);
+
+  await page.reload();
+  await page.clock.runFor(1000);
+  await expect
+    .poll(async () => (await requestsTo(page, 'POST', `/api/titre/end/${endedId}`)).length)
+    .toBe(1);
+  // The back office listed it as waiting until then: the page did not queue it again.
+  await expect(sideListRows(page)).toHaveCount(1);
+  await expect(sideListRows(page).first()).toContainText(waiting[1]);
+  await page.clock.runFor(15_000);
+  expect(await requestsTo(page, 'POST', `/api/titre/end/${endedId}`)).toHaveLength(1);
+  expect(await page.evaluate(() => localStorage.getItem('jhi-pendingEndReports'))).toBeNull();
+});

@@ -12,6 +12,10 @@ export interface Failure {
   delay?: number;
   /** How many requests fail; absent means until cleared. */
   times?: number;
+  /** Answered as JSON instead (with `status`, 200 by default): an odd reply, not a failure. */
+  reply?: unknown;
+  /** Put in front of the list that the route answers: bad entries among the good ones. */
+  prepend?: unknown[];
 }
 
 export const failures: Failure[] = [];
@@ -27,6 +31,17 @@ export function failureMiddleware(req: Request, res: Response, next: NextFunctio
   const failure = failures[index];
   if (failure.times !== undefined && --failure.times <= 0) failures.splice(index, 1);
   const answer = () => {
+    if (failure.prepend) {
+      const extra = failure.prepend;
+      const json = res.json.bind(res);
+      res.json = (body: unknown) => json(Array.isArray(body) ? [...extra, ...body] : body);
+      next();
+      return;
+    }
+    if ('reply' in failure) {
+      res.status(failure.status ?? 200).json(failure.reply ?? null);
+      return;
+    }
     if (!failure.status) {
       next();
       return;

@@ -39,8 +39,9 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}) {
 
   app.disable('x-powered-by');
   app.use('/api', express.json({ limit: '10mb' }), express.urlencoded({ extended: false }));
-  app.use('/api', (req, _res, next) => {
-    requestLog.requests.push({
+  requestLog.enabled = settings.testMode;
+  app.use('/api', (req, res, next) => {
+    const logged = requestLog.addRequest({
       at: Date.now(),
       method: req.method,
       path: req.baseUrl + req.path,
@@ -48,6 +49,7 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}) {
       body: req.body,
       authorization: req.headers.authorization !== undefined,
     });
+    if (logged) res.on('finish', () => (logged.status = res.statusCode));
     next();
   });
   app.use(failureMiddleware);

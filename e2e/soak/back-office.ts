@@ -51,6 +51,11 @@ export class BackOffice {
     return this.test('POST', 'terminal/push', { login: DEMO.login, track });
   }
 
+  /** A malformed payload on the songs event. */
+  pushRaw(payload: unknown): Promise<unknown> {
+    return this.test('POST', 'terminal/pushRaw', { login: DEMO.login, payload });
+  }
+
   async drop(mode: 'server' | 'network'): Promise<number> {
     return (
       await this.test<{ dropped: number }>('POST', 'terminal/drop', { login: DEMO.login, mode })

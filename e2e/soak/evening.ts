@@ -60,6 +60,12 @@ type Step =
   | { kind: 'drop'; mode: 'server' | 'network'; pushWhileDown: number }
   | { kind: 'fail'; failure: FailureKind }
   | { kind: 'expire' }
+  /** Malformed payloads on the songs event, among the good songs. */
+  | { kind: 'raw' }
+  /** The waiting songs read after a network drop answer null. */
+  | { kind: 'nullReread' }
+  /** A track fails to load and the staff presses "next" within the 2 s of its error step. */
+  | { kind: 'loadErrorNext' }
   | { kind: 'slot'; change: 1 | 2 };
 
 interface TimedStep {
@@ -128,6 +134,10 @@ function plan(size: EveningSize, seed: number): TimedStep[] {
   steps.push({ after: Math.round(n / 3), delayMs: 500, step: { kind: 'slot', change: 1 } });
   steps.push({ after: Math.round((2 * n) / 3), delayMs: 500, step: { kind: 'slot', change: 2 } });
   steps.push({ after: Math.round(n / 2), delayMs: 1000, step: { kind: 'expire' } });
+  steps.push({ after: Math.round(n / 4), delayMs: 300, step: { kind: 'raw' } });
+  steps.push({ after: Math.round(0.6 * n), delayMs: 300, step: { kind: 'nullReread' } });
+  // Before the crossfade is chosen: the next track starts only at the end of the one before.
+  steps.push({ after: Math.round(0.4 * n), delayMs: 200, step: { kind: 'loadErrorNext' } });
 
   let songsLeft = size.songs;
   for (let d = 0; d < size.drops; d++) {
@@ -330,11 +340,31 @@ export async function playEvening(
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
 
+  // A bad start: the programming and the bar record fail, then hang past the app's 20 s, and
+  // the first read of the waiting songs holds bad entries among the good ones.
+  const startupFailures: PlannedFailure[] = [
+    { method: 'GET', path: '/api/programmation', status: 500, times: 1 },
+    { method: 'GET', path: '/api/programmation', status: 504, delay: 25_000, times: 1 },
+    { method: 'GET', path: '/api/bar', status: 500, times: 1 },
+    { method: 'GET', path: '/api/bar', status: 504, delay: 25_000, times: 1 },
+    { method: 'GET', path: '/api/nextSongs', prepend: [null, 42, 'song'], times: 1 },
+  ];
+  for (const failure of startupFailures) await office.fail(failure);
+
   const runStart = Date.now();
   await page.goto('./');
   await signInOnScreen(page);
   // Playwright's helpers in the page load at their first use: before the first figures.
   await page.waitForFunction(() => true);
+  const noticeShown = await page
+    .locator('.tm-alerts .alert-danger')
+    .first()
+    .waitFor({ state: 'visible', timeout: 15_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!noticeShown) problems.push('no notice while the start-up reads failed');
 
   const started = () =>
     page.evaluate(
@@ -348,7 +378,7 @@ export async function playEvening(
   const pushed: PushedSong[] = [];
   /** Windows (Node time) in which 401 replies are the expected answer. */
   const expiryWindows: [number, number][] = [];
-  const plannedFailurePaths = new Set<string>();
+  const plannedFailurePaths = new Set<string>(['/api/programmation', '/api/bar']);
   const slotChangeAt: number[] = [];
   const drops: { mode: string; dropped: number; restoredMs: number | null }[] = [];
   let baseline: PageFigures | undefined;
@@ -447,6 +477,72 @@ export async function playEvening(
         await office.fail(failure);
         break;
       }
+      case 'raw':
+        for (const payload of [null, 42, 'song', [1, 2]]) await office.pushRaw(payload);
+        break;
+      case 'loadErrorNext': {
+        const loadErrors = () =>
+          page.evaluate(
+            () =>
+              (
+                (window as unknown as { __soak?: { events: { name: string }[] } }).__soak?.events ??
+                []
+              ).filter((e) => e.name === 'onLoadError').length,
+          );
+        const before = await loadErrors();
+        const barcodes = catalogue.map((t) => t.addonTrack.musicMe.id);
+        await page.evaluate((codes) => {
+          const hooks = (
+            window as unknown as {
+              __providerTest: { failTrack(code: unknown, error: unknown): void };
+            }
+          ).__providerTest;
+          for (const code of codes) hooks.failTrack(code, { code: 'LOAD_FAILED' });
+        }, barcodes);
+        const from = Date.now();
+        while ((await loadErrors()) === before && Date.now() - from < 30_000) await sleep(50);
+        await page.evaluate(() =>
+          (
+            window as unknown as { __providerTest: { clearFailures(): void } }
+          ).__providerTest.clearFailures(),
+        );
+        if ((await loadErrors()) === before) {
+          problems.push('no load error came for the staff to move on from');
+          break;
+        }
+        // Within the 2 s, and later than a double step would come (half a second).
+        await sleep(500);
+        const startedBefore = await started();
+        await page
+          .locator('tm-player .transport-button')
+          .filter({ has: page.locator('tm-icon[name=next]') })
+          .click();
+        // The track the staff moved on to plays until its end: the error step moves nothing.
+        const until = Date.now() + 15_000;
+        while ((await started()) < startedBefore + 2 && Date.now() < until) await sleep(50);
+        const { starts, ends } = await page.evaluate(() => {
+          const w = window as unknown as {
+            __providerTest: { calls: { name: string; at: number }[] };
+            __soak: { events: { name: string; at: number }[] };
+          };
+          return {
+            starts: w.__providerTest.calls.filter((c) => c.name === 'playAt').map((c) => c.at),
+            ends: w.__soak.events.filter((e) => e.name === 'onEndOfStream').map((e) => e.at),
+          };
+        });
+        const [chosenAt, followingAt] = starts.slice(startedBefore, startedBefore + 2);
+        if (followingAt !== undefined && !ends.some((at) => at > chosenAt && at <= followingAt)) {
+          problems.push('the error step skipped the track the staff moved on to');
+        }
+        break;
+      }
+      case 'nullReread': {
+        await office.fail({ method: 'GET', path: '/api/nextSongs', reply: null, times: 1 });
+        await office.drop('network');
+        const from = Date.now();
+        while ((await office.connections()) === 0 && Date.now() - from < 20_000) await sleep(100);
+        break;
+      }
       case 'slot':
         slotChangeAt.push(await started());
         await page.clock.setSystemTime(setup.changes[step.change - 1]);
@@ -460,7 +556,10 @@ export async function playEvening(
           TOKEN_KEY,
           { timeout: 30_000, polling: 100 },
         );
-        // The staff signs in again, with a crossfade chosen meanwhile.
+        // The sign-in dialog opens over the frame, the music playing on; the staff signs in
+        // there. Then, with a crossfade chosen meanwhile, out and in again on the screen: a
+        // new provider sign-in mid-evening, the old player paused and no longer heard.
+        await signInInDialog(page);
         await page.evaluate(
           (seconds) => localStorage.setItem('jhi-crossfade', JSON.stringify(seconds)),
           crossfade,
@@ -486,6 +585,8 @@ export async function playEvening(
   let lastProgress = 0;
   let lastProgressAt = Date.now();
   const stallLimitMs = 30_000;
+  // The start-up reads fail, then hang for 20 s, before they succeed.
+  const startLimitMs = 90_000;
   let doneAt: number | null = null;
   let reachedAt: number | null = null;
   let stepIndex = 0;
@@ -497,7 +598,7 @@ export async function playEvening(
       note(`track ${progress} started`);
       lastProgress = progress;
       lastProgressAt = Date.now();
-    } else if (Date.now() - lastProgressAt > stallLimitMs) {
+    } else if (Date.now() - lastProgressAt > (progress === 0 ? startLimitMs : stallLimitMs)) {
       problems.push(`no track started for ${stallLimitMs / 1000} s after ${progress} tracks`);
       break;
     }
@@ -642,6 +743,8 @@ function explained(
   expiryWindows: [number, number][],
 ): boolean {
   if (line.type === 'warning') return true;
+  // The start-up reads' own line while they are tried again.
+  if (/^play\.startup\.\w+: .*trying again$/.test(line.text)) return true;
   if (!/^Failed to load resource/.test(line.text)) return false;
   let path = '';
   try {
@@ -658,6 +761,15 @@ function explained(
     return expiryWindows.some(([from, to]) => line.at >= from && line.at <= to);
   }
   return false;
+}
+
+async function signInInDialog(page: Page): Promise<void> {
+  const dialog = page.locator('ngb-modal-window');
+  await dialog.waitFor({ state: 'visible', timeout: 30_000 });
+  await page.locator('#modal-username').fill(DEMO.login);
+  await page.locator('#modal-password').fill(DEMO.password);
+  await dialog.locator('button[type=submit]').click();
+  await dialog.waitFor({ state: 'detached', timeout: 30_000 });
 }
 
 export async function signInOnScreen(page: Page): Promise<void> {
@@ -690,6 +802,7 @@ interface CheckInput {
 }
 
 interface HistoryBody {
+  heureJoue?: string;
   tunemill?: boolean;
   prix?: number;
   addonTrack?: { musicMe?: { id?: number } };
@@ -699,13 +812,28 @@ export function checkEvening(input: CheckInput) {
   const problems: string[] = [];
   const { log, calls, events, pushed } = input;
 
+  // A failed post is tried again: the back office heard only the one it answered.
+  const heard = (r: LoggedRequest) => r.status === undefined || r.status < 400;
   const history = log
-    .filter((r) => r.method === 'POST' && r.path === '/api/historique/add')
-    .map((r) => r.body as HistoryBody);
+    .filter((r) => r.method === 'POST' && r.path === '/api/historique/add' && heard(r))
+    .map((r) => r.body as HistoryBody)
+    // A post tried again arrives after later ones; it still names the moment its track began.
+    .sort((a, b) => Date.parse(a.heureJoue ?? '') - Date.parse(b.heureJoue ?? ''));
   const appended = calls
     .filter((c) => c.name === 'appendBarcodes')
     .map((c) => (c.args[0] as unknown[])[0]);
   const playAts = calls.filter((c) => c.name === 'playAt');
+  // The provider sign-in mid-evening: the new player goes on with the playing track, an
+  // append of the same barcode with no history record of its own.
+  for (let k = 1; k < appended.length; k++) {
+    if (appended.length <= history.length) break;
+    const historyBarcode = history[k]?.addonTrack?.musicMe?.id;
+    if (appended[k] === appended[k - 1] && historyBarcode !== appended[k]) {
+      appended.splice(k, 1);
+      playAts.splice(k, 1);
+      break;
+    }
+  }
   const handOvers = playAts.length;
 
   // Each hand-over is one history record and one append, in the same order.
@@ -727,7 +855,7 @@ export function checkEvening(input: CheckInput) {
     else problems.push(`song #${song.n} (id ${song.id}) played ${plays.length} times`);
     playIndex.push(plays[0] ?? -1);
     const ends = log.filter(
-      (r) => r.method === 'POST' && r.path === `/api/titre/end/${song.id}`,
+      (r) => r.method === 'POST' && r.path === `/api/titre/end/${song.id}` && heard(r),
     ).length;
     if (ends === 1) endedOnce++;
     else problems.push(`song #${song.n} (id ${song.id}) reported ended ${ends} times`);
@@ -741,7 +869,9 @@ export function checkEvening(input: CheckInput) {
     );
   }
   for (const id of waitingAtStart) {
-    const ends = log.filter((r) => r.method === 'POST' && r.path === `/api/titre/end/${id}`).length;
+    const ends = log.filter(
+      (r) => r.method === 'POST' && r.path === `/api/titre/end/${id}` && heard(r),
+    ).length;
     if (ends !== 1) problems.push(`waiting song ${id} reported ended ${ends} times`);
   }
   for (let i = 1; i < pushed.length; i++) {

@@ -41,7 +41,7 @@ const socket: RouteModule = (ctx) => {
     const query = client.handshake.query['Authorization'];
     const header = typeof query === 'string' ? query : '';
     const login = header.startsWith('Bearer ') ? store.loginOf(header.slice(7)) : undefined;
-    requestLog.handshakes.push({ at: Date.now(), login: login ?? null, accepted: !!login });
+    requestLog.addHandshake({ at: Date.now(), login: login ?? null, accepted: !!login });
     if (!login) {
       next(new Error('Unauthorized'));
       return;
@@ -79,6 +79,14 @@ const socket: RouteModule = (ctx) => {
     };
     const delivered = await pushTerminalSong(ctx, login, song);
     res.json({ song, delivered });
+  });
+
+  /** Any payload on the songs event, as a faulty terminal link might send it; nothing is stored. */
+  testRouter.post('/terminal/pushRaw', async (req, res) => {
+    const { login, payload } = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof login !== 'string' || !login) return refuse(req, res, 400, 'A login is required');
+    io.to(roomOf(login)).emit('nextSongFromTunemill', payload ?? null);
+    res.json({ delivered: (await io.in(roomOf(login)).fetchSockets()).length });
   });
 
   /**

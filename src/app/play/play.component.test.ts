@@ -4,10 +4,12 @@ import { Component, ElementRef, input, output, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { NEVER } from 'rxjs';
+import { Subject } from 'rxjs';
 
 import { TmAlertComponent } from '../shared/alert/alert.component';
 import { Principal } from '../shared/auth/principal.service';
+import { AlertService } from '../shared/alert/alert.service';
+import { LoginModalService } from '../shared/login/login-modal.service';
 import { LoginService } from '../shared/login/login.service';
 import { PlayerAbstract } from '../shared/player/player.abstract';
 import { QueueService } from '../shared/queue/queue.service';
@@ -61,14 +63,16 @@ const song = (id: number): Track => ({
 });
 
 describe('PlayComponent', () => {
-  function setUp(account: { langKey?: string } | null = { langKey: 'en' }) {
+  function setUp(account: { langKey?: unknown } | null = { langKey: 'en' }) {
     const player = new TestPlayer();
     let resolveAccount!: (a: unknown) => void;
+    const authState = new Subject<unknown>();
     const principal = {
       identity: vi.fn(() => new Promise((resolve) => (resolveAccount = resolve))),
-      getAuthenticationState: () => NEVER,
+      getAuthenticationState: () => authState,
     };
-    const loginService = { logout: vi.fn() };
+    const loginService = { logout: vi.fn(() => authState.next(null)) };
+    const loginModal = { open: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -78,6 +82,7 @@ describe('PlayComponent', () => {
         { provide: PlayerAbstract, useValue: player },
         { provide: Principal, useValue: principal },
         { provide: LoginService, useValue: loginService },
+        { provide: LoginModalService, useValue: loginModal },
       ],
     });
     TestBed.overrideComponent(PlayComponent, {
@@ -118,6 +123,8 @@ describe('PlayComponent', () => {
       render,
       query,
       loginService,
+      loginModal,
+      authState,
     };
   }
 
@@ -144,6 +151,43 @@ describe('PlayComponent', () => {
       [1, true],
       [2, true],
     ]);
+  });
+
+  it.each([
+    ['fr', 'fr'],
+    ['de', 'en'],
+    [42, 'en'],
+  ])('reads the account language %s as %s', async (langKey, used) => {
+    const { languages, arrive } = setUp({ langKey });
+    await arrive();
+    expect(languages).toEqual(['fr', used]);
+  });
+
+  it('tries the waiting songs again after a failure or a hung reply, with a notice meanwhile', async () => {
+    vi.useFakeTimers();
+    const { http, arrive, queue } = setUp();
+    const notices = TestBed.inject(AlertService).get();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await arrive();
+    http.expectOne('api/nextSongs').flush('', { status: 500, statusText: 'Error' });
+    expect(notices.map((n) => n.type)).toEqual(['danger']);
+    vi.advanceTimersByTime(3000);
+    http.expectOne('api/nextSongs'); // hangs
+    vi.advanceTimersByTime(20_000 + 6000);
+    http.expectOne('api/nextSongs').flush([song(5)]);
+    expect(queue.tracks.map((t) => t.id)).toEqual([5]);
+    expect(notices).toEqual([]);
+    vi.useRealTimers();
+  });
+
+  it('opens the sign-in dialog when a 401 signs the bar out, not when the staff signs out', async () => {
+    const { arrive, authState, loginModal, frame } = setUp();
+    await arrive();
+    authState.next(null);
+    expect(loginModal.open).toHaveBeenCalledTimes(1);
+    vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    frame.logout();
+    expect(loginModal.open).toHaveBeenCalledTimes(1);
   });
 
   it('stops after forcing French when no account arrives', async () => {

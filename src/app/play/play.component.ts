@@ -26,7 +26,11 @@ import { map } from 'rxjs';
 import { TmAlertComponent } from '../shared/alert/alert.component';
 import { Principal } from '../shared/auth/principal.service';
 import { HighlightService } from '../shared/highlights/highlight.service';
+import { accountLanguage } from '../shared/language/language.constants';
+import { LoginModalService } from '../shared/login/login-modal.service';
 import { LoginService } from '../shared/login/login.service';
+import { EndReportService } from '../shared/tunemill/end-report.service';
+import { EngineRetry } from '../shared/utils/engine-retry.service';
 import { PlayerAbstract } from '../shared/player/player.abstract';
 import { PlaylistService } from '../shared/playlists/playlist.service';
 import { QueueService } from '../shared/queue/queue.service';
@@ -115,6 +119,11 @@ export class PlayComponent implements OnInit {
   private readonly injector = inject(Injector);
   private readonly playerColumn = viewChild.required<PlayerComponent>('playerColumn');
   private destroyed = false;
+  /** The staff's own sign-out: no dialog then. */
+  private loggingOut = false;
+  private readonly loginModal = inject(LoginModalService);
+  private readonly endReports = inject(EndReportService);
+  private readonly retry = inject(EngineRetry);
 
   protected readonly moreEntries = MORE_ENTRIES;
   /** The request progress bar never starts below its first step. */
@@ -138,16 +147,20 @@ export class PlayComponent implements OnInit {
     this.principal.identity(true).then((account) => {
       if (!account || this.destroyed) return;
       console.log('when identification', account.langKey);
-      if (typeof account.langKey === 'string' && account.langKey !== '') {
-        this.translate.use(account.langKey);
-      }
+      const language = accountLanguage(account.langKey);
+      if (language) this.translate.use(language);
       this.playlistService.getPlaylistsBar().subscribe({ error: () => undefined });
       this.highlightService.getHighlightsForBar().subscribe({ error: () => undefined });
-      this.tunemillService.getTunemillSongFromDatabase().subscribe({
-        next: (songs) => addWaitingSongs(this.queueService, songs),
-        error: () => undefined,
-      });
+      this.tunemillService
+        .getTunemillSongFromDatabase()
+        .pipe(
+          this.retry.keepTrying('play.startup.waitingSongs'),
+          takeUntilDestroyed(this.destroyRef),
+        )
+        .subscribe((songs) => addWaitingSongs(this.queueService, songs));
+      this.endReports.resumePending();
       this.watchConnection();
+      this.watchSignOut();
     });
 
     for (const id of ['sideMenu', 'tm-queue', 'tm-player-controls']) {
@@ -188,8 +201,22 @@ export class PlayComponent implements OnInit {
       .subscribe(() => (this.loginMusicMeSuccess = this.player.connected));
   }
 
+  /**
+   * A 401 signs the bar out while music plays on: the sign-in dialog lets the staff back in,
+   * which resumes the socket and the pending reports.
+   */
+  private watchSignOut(): void {
+    this.principal
+      .getAuthenticationState()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((account) => {
+        if (account === null && !this.loggingOut) this.loginModal.open();
+      });
+  }
+
   /** Nothing is sent to the back office: the token and the identity are dropped here. */
   logout(): void {
+    this.loggingOut = true;
     this.loginService.logout();
     this.router.navigate(['login']);
   }

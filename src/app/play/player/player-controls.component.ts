@@ -1,4 +1,5 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -8,6 +9,7 @@ import { QueuePlayerService } from '../../shared/queue/queue-player.service';
 import { QueueService } from '../../shared/queue/queue.service';
 import { ScheduleService } from '../../shared/schedule/schedule.service';
 import { IconComponent } from '../../shared/icon/icon.component';
+import { EngineRetry } from '../../shared/utils/engine-retry.service';
 
 /** The bar under the player: where the queue stands, programming on/off, save, shuffle, clear. */
 @Component({
@@ -25,6 +27,8 @@ export class PlayerControlsComponent implements OnInit {
   private readonly scheduleService = inject(ScheduleService);
   private readonly modalService = inject(NgbModal);
   private readonly alertService = inject(AlertService);
+  private readonly retry = inject(EngineRetry);
+  private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
     this.getStateProgrammation();
@@ -32,13 +36,13 @@ export class PlayerControlsComponent implements OnInit {
 
   /** Applies the programming at once when it is on, without waiting for the next check. */
   getStateProgrammation(): void {
-    this.scheduleService.getScheduledPlaylists().subscribe({
-      next: (programmation) => {
+    this.scheduleService
+      .getScheduledPlaylists()
+      .pipe(this.retry.keepTrying('play.startup.programming'), takeUntilDestroyed(this.destroyRef))
+      .subscribe((programmation) => {
         this.stateProgrammation = programmation.active;
         if (programmation.active) this.scheduleService.check();
-      },
-      error: () => undefined,
-    });
+      });
   }
 
   /** The button changes only when the read after the switch answers. */

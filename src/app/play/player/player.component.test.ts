@@ -46,6 +46,7 @@ class FakeQueue {
   getCurrentTrack = (index: number) => this.tracks[index];
   removeTracks = vi.fn((start: number, length: number) => this.tracks.splice(start, length));
   noteTunemillEnded = vi.fn();
+  noteTunemillGone = vi.fn();
 }
 
 @Component({
@@ -57,6 +58,8 @@ class HostComponent {
 }
 
 describe('PlayerComponent', () => {
+  beforeEach(() => localStorage.clear());
+
   function setUp() {
     const calls: string[] = [];
     const player = new FakePlayer();
@@ -206,6 +209,26 @@ describe('PlayerComponent', () => {
       expect(nexts()).toBe(2);
       player.setLogged('endOfStream');
       expect(nexts()).toBe(2);
+    });
+
+    it('with crossfade, the late end of the faded-out entry does not move the queue again', () => {
+      vi.useFakeTimers();
+      const { player, queue, timing, nexts, component } = setUp();
+      queue.tracks = [track('a'), track('b'), track('c')];
+      player.TIMEFONDU = 5;
+      player.setLogged('ready');
+      timing(194);
+      expect(nexts()).toBe(1);
+      timing(1); // b plays while a fades out
+      vi.advanceTimersByTime(6000);
+      player.setLogged('endOfStream'); // a's end
+      expect(nexts()).toBe(1);
+      expect(component.currentTrack).toBe(queue.tracks[1]);
+      timing(150);
+      vi.advanceTimersByTime(150_000);
+      player.setLogged('endOfStream'); // b's own end, its crossfade point missed
+      expect(nexts()).toBe(2);
+      vi.useRealTimers();
     });
 
     it('with crossfade, the end of the stream still moves on when the crossfade point was missed', () => {

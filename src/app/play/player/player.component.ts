@@ -14,7 +14,8 @@ import { QueuePlayerService } from '../../shared/queue/queue-player.service';
 import { QueueService } from '../../shared/queue/queue.service';
 import { SortableListDirective } from '../../shared/sortable/sortable-list.directive';
 import { SortableService } from '../../shared/sortable/sortable.service';
-import { TunemillService } from '../../shared/tunemill/tunemill.service';
+import { EndReportService } from '../../shared/tunemill/end-report.service';
+import { EngineRetry } from '../../shared/utils/engine-retry.service';
 import { ClickStopPropagationDirective } from '../../shared/utils/click-stop-propagation.directive';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { Track } from '../../shared/utils/track.model';
@@ -23,6 +24,8 @@ import { transport } from './transport';
 
 /** Seconds before the end (beyond the crossfade) where the next song is asked for. */
 const END_MARGIN = 2;
+/** Leeway, in seconds, for the provider's report that the faded-out entry has ended. */
+const FADE_OUT_LEEWAY = 3;
 
 /**
  * The player column: the current song, the transport, and the terminal songs waiting in the
@@ -58,7 +61,8 @@ export class PlayerComponent implements AfterViewInit {
   private readonly historyService = inject(HistoryService);
   private readonly utilsService = inject(UtilsService);
   private readonly blacklistService = inject(BlacklistService);
-  private readonly tunemillService = inject(TunemillService);
+  private readonly endReports = inject(EndReportService);
+  private readonly retry = inject(EngineRetry);
   private readonly modalService = inject(NgbModal);
   protected readonly sortableOptions = inject(SortableService).createSortableOptionsQueue();
 
@@ -67,6 +71,11 @@ export class PlayerComponent implements AfterViewInit {
   /** Counts accepted hand-overs, so a "next" is asked for at most once per track played. */
   private handOvers = 0;
   private nextAskedAt = -1;
+  /**
+   * Until when (epoch ms) an end of the stream is the entry faded out at the crossfade point,
+   * which ends a few seconds after the next one started: it must not move the queue again.
+   */
+  private fadeOutEndsBy = 0;
 
   constructor() {
     this.player
@@ -110,11 +119,17 @@ export class PlayerComponent implements AfterViewInit {
     const crossfade = this.player.TIMEFONDU;
     if (crossfade === 0) return;
     if (duration - time < END_MARGIN + crossfade && !this.askedNextForThisTrack()) {
+      this.fadeOutEndsBy = Date.now() + (END_MARGIN + crossfade + FADE_OUT_LEEWAY) * 1000;
       this.askNext();
     }
   }
 
   private onEndOfStream(): void {
+    if (this.fadeOutEndsBy > 0 && Date.now() <= this.fadeOutEndsBy) {
+      this.fadeOutEndsBy = 0;
+      return;
+    }
+    this.fadeOutEndsBy = 0;
     if (this.loading) return;
     // With a crossfade the point before the end normally asks; if it was missed (sparse time
     // updates, an unknown duration), the end itself must, or the music stops.
@@ -155,7 +170,8 @@ export class PlayerComponent implements AfterViewInit {
     this.player.loadTrack(track);
     this.historyService
       .addHistory(this.utilsService.convertTrackToHistoryDTO(track))
-      .subscribe({ error: () => undefined });
+      .pipe(this.retry.keepTrying())
+      .subscribe();
   }
 
   playPauseClicked(): void {
@@ -204,9 +220,7 @@ export class PlayerComponent implements AfterViewInit {
 
   /** The song leaves the queue even when its end report fails. */
   deleteTunemillTrack(index: number, track: Track): void {
-    // Even if this report fails, a re-read of the waiting songs must not bring it back.
-    this.queueService.noteTunemillEnded(track);
-    this.tunemillService.deleteTunemillTrack(track).subscribe({ error: () => undefined });
+    this.endReports.report(track);
     this.queueService.removeTracks(index, 1);
   }
 

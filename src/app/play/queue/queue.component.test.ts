@@ -271,6 +271,26 @@ describe('QueueComponent', () => {
     http.match('api/realNextSong');
   });
 
+  it('skips malformed socket payloads with a console line and queues a song with a bad date undated', () => {
+    const { sockets, queue, http } = setUp([track('c')], 0);
+    const lines = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    sockets[0].emit('nextSongFromTunemill', null);
+    sockets[0].emit('nextSongFromTunemill', 'song');
+    const late = socketSong({
+      year: 1e9,
+      monthValue: 1,
+      dayOfMonth: 1,
+      hour: 0,
+      minute: 0,
+      second: 0,
+    });
+    sockets[0].emit('nextSongFromTunemill', late);
+    expect(names(queue)).toEqual(['c', 's']);
+    expect(queue.tracks[1].date).toBeUndefined();
+    expect(lines).toHaveBeenCalledTimes(3);
+    http.match('api/realNextSong');
+  });
+
   it('moves the queue once per "next" message, for the one panel alive, and closes its socket when it goes', () => {
     const { fixture, queue, player, sockets, render } = setUp(
       [track('a'), track('b'), track('c')],
@@ -400,6 +420,18 @@ describe('QueueComponent', () => {
       key(rows()[2], 'Enter');
       expect(player.loaded).toEqual(['c']);
     });
+  });
+
+  it('an open row menu keeps acting on its track when the queue shifts under it', () => {
+    const { fixture, queue, blacklist, render } = setUp([track('a'), track('b')], 0);
+    const buttons: HTMLElement[] = Array.from(fixture.nativeElement.querySelectorAll('.row-menu'));
+    buttons[1].click();
+    render();
+    queue.tracks.splice(1, 0, terminal('t1'));
+    render();
+    const songItem = document.querySelectorAll<HTMLElement>('.queue-row-menu.show button')[1];
+    songItem.click();
+    expect(blacklist.addBlacklist).toHaveBeenCalledWith('b', 'song');
   });
 
   it('blacklists the first artist or the song by name and names it in the toast', () => {

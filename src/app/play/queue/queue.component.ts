@@ -36,8 +36,10 @@ import { SortableItemDirective } from '../../shared/sortable/sortable-item.direc
 import { SortableListDirective } from '../../shared/sortable/sortable-list.directive';
 import { SortableOptions } from '../../shared/sortable/sortable-options.model';
 import { SortableService } from '../../shared/sortable/sortable.service';
+import { EndReportService } from '../../shared/tunemill/end-report.service';
 import { TunemillService } from '../../shared/tunemill/tunemill.service';
 import { Track } from '../../shared/utils/track.model';
+import { socketDateToIso } from '../../shared/utils/record-check';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { ScrollBottomDirective } from './scroll-bottom.directive';
@@ -50,16 +52,6 @@ const COVER_SIZE = 34;
 const CURRENT_COLOUR = '#D14335';
 const TUNEMILL_COLOUR = '#5CB85C';
 const UNMUTED_VOLUME = 0.5;
-
-/** The moment of a terminal choice as the socket sends it, in UTC. */
-interface SocketDate {
-  year: number;
-  monthValue: number;
-  dayOfMonth: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
 
 /**
  * The sliding panel with the whole play queue. It is also the only listener of the queue's
@@ -107,6 +99,7 @@ export class QueueComponent implements OnInit {
   protected readonly queuePlayerService = inject(QueuePlayerService);
   private readonly queueEvent = inject(QueueEvent);
   private readonly tunemillService = inject(TunemillService);
+  private readonly endReports = inject(EndReportService);
   private readonly blacklistService = inject(BlacklistService);
   private readonly alertService = inject(AlertService);
   private readonly utilsService = inject(UtilsService);
@@ -166,19 +159,8 @@ export class QueueComponent implements OnInit {
   /** A song chosen on the terminal: it plays after those already waiting. */
   private addTunemillSong(song: Track): void {
     song.readable = true;
-    const date = song['date'] as unknown;
-    if (isSocketDate(date)) {
-      song.date = new Date(
-        Date.UTC(
-          date.year,
-          date.monthValue - 1,
-          date.dayOfMonth,
-          date.hour,
-          date.minute,
-          date.second,
-        ),
-      ).toISOString();
-    }
+    const date = socketDateToIso(song.date);
+    if (date) song.date = date;
     // Behind the waiting terminal songs, also when nothing has played yet and the queue holds
     // only terminal songs (inserting it "after the current track" would then put it first);
     // skipped when a re-read of the waiting songs brought it in already.
@@ -294,9 +276,7 @@ export class QueueComponent implements OnInit {
   /** A terminal song's end is reported; the row is not selected. */
   deleteTrack(track: Track, index: number): void {
     if (track.tunemill) {
-      // Even if this report fails, a re-read of the waiting songs must not bring it back.
-      this.queueService.noteTunemillEnded(track);
-      this.tunemillService.deleteTunemillTrack(track).subscribe({ error: () => undefined });
+      this.endReports.report(track);
     }
     this.queueService.removeTracks(index, 1);
     this.toast('play.queue.notify.delete');
@@ -362,12 +342,4 @@ export class QueueComponent implements OnInit {
   private toast(msg: string, params?: Record<string, unknown>): void {
     this.alertService.addAlert({ type: 'success', msg, params, timeout: 3000, toast: true });
   }
-}
-
-function isSocketDate(value: unknown): value is SocketDate {
-  if (!value || typeof value !== 'object') return false;
-  const date = value as Record<string, unknown>;
-  return ['year', 'monthValue', 'dayOfMonth', 'hour', 'minute', 'second'].every(
-    (field) => typeof date[field] === 'number',
-  );
 }

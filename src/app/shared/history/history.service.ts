@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 import { HistoriqueDTO } from '../utils/historique.dto';
 import { pathSegment, withReplyError } from '../utils/request.util';
 import { InfosDTO } from './infos.dto';
+import { engineTimeout } from '../utils/backoff';
 
 /** A page of the played history, as the back office sends it. */
 export interface HistoryPage {
@@ -45,6 +46,6 @@ export class HistoryService {
   }
 
   addHistory(historiqueDTO: HistoriqueDTO): Observable<unknown> {
-    return this.http.post('api/historique/add', historiqueDTO);
+    return this.http.post('api/historique/add', historiqueDTO).pipe(engineTimeout());
   }
 }

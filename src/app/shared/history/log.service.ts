@@ -4,6 +4,7 @@ import { Observable } from 'rxjs';
 
 import { Track } from '../utils/track.model';
 import { LogDTO } from './log.dto';
+import { engineTimeout } from '../utils/backoff';
 
 /** Posts the player's load errors to the back office's log. */
 @Injectable({ providedIn: 'root' })
@@ -11,10 +12,9 @@ export class LogService {
   private readonly http = inject(HttpClient);
 
   addLog(event: string, message: unknown, metadata?: Track | null): Observable<unknown> {
-    return this.http.post(
-      'api/log/add',
-      new LogDTO(metadata, loggable(message), new Date(), event),
-    );
+    return this.http
+      .post('api/log/add', new LogDTO(metadata, loggable(message), new Date(), event))
+      .pipe(engineTimeout());
   }
 }
 

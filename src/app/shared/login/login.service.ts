@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { AuthServerProvider, Credentials } from '../auth/auth-jwt.service';
 import { Principal } from '../auth/principal.service';
+import { accountLanguage } from '../language/language.constants';
 
 /** Sign-in and sign-out as the screens use them. Neither navigates. */
 @Injectable({ providedIn: 'root' })
@@ -25,9 +26,10 @@ export class LoginService {
       throw error;
     }
     const account = await this.principal.identity(true);
-    if (account && typeof account.langKey === 'string' && account.langKey !== '') {
+    const language = accountLanguage(account?.langKey);
+    if (language) {
       // A language file that fails to load leaves the current language; the sign-in stands.
-      await firstValueFrom(this.translate.use(account.langKey)).catch(() => undefined);
+      await firstValueFrom(this.translate.use(language)).catch(() => undefined);
     }
     return token;
   }

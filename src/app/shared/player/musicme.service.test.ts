@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, defer, of, throwError } from 'rxjs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { NEVER, Observable, defer, of, throwError } from 'rxjs';
 
 import { Alert } from '../alert/alert.model';
 import { AlertService } from '../alert/alert.service';
@@ -91,7 +92,13 @@ function setup(options: Options = {}) {
   const toasts: Alert[] = [];
   TestBed.configureTestingModule({
     providers: [
-      { provide: AlertService, useValue: { addAlert: (a: Alert) => toasts.push(a) } },
+      {
+        provide: AlertService,
+        useValue: {
+          addAlert: (a: Alert) => (toasts.push(a), a),
+          closeAlert: (a: Alert) => toasts.splice(toasts.indexOf(a), 1),
+        },
+      },
       { provide: QueueService, useValue: queue },
       { provide: TunemillService, useValue: tunemill },
       { provide: LogService, useValue: log },
@@ -200,7 +207,7 @@ describe('MusicMeService', () => {
       },
     );
 
-    it('gives each new player object the volume 0.5 and leaves the old one playing', async () => {
+    it('gives each new player object the volume 0.5, pauses the old one and stops hearing it', async () => {
       const first = fakePlayer();
       const second = fakePlayer();
       const ctx = setup({
@@ -209,15 +216,43 @@ describe('MusicMeService', () => {
       ctx.service.init();
       await settle();
       ctx.service.setVolume(0.9);
+      ctx.service.state = 'playing';
+      first.timing = 42;
       ctx.service.connect();
       await settle();
+      await vi.advanceTimersByTimeAsync(100);
+      // The new player goes on with the playing track, where the old one was.
+      expect(second.calls).toEqual(['append 900001', 'playAt 0 (900001)', 'clear']);
+      expect(second.timing).toBe(42);
 
       expect(first.volume).toBe(0.9);
       expect(second.volume).toBe(0.5);
       expect(ctx.service.getVolume()).toBe(0.5);
-      expect(first.calls).not.toContain('pause');
+      expect(first.calls).toContain('pause');
+      expect(second.calls).not.toContain('pause');
       expect(ctx.service.player).toBe(second);
       expect(ctx.connections).toEqual([true, true]);
+      ctx.messages.length = 0;
+      // A callback the old object kept a reference to moves nothing.
+      first.onEndOfStream?.();
+      expect(first.onEndOfStream).toBeUndefined();
+      expect(ctx.messages).toEqual([]);
+    });
+
+    it('signs in once the bar record arrives, after a failed and a hung read, with a notice meanwhile', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const replies: Observable<BarDTO>[] = [
+        throwError(() => new HttpErrorResponse({ status: 500 })),
+        NEVER,
+        of(BAR),
+      ];
+      const ctx = setup({ bar: defer(() => replies.shift()!) });
+      ctx.service.init();
+      await settle();
+      expect(ctx.toasts.map((t) => t.msg)).toEqual(['play.startup.bar']);
+      await vi.advanceTimersByTimeAsync(3000 + 20_000 + 6000);
+      expect(ctx.factory.signin).toHaveBeenCalledWith(LOGIN, DIGEST);
+      expect(ctx.toasts.map((t) => t.msg)).toEqual(['play.musicMe.loginSuccess']);
     });
 
     it.each([
@@ -432,20 +467,36 @@ describe('MusicMeService', () => {
       expect(ctx.player.timing).toBe(10);
     });
 
-    it('posts a load error with a value after 2 s with the entry current then, and sends "error"', async () => {
-      const line = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      const ctx = await signedIn();
-      ctx.messages.length = 0;
-      ctx.player.onLoadError!({ code: 'DRM' });
-      expect(line).toHaveBeenCalledWith('LOAD ERROR: {"code":"DRM"}');
-      ctx.queue.currentTrackPos = 1;
-      await vi.advanceTimersByTimeAsync(1999);
-      expect(ctx.messages).toEqual([]);
-      expect(ctx.log.addLog).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(ctx.log.addLog).toHaveBeenCalledWith('error', { code: 'DRM' }, ctx.queue.tracks[1]);
-      expect(ctx.messages).toEqual(['error']);
-    });
+    it.each([
+      { name: 'nothing moved on', meanwhile: () => undefined, messages: ['error'] },
+      {
+        name: 'the current entry changed',
+        meanwhile: (ctx: Awaited<ReturnType<typeof signedIn>>) => (ctx.queue.currentTrackPos = 1),
+        messages: [],
+      },
+      {
+        name: 'a track was loaded',
+        meanwhile: (ctx: Awaited<ReturnType<typeof signedIn>>) =>
+          ctx.service.loadTrack(ctx.queue.tracks[0]),
+        messages: [],
+      },
+    ])(
+      'posts a load error with a value after 2 s naming the failed entry; sends "error" only when $name',
+      async (c) => {
+        const line = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        const ctx = await signedIn();
+        ctx.messages.length = 0;
+        ctx.player.onLoadError!({ code: 'DRM' });
+        expect(line).toHaveBeenCalledWith('LOAD ERROR: {"code":"DRM"}');
+        c.meanwhile(ctx);
+        await vi.advanceTimersByTimeAsync(1999);
+        expect(ctx.messages).toEqual([]);
+        expect(ctx.log.addLog).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(ctx.log.addLog).toHaveBeenCalledWith('error', { code: 'DRM' }, ctx.queue.tracks[0]);
+        expect(ctx.messages).toEqual(c.messages);
+      },
+    );
 
     it.each([undefined, null, ''])(
       'sends "error" at once for an empty load error (%o)',

@@ -8,6 +8,7 @@ import { LogService } from '../history/log.service';
 import { QueueService } from '../queue/queue.service';
 import { TunemillService } from '../tunemill/tunemill.service';
 import { Track } from '../utils/track.model';
+import { EngineRetry } from '../utils/engine-retry.service';
 import { UtilsService } from '../utils/utils.service';
 import { PlayerAbstract } from './player.abstract';
 
@@ -72,8 +73,9 @@ export class MusicMeService extends PlayerAbstract {
   private readonly localStorage = inject(LocalStorageService);
   private readonly alertService = inject(AlertService);
   private readonly zone = inject(NgZone);
+  private readonly retry = inject(EngineRetry);
 
-  /** Replaced by each successful sign-in; the one before is left to play on. */
+  /** Replaced by each successful sign-in; the one before is paused and no longer heard. */
   player?: MusicMePlayer;
   username?: string;
   /** The provider password digest: handed to the provider, never logged or shown. */
@@ -81,6 +83,8 @@ export class MusicMeService extends PlayerAbstract {
 
   private lastSignin: MusicMeSignin = 'none';
   private signinsUnderWay = 0;
+  /** Counts the loads, so a late load-error step knows whether anything moved on since. */
+  private loads = 0;
 
   /**
    * Whether a provider sign-in has settled and how, for screens that start watching the
@@ -120,6 +124,7 @@ export class MusicMeService extends PlayerAbstract {
     const player = this.player;
     if (!track || !player) return;
     player.appendBarcodes([track.addonTrack?.musicMe?.id]);
+    this.loads++;
     this.state = 'loading';
     setTimeout(() => this.startLoaded(player, track), START_DELAY_MS);
   }
@@ -178,8 +183,11 @@ export class MusicMeService extends PlayerAbstract {
   }
 
   connect(): void {
-    this.utilsService.getBar().subscribe({
-      next: (bar) => {
+    // The provider sign-in follows once the bar record arrives, however long that takes.
+    this.utilsService
+      .getBar()
+      .pipe(this.retry.keepTrying('play.startup.bar'))
+      .subscribe((bar) => {
         const account = bar?.addonBarDto?.musicMe;
         if (!account?.login || !account.password) {
           // Nothing can play until the staff enters an account: the frame reminds them.
@@ -192,9 +200,7 @@ export class MusicMeService extends PlayerAbstract {
         this.username = account.login;
         this.password = account.password;
         this.signinMusicMePlayerFactory();
-      },
-      error: () => console.error('musicMe sign-in skipped: the bar record could not be read'),
-    });
+      });
   }
 
   signinMusicMePlayerFactory(): void {
@@ -234,12 +240,46 @@ export class MusicMeService extends PlayerAbstract {
     });
     this.lastSignin = 'accepted';
     this.setConnectSubject(true);
+    const previous = this.player;
+    let goOn: { entry: Track; time: number; paused: boolean } | undefined;
+    // Two players must never play at once, nor both move the queue: the new one goes on
+    // with the track where the old one was.
+    if (previous && previous !== player) {
+      const entry = this.currentEntry();
+      if (entry && (this.state === 'playing' || this.state === 'pause')) {
+        goOn = {
+          entry,
+          time: this.parseTimeAndDuration(previous).time,
+          paused: this.state === 'pause',
+        };
+      }
+      detach(previous);
+      previous.pause();
+    }
     this.player = player;
     player.volume = this.volume;
     if (!this.storedCrossfade()) this.localStorage.store(CROSSFADE_KEY, seconds(this.TIMEFONDU));
     this.applyCrossfade(player);
     this.setLogged('ready');
     this.listenPlayer();
+    if (goOn) this.goOnWith(player, goOn.entry, goOn.time, goOn.paused);
+  }
+
+  /** Not a new start: no history record, only the current-song report at the position. */
+  private goOnWith(player: MusicMePlayer, entry: Track, time: number, paused: boolean): void {
+    player.appendBarcodes([entry.addonTrack?.musicMe?.id]);
+    this.loads++;
+    this.state = 'loading';
+    setTimeout(() => {
+      if (this.player !== player) return;
+      player.playAt(player.tracklist.length - 1);
+      player.clearTracklist(true);
+      this.duration = player.duration;
+      player.timing = time;
+      if (paused) player.pause();
+      const { duration } = this.parseTimeAndDuration(player);
+      this.report(this.tunemillService.addCurrentSong(entry, duration, time));
+    }, START_DELAY_MS);
   }
 
   /** No toast and no retry: the play frame shows its notice. The reason may echo the login. */
@@ -249,19 +289,21 @@ export class MusicMeService extends PlayerAbstract {
     this.setConnectSubject(false);
   }
 
-  /** Each callback works on whichever player object is held when it runs. */
+  /** Callbacks of a player object that is no longer held are ignored. */
   listenPlayer(): void {
     const player = this.player;
     if (!player) return;
-    player.onTimeupdate = () => this.zone.run(() => this.onTimeupdate());
-    player.onLoadError = (error?: unknown) => this.zone.run(() => this.onLoadError(error));
-    player.onPlay = () => this.zone.run(() => this.onPlayOrPause('playing', 'PLAYING'));
-    player.onPause = () => this.zone.run(() => this.onPlayOrPause('pause', 'PAUSED'));
-    player.onEndOfStream = () =>
-      this.zone.run(() => {
-        console.log('onEndOfStream');
-        this.setLogged('endOfStream');
-      });
+    const heard = (handler: () => void) => () => {
+      if (this.player === player) this.zone.run(handler);
+    };
+    player.onTimeupdate = heard(() => this.onTimeupdate());
+    player.onLoadError = (error?: unknown) => heard(() => this.onLoadError(error))();
+    player.onPlay = heard(() => this.onPlayOrPause('playing', 'PLAYING'));
+    player.onPause = heard(() => this.onPlayOrPause('pause', 'PAUSED'));
+    player.onEndOfStream = heard(() => {
+      console.log('onEndOfStream');
+      this.setLogged('endOfStream');
+    });
   }
 
   private onTimeupdate(): void {
@@ -276,8 +318,12 @@ export class MusicMeService extends PlayerAbstract {
       this.setLogged('error');
       return;
     }
+    const failed = this.currentEntry();
+    const loads = this.loads;
     setTimeout(() => {
-      this.report(this.logService.addLog('error', error, this.currentEntry() ?? null));
+      this.report(this.logService.addLog('error', error, failed ?? null));
+      // The staff or the programming moved on meanwhile: skipping now would skip their choice.
+      if (this.loads !== loads || this.currentEntry() !== failed) return;
       this.setLogged('error');
     }, ERROR_DELAY_MS);
   }
@@ -315,6 +361,14 @@ export class MusicMeService extends PlayerAbstract {
     if (!factory) throw new Error("the music provider's player script is not loaded");
     return factory;
   }
+}
+
+function detach(player: MusicMePlayer): void {
+  player.onTimeupdate = undefined;
+  player.onLoadError = undefined;
+  player.onPlay = undefined;
+  player.onPause = undefined;
+  player.onEndOfStream = undefined;
 }
 
 function isNumeric(value: unknown): value is number | string {

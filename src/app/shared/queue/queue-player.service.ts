@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { PlayerAbstract } from '../player/player.abstract';
-import { TunemillService } from '../tunemill/tunemill.service';
+import { EndReportService } from '../tunemill/end-report.service';
 import { Track } from '../utils/track.model';
 import { QueueService } from './queue.service';
 
@@ -13,7 +13,7 @@ export const TUNEMILL_END_REPORT_DELAY = 10_000;
 export class QueuePlayerService {
   private readonly queue = inject(QueueService);
   private readonly player = inject(PlayerAbstract);
-  private readonly tunemill = inject(TunemillService);
+  private readonly endReports = inject(EndReportService);
 
   /**
    * Replaces the queue and plays its first track; waiting terminal songs follow it. A
@@ -57,10 +57,7 @@ export class QueuePlayerService {
 
   /** Names the track current when `next` was called, wherever the queue has gone since. */
   private reportEnd(track: Track): void {
-    this.queue.noteTunemillEnded(track);
-    setTimeout(() => {
-      this.tunemill.deleteTunemillTrack(track).subscribe({ error: () => undefined });
-    }, TUNEMILL_END_REPORT_DELAY);
+    this.endReports.report(track, TUNEMILL_END_REPORT_DELAY);
   }
 
   prev(): void {
@@ -72,9 +69,7 @@ export class QueuePlayerService {
   /** Plays the entry at `index`; selecting the current row restarts it. */
   selectTrack(index: number): void {
     if (this.queue.getCurrentTrack(index) === undefined) return;
-    const delta = index - this.queue.currentTrackPos;
-    if (delta !== 0) this.queue.nextPrev(delta);
-    else this.queue.currentTrackPos = index;
+    this.queue.nextPrev(index - this.queue.getCurrentTrackPosition());
     this.loadTrack();
   }
 

@@ -58,13 +58,12 @@ function setUp(): Harness {
 
 /**
  * The terminal block: every terminal entry but the one at the stored position stands in one
- * run right after the position (at 0 when nothing else is queued), in arrival order.
+ * run right after the position (from index 0 while nothing is current), in arrival order.
  */
-function expectTerminalBlock(queue: QueueService, step: string): void {
+export function expectTerminalBlock(queue: QueueService, step: string): void {
   const stored = queue.getCurrentTrackPosition();
   const waiting = queue.tracks.flatMap((entry, i) => (entry.tunemill && i !== stored ? [i] : []));
-  const othersQueued = queue.tracks.length > waiting.length;
-  const start = othersQueued ? queue.currentTrackPos + 1 : 0;
+  const start = stored + 1;
   expect(waiting, `block after "${step}"`).toEqual(waiting.map((_, k) => start + k));
   const order = waiting.map((i) => arrival(queue.tracks[i]));
   expect(order, `arrival order after "${step}"`).toEqual([...order].sort((a, b) => a - b));
@@ -92,9 +91,20 @@ function run(h: Harness, step: string): void {
       return h.player.selectTrack(Number(args[0]));
     case 'shuffle':
       return h.player.shuffle();
+    case 'swap':
+      return h.queue.swap(Number(args[0]), Number(args[1]));
     case 'remove':
       h.queue.removeTracks(Number(args[0]), Number(args[1]));
       return;
+    case 'drag': {
+      // a row moved inside the queue panel: a direct edit, the position follows the playing row
+      const stored = h.queue.getCurrentTrackPosition();
+      const current = stored === -1 ? undefined : h.queue.tracks[stored];
+      const [moved] = h.queue.tracks.splice(Number(args[0]), 1);
+      h.queue.tracks.splice(Number(args[1]), 0, moved);
+      if (current) h.queue.currentTrackPos = h.queue.tracks.indexOf(current);
+      return;
+    }
     case 'clear': {
       // the controls' clear button
       const p = Math.max(h.queue.getCurrentTrackPosition(), 0);
@@ -107,7 +117,7 @@ function run(h: Harness, step: string): void {
   }
 }
 
-const EDITS = new Set(['remove', 'clear']);
+const EDITS = new Set(['remove', 'clear', 'drag']);
 
 interface Case {
   name: string;
@@ -308,6 +318,79 @@ const CASES: Case[] = [
     reported: '',
   },
   {
+    name: 'a drag of the current track below the waiting songs: the next socket song regroups around it',
+    steps: ['fill a c x', 'select 1', 'socket t1', 'socket t2', 'drag 1 3', 'socket t3', 'next'],
+    queue: 'a c t1 t2 t3 x',
+    position: 2,
+    loaded: 'a c t1',
+    reported: '',
+  },
+  {
+    name: 'a drag across the waiting songs then a swap keeps the position on the playing track',
+    steps: ['fill a c x', 'select 1', 'socket t1', 'drag 1 2', 'swap 0 2', 'next'],
+    queue: 'x c t1 a',
+    position: 2,
+    loaded: 'a c t1',
+    reported: '',
+  },
+  {
+    name: 'the playing row dragged below the waiting songs and deleted: next plays the first of them, unreported',
+    steps: ['fill a c', 'select 1', 'socket t1', 'socket t2', 'drag 1 3', 'remove 3 1', 'next'],
+    queue: 'a t1 t2',
+    position: 1,
+    loaded: 'a c t1',
+    reported: '',
+  },
+  {
+    name: 'nothing current after the playing first row went: appends and socket songs wait behind the terminal songs',
+    steps: ['fill c d', 'socket t1', 'socket t2', 'remove 0 1', 'end x', 'socket t3', 'next'],
+    queue: 't1 t2 t3 d x',
+    position: 0,
+    loaded: 'c t1',
+    reported: '',
+  },
+  {
+    name: 'nothing current: a track inserted after the current one plays next, behind the terminal songs',
+    steps: ['end a b', 'waiting t1', 'after y', 'next', 'next'],
+    queue: 'y a b',
+    position: 0,
+    loaded: 't1 y',
+    reported: 't1',
+  },
+  {
+    name: 'nothing current: prev keeps a terminal song that never played',
+    steps: ['fill c', 'socket t1', 'socket t2', 'remove 0 1', 'prev'],
+    queue: 't2 t1',
+    position: 0,
+    loaded: 'c t2',
+    reported: '',
+  },
+  {
+    name: 'nothing current: selecting a row keeps a terminal song that never played',
+    steps: ['fill c d', 'socket t1', 'remove 0 1', 'select 1'],
+    queue: 'd t1',
+    position: 0,
+    loaded: 'c d',
+    reported: '',
+  },
+  {
+    name: 'terminal songs left by prev or the clear button are not queued again by a re-read',
+    steps: [
+      'fill c d',
+      'socket t1',
+      'socket t2',
+      'socket t3',
+      'next',
+      'prev',
+      'clear',
+      'waiting t1 t2 t3 t4',
+    ],
+    queue: 'c t4',
+    position: 0,
+    loaded: 'c t1 c',
+    reported: '',
+  },
+  {
     name: 'an empty queue ignores next, prev, shuffle and select',
     steps: ['next', 'prev', 'shuffle', 'select 0'],
     queue: '',
@@ -364,7 +447,8 @@ describe('QueueService with QueuePlayerService', () => {
     expect(new Set(h.queue.tracks).size).toBe(3);
     expect(h.queue.tracks).not.toContain(a);
     expect(a.tunemill).toBeUndefined();
-    expect(h.queue.tracks.map((t) => !!t.tunemill)).toEqual([false, true, false]);
+    // Nothing is current yet, so the terminal song waits in front.
+    expect(h.queue.tracks.map((t) => !!t.tunemill)).toEqual([true, false, false]);
   });
 
   it('inserts a playlist far larger than a spread allows, in order', () => {

@@ -28,7 +28,10 @@ export class QueueService {
   tunemillTracks: Track[] = [];
   currentTunemillTrack: Track | null = null;
 
-  /** -1 while no entry is current: nothing handed to the player yet, or it was removed. */
+  /**
+   * -1 while no entry is current (nothing handed to the player yet, or it was removed): the
+   * position then stands before index 0, which plays next, and insertions go in front of it.
+   */
   private _currentTrackPos = -1;
 
   /**
@@ -56,7 +59,27 @@ export class QueueService {
   }
 
   noteTunemillEnded(track: Track): void {
-    if (track.id !== null && track.id !== undefined) this.endedTunemillIds.add(track.id);
+    this.noteTunemillGone(track.id);
+  }
+
+  /** Also for songs whose end is still to be reported from an earlier run of the page. */
+  noteTunemillGone(id: unknown): void {
+    if (id !== null && id !== undefined) this.endedTunemillIds.add(id);
+  }
+
+  /** Where "after the current track" is: index 0 while nothing is current. */
+  private insertionPoint(): number {
+    return this._currentTrackPos + 1;
+  }
+
+  /**
+   * Extracts the waiting block and keeps the stored position on the record that was current,
+   * whatever stood before it (a drag can leave terminal songs above the current track).
+   */
+  private takeOutBlock(): Track[] {
+    const { tracks: block, totalBefore } = this.extractTunemillTrack();
+    if (this._currentTrackPos !== -1) this._currentTrackPos -= totalBefore;
+    return block;
   }
 
   /**
@@ -99,7 +122,7 @@ export class QueueService {
       : tracks;
     const copies = fresh.map((track) => ({ ...track }));
     if (random) this.random(copies);
-    const block = this.extractTunemillTrack().tracks;
+    const block = this.takeOutBlock();
     if (tunemill) {
       for (const copy of copies) copy.tunemill = true;
       block.push(...copies);
@@ -109,11 +132,11 @@ export class QueueService {
       this._currentTrackPos = 0;
       this.tracks = copies;
     } else if (after) {
-      this.insertAt(this.currentTrackPos + 1, copies);
+      this.insertAt(this.insertionPoint(), copies);
     } else {
       this.tracks = this.tracks.concat(copies);
     }
-    this.insertAt(this.currentTrackPos + 1, block);
+    this.insertAt(this.insertionPoint(), block);
   }
 
   /** Inserts before `index` (at the end when beyond it), in chunks: a spread has a limit. */
@@ -128,13 +151,19 @@ export class QueueService {
    * Removes up to `length` entries from `start`; nothing is regrouped or loaded. When the
    * current entry goes, the position falls back to the entry before the range, so that the
    * next advance plays the one that followed it (and "nothing current" at index 0).
+   * Terminal songs removed are remembered: a re-read of the waiting list must not bring back
+   * a song that left the queue, whether or not its end was reported.
    */
   removeTracks(start: number, length: number): Track[] {
     const position = this.currentTrackPos;
     const removed = this.tracks.splice(start, length);
+    for (const entry of removed) if (entry.tunemill) this.noteTunemillEnded(entry);
     if (this._currentTrackPos === -1) return removed;
     if (start <= position && position < start + length) {
-      this._currentTrackPos = Math.max(start - 1, -1);
+      // Never onto a waiting terminal song that a drag left above: it has not played.
+      let fallback = start - 1;
+      while (fallback >= 0 && this.tracks[fallback]?.tunemill) fallback--;
+      this._currentTrackPos = fallback;
     } else if (position >= start + length) {
       this._currentTrackPos = position - length;
     }
@@ -143,7 +172,7 @@ export class QueueService {
 
   /** Exchanges two entries, the current position following the current track. */
   swap(initial: number, destination: number): void {
-    const block = this.extractTunemillTrack().tracks;
+    const block = this.takeOutBlock();
     if (
       initial >= 0 &&
       destination >= 0 &&
@@ -157,22 +186,31 @@ export class QueueService {
         this.tracks[initial],
       ];
     }
-    this.insertAt(this.currentTrackPos + 1, block);
+    this.insertAt(this.insertionPoint(), block);
   }
 
-  /** The current track first, then the waiting terminal tracks, then the rest shuffled. */
+  /**
+   * The current track first, then the waiting terminal tracks, then the rest shuffled. While
+   * nothing is current the waiting block stays in front, then the entry that was to play next.
+   */
   shuffle(): void {
     if (this.tracks.length === 0) return;
-    const current = this.tracks[this.currentTrackPos] ?? this.tracks[0];
-    const block = this.extractTunemillTrack().tracks;
-    const index = this.tracks.indexOf(current);
-    if (index >= 0) this.tracks.splice(index, 1);
-    else block.splice(block.indexOf(current), 1);
+    const nothingCurrent = this._currentTrackPos === -1;
+    const block = this.takeOutBlock();
+    const first = this.tracks[this.currentTrackPos];
+    if (first === undefined) {
+      this.tracks = block.slice();
+      return;
+    }
+    this.tracks.splice(this.currentTrackPos, 1);
     this.random(this.tracks);
-    this.tracks.unshift(current);
-    // Before anything has played, the first entry is still to be played, not skipped.
-    if (this._currentTrackPos !== -1) this._currentTrackPos = 0;
-    this.insertAt(1, block);
+    this.tracks.unshift(first);
+    if (nothingCurrent) {
+      this.insertAt(0, block);
+    } else {
+      this._currentTrackPos = 0;
+      this.insertAt(1, block);
+    }
   }
 
   /** Shuffles `tracks` in place (Fisher–Yates) and returns it. */
@@ -190,8 +228,10 @@ export class QueueService {
    */
   nextPrev(delta: number): void {
     if (this.tracks.length === 0) return;
-    const old = this.currentTrackPos;
-    const leavingTunemill = !!this.tracks[old]?.tunemill;
+    const old = this._currentTrackPos;
+    // While nothing is current nothing is left: a waiting song at index 0 never played. A move
+    // by 0 (the current row selected again) only regroups.
+    const leavingTunemill = old !== -1 && delta !== 0 && !!this.tracks[old]?.tunemill;
     let position = old + delta;
     if (position < 0 || position >= this.tracks.length) {
       position = delta > 0 ? 0 : this.tracks.length - 1;
@@ -202,9 +242,8 @@ export class QueueService {
       // Wrapped back onto the entry just left: what remains starts at the first entry.
       if (this._currentTrackPos === -1 && this.tracks.length > 0) this._currentTrackPos = 0;
     }
-    const { tracks: block, totalBefore } = this.extractTunemillTrack();
-    if (this._currentTrackPos !== -1) this._currentTrackPos -= totalBefore;
-    this.insertAt(this.currentTrackPos + 1, block);
+    const block = this.takeOutBlock();
+    this.insertAt(this.insertionPoint(), block);
   }
 
   /**
@@ -214,8 +253,7 @@ export class QueueService {
   makeFirstCurrent(): void {
     if (this._currentTrackPos !== -1 || this.tracks.length === 0) return;
     this._currentTrackPos = 0;
-    const block = this.extractTunemillTrack().tracks;
-    this.insertAt(1, block);
+    this.insertAt(1, this.takeOutBlock());
   }
 
   /**

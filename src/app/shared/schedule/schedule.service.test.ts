@@ -177,6 +177,19 @@ describe('ScheduleService', () => {
       expect(fillQueue).toHaveBeenCalledExactlyOnceWith(tracks(1), true);
     });
 
+    it('gives up a hung fetch after 20 s, so a later check fetches again', () => {
+      schedule.programmation = new ScheduledPlaylistsDTO(1, true, [WEEK[0]], 99);
+      schedule.check();
+      const hung = http.expectOne('api/playlist/11');
+      vi.advanceTimersByTime(19_999);
+      expect(hung.cancelled).toBe(false);
+      vi.advanceTimersByTime(5001);
+      expect(hung.cancelled).toBe(true);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      http.expectOne('api/playlist/11').flush({ id: 11, listTrack: [null, ...tracks(1)] });
+      expect(fillQueue).toHaveBeenCalledExactlyOnceWith(tracks(1), true);
+    });
+
     it('sends nothing while programming is off, before any read, or when the default is null or absent', () => {
       schedule.check();
       schedule.programmation = new ScheduledPlaylistsDTO(1, false, [WEEK[0]], 99);

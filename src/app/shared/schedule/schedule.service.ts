@@ -7,8 +7,10 @@ import { BehaviorSubject, Observable, Subscription, finalize, map } from 'rxjs';
 import { PlaylistDetailService } from '../playlists/playlist-detail.service';
 import { PlaylistDTO } from '../playlists/playlist.dto';
 import { QueuePlayerService } from '../queue/queue-player.service';
+import { checkSlots, checkTracks } from '../utils/record-check';
 import { UNPARSED, pathSegment, withReplyError } from '../utils/request.util';
 import { ScheduledPlaylistsDTO, ScheduledSlot } from './scheduled-playlists.dto';
+import { engineTimeout } from '../utils/backoff';
 
 dayjs.extend(utc);
 
@@ -49,9 +51,10 @@ export class ScheduleService {
   }
 
   getScheduledPlaylists(): Observable<ScheduledPlaylistsDTO> {
-    return this.http
-      .get<ScheduledPlaylistsDTO>('api/programmation')
-      .pipe(map((reply) => this.keep(reply)));
+    return this.http.get<ScheduledPlaylistsDTO>('api/programmation').pipe(
+      engineTimeout(),
+      map((reply) => this.keep(reply)),
+    );
   }
 
   getFullDefaultPlaylist(playlistId: number | null | undefined): void {
@@ -121,12 +124,15 @@ export class ScheduleService {
     this.fetchingDue = true;
     this.playlistDetailService
       .getDetail(id)
-      .pipe(finalize(() => (this.fetchingDue = false)))
+      .pipe(
+        engineTimeout(),
+        finalize(() => (this.fetchingDue = false)),
+      )
       .subscribe({
         next: (playlist) => {
           // Remembered only once loaded: a failed fetch is tried again at the next check.
           this.currentScheduledPlaylistId = id;
-          const tracks = playlist?.listTrack ?? [];
+          const tracks = checkTracks(playlist?.listTrack, `playlist ${id}`);
           if (tracks.length > 0) this.queuePlayerService.fillQueue(tracks, true);
         },
         error: () => undefined,
@@ -135,7 +141,14 @@ export class ScheduleService {
 
   /** An empty reply counts as an empty programming. */
   private keep(reply: ScheduledPlaylistsDTO | null): ScheduledPlaylistsDTO {
-    const programmation = reply ?? new ScheduledPlaylistsDTO();
+    const programmation =
+      typeof reply === 'object' && reply !== null ? reply : new ScheduledPlaylistsDTO();
+    if (programmation.listProgrammation !== undefined) {
+      programmation.listProgrammation = checkSlots(
+        programmation.listProgrammation,
+        'api/programmation',
+      );
+    }
     this.programmation = programmation;
     this.programmationBroadcaster.next(programmation);
     this.getFullDefaultPlaylist(programmation.playlistId);

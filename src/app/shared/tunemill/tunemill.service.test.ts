@@ -1,8 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 
 import { AuthServerProvider } from '../auth/auth-jwt.service';
+import { Principal } from '../auth/principal.service';
 import { Track } from '../utils/track.model';
 import { SOCKET_CONNECT, SocketConnect } from './socket-connect.token';
 import { SERVER_DROP_RECONNECT_MS, TunemillService } from './tunemill.service';
@@ -34,15 +36,18 @@ describe('TunemillService', () => {
   let sockets: FakeSocket[];
   let service: TunemillService;
   let http: HttpTestingController;
+  let authState: Subject<unknown>;
 
   beforeEach(() => {
     token = 'token-of-bar-1';
     sockets = [];
+    authState = new Subject();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: AuthServerProvider, useValue: { getToken: () => token } },
+        { provide: Principal, useValue: { getAuthenticationState: () => authState } },
         {
           provide: SOCKET_CONNECT,
           useValue: ((url, options) => {
@@ -125,6 +130,48 @@ describe('TunemillService', () => {
       if (unsubscribe) sub.unsubscribe();
       vi.advanceTimersByTime(10 * SERVER_DROP_RECONNECT_MS);
       expect(sockets[0].connects).toBe(0);
+      sub.unsubscribe();
+    });
+  });
+
+  describe('after a refused handshake or a connection error', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('opens a fresh connection with back-off, reading the stored token each time', () => {
+      const reconnected = vi.fn();
+      const sub = service.getTunemillSongs(reconnected).subscribe();
+      sockets[0].push('connect_error', new Error('jwt expired'));
+      expect(sockets[0].disconnected).toBe(true);
+      token = 'token-renewed';
+      vi.advanceTimersByTime(2999);
+      expect(sockets).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(sockets[1].options.query).toEqual({ Authorization: 'Bearer token-renewed' });
+      sockets[1].push('connect_error', new Error('xhr poll error'));
+      vi.advanceTimersByTime(5999);
+      expect(sockets).toHaveLength(2);
+      vi.advanceTimersByTime(1);
+      sockets[2].push('connect', undefined);
+      sockets[2].push('disconnect', 'io server disconnect');
+      sub.unsubscribe();
+      vi.advanceTimersByTime(600_000);
+      expect(sockets).toHaveLength(3);
+      expect(sockets[2].connects).toBe(0);
+    });
+
+    it('closes on a sign-out, stops retrying, and opens again with the new token on sign-in', () => {
+      const sub = service.getTunemillSongs().subscribe();
+      sockets[0].push('connect_error', new Error('jwt expired'));
+      authState.next(null);
+      vi.advanceTimersByTime(600_000);
+      expect(sockets).toHaveLength(1);
+      token = 'token-after-dialog';
+      authState.next({ login: 'bar' });
+      expect(sockets).toHaveLength(2);
+      expect(sockets[1].options.query).toEqual({ Authorization: 'Bearer token-after-dialog' });
+      authState.next(null);
+      expect(sockets[1].disconnected).toBe(true);
       sub.unsubscribe();
     });
   });

@@ -1,12 +1,15 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 
 import { SETTINGS } from '../../app.settings';
 import { AuthServerProvider } from '../auth/auth-jwt.service';
+import { Principal } from '../auth/principal.service';
+import { checkTrack, checkTracks } from '../utils/record-check';
 import { pathSegment } from '../utils/request.util';
 import { Track } from '../utils/track.model';
-import { SOCKET_CONNECT } from './socket-connect.token';
+import { SOCKET_CONNECT, TunemillSocket } from './socket-connect.token';
+import { backoffDelay, engineTimeout } from '../utils/backoff';
 
 /** How long after the server closed the songs connection it is opened again. */
 export const SERVER_DROP_RECONNECT_MS = 2000;
@@ -20,43 +23,75 @@ export class TunemillService {
   private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthServerProvider);
   private readonly connect = inject(SOCKET_CONNECT);
+  private readonly principal = inject(Principal);
 
   /**
    * Each subscription owns one connection, opened with the token of whoever is signed in at
    * that moment and closed when the subscription ends. `reconnected` is called each time the
    * connection comes back after a drop (songs chosen meanwhile were pushed to nobody).
+   * A refused handshake (an expired token) or any other connection error opens a fresh
+   * connection after a back-off, with the token stored then; a sign-out closes it, and the
+   * next sign-in opens it again.
    */
   getTunemillSongs(reconnected?: () => void): Observable<Track> {
     return new Observable<Track>((subscriber) => {
-      const token = this.auth.getToken() ?? '';
-      const socket = this.connect(SETTINGS.socketUrl || undefined, {
-        forceNew: true,
-        query: { Authorization: 'Bearer ' + token },
-      });
+      let socket: TunemillSocket | undefined;
       let connectedBefore = false;
+      let failures = 0;
       let retry: ReturnType<typeof setTimeout> | undefined;
-      socket.on('connect', () => {
-        if (connectedBefore) reconnected?.();
-        connectedBefore = true;
-      });
-      // Socket.IO comes back by itself after a lost network, never after the server closed
-      // the connection (a restart, a kick): a bar's terminal must not stay deaf till tomorrow.
-      socket.on('disconnect', (reason: string) => {
-        if (reason !== 'io server disconnect') return;
+      const close = () => {
         clearTimeout(retry);
-        retry = setTimeout(() => socket.connect?.(), SERVER_DROP_RECONNECT_MS);
+        socket?.disconnect();
+        socket = undefined;
+      };
+      const open = () => {
+        close();
+        const token = this.auth.getToken() ?? '';
+        const opened = this.connect(SETTINGS.socketUrl || undefined, {
+          forceNew: true,
+          query: { Authorization: 'Bearer ' + token },
+        });
+        socket = opened;
+        opened.on('connect', () => {
+          failures = 0;
+          if (connectedBefore) reconnected?.();
+          connectedBefore = true;
+        });
+        opened.on('connect_error', () => {
+          if (socket !== opened) return;
+          close();
+          retry = setTimeout(open, backoffDelay(++failures));
+        });
+        // Socket.IO comes back by itself after a lost network, never after the server closed
+        // the connection (a restart, a kick): a bar's terminal must not stay deaf till tomorrow.
+        opened.on('disconnect', (reason: string) => {
+          if (reason !== 'io server disconnect' || socket !== opened) return;
+          clearTimeout(retry);
+          retry = setTimeout(() => opened.connect?.(), SERVER_DROP_RECONNECT_MS);
+        });
+        opened.on('nextSongFromTunemill', (payload: unknown) => {
+          const song = checkTrack(payload, 'nextSongFromTunemill');
+          if (song) subscriber.next(song);
+        });
+      };
+      open();
+      const signIns = this.principal.getAuthenticationState().subscribe((account) => {
+        if (account === null) close();
+        else if (!socket) open();
       });
-      socket.on('nextSongFromTunemill', (song: Track) => subscriber.next(song));
       return () => {
-        clearTimeout(retry);
-        socket.disconnect();
+        signIns.unsubscribe();
+        close();
       };
     });
   }
 
   /** The songs chosen on the terminal before the player started, still waiting. */
   getTunemillSongFromDatabase(): Observable<Track[]> {
-    return this.http.get<Track[]>('api/nextSongs');
+    return this.http.get<unknown>('api/nextSongs').pipe(
+      engineTimeout(),
+      map((reply) => checkTracks(reply, 'api/nextSongs')),
+    );
   }
 
   /** The fields are written now, whenever the request goes out. */
@@ -69,15 +104,15 @@ export class TunemillService {
     track.duration = Number.isFinite(duration)
       ? (duration as number)
       : track.addonTrack?.musicMe.length;
-    return this.http.post('api/currentSong/add', track);
+    return this.http.post('api/currentSong/add', track).pipe(engineTimeout());
   }
 
   addRealNextSongs(tracks: Track[]): Observable<unknown> {
-    return this.http.post('api/realNextSong', tracks);
+    return this.http.post('api/realNextSong', tracks).pipe(engineTimeout());
   }
 
   /** Tells the back office that a terminal song has ended (or was deleted from the queue). */
   deleteTunemillTrack(track: Track): Observable<unknown> {
-    return this.http.post('api/titre/end/' + pathSegment(track.id), '');
+    return this.http.post('api/titre/end/' + pathSegment(track.id), '').pipe(engineTimeout());
   }
 }

@@ -16,6 +16,7 @@ import { pathSegment } from './request.util';
 import { SearchConverted } from './search-converted.model';
 import type { AddonAlbum, AddonArtist, AddonTrack, Track } from './track.model';
 import { TrackConverted } from './track-converted.model';
+import { engineTimeout } from './backoff';
 
 /** The only music provider the converters know. */
 const MUSIC_ME = 'musicMe';
@@ -277,7 +278,7 @@ export class UtilsService {
   getBar(): Observable<BarDTO> {
     return defer(() => {
       if (this.barDTO) return of(this.barDTO);
-      return this.http.get<BarDTO>('api/bar').pipe(this.keepBar());
+      return this.http.get<BarDTO>('api/bar').pipe(engineTimeout(), this.keepBar());
     });
   }
 

@@ -1,0 +1,221 @@
+import { TestBed } from '@angular/core/testing';
+import * as fc from 'fast-check';
+import { of } from 'rxjs';
+
+import { addWaitingSongs } from '../../play/queue/waiting-songs';
+import { PlayerAbstract } from '../player/player.abstract';
+import { TunemillService } from '../tunemill/tunemill.service';
+import { Track } from '../utils/track.model';
+import { QueuePlayerService } from './queue-player.service';
+import { QueueService } from './queue.service';
+
+/** More runs on demand: QUEUE_PROPERTY_RUNS=5000 npx ng test --include=... */
+const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
+const RUNS = Number(env?.['QUEUE_PROPERTY_RUNS']) || 400;
+
+type Op =
+  | { kind: 'fill' | 'after' | 'end'; count: number; random: boolean }
+  | { kind: 'socket' | 'next' | 'prev' | 'shuffle' | 'clear' | 'sideDrop' }
+  | { kind: 'select' | 'remove' | 'tableDrop'; at: number }
+  | { kind: 'swap' | 'drag'; from: number; to: number }
+  | { kind: 'reread'; keep: number };
+
+const index = fc.nat({ max: 12 });
+const op: fc.Arbitrary<Op> = fc.oneof(
+  fc.record({
+    kind: fc.constantFrom('fill', 'after', 'end'),
+    count: fc.integer({ min: 1, max: 4 }),
+    random: fc.boolean(),
+  }) as fc.Arbitrary<Op>,
+  fc.record({
+    kind: fc.constantFrom('socket', 'next', 'prev', 'shuffle', 'clear', 'sideDrop'),
+  }) as fc.Arbitrary<Op>,
+  fc.record({
+    kind: fc.constantFrom('socket', 'next'),
+  }) as fc.Arbitrary<Op>,
+  fc.record({
+    kind: fc.constantFrom('select', 'remove', 'tableDrop'),
+    at: index,
+  }) as fc.Arbitrary<Op>,
+  fc.record({ kind: fc.constantFrom('swap', 'drag'), from: index, to: index }) as fc.Arbitrary<Op>,
+  fc.record({ kind: fc.constant('reread'), keep: fc.nat({ max: 7 }) }) as fc.Arbitrary<Op>,
+);
+
+/** Direct edits of the list, which may break the block until the next regrouping. */
+const DIRECT_EDITS = new Set(['drag', 'tableDrop', 'sideDrop']);
+
+/** One evening: the queue, what the player was handed, and the back office's waiting list. */
+function evening(ops: Op[]): void {
+  TestBed.resetTestingModule();
+  const loaded = new Set<Track>();
+  const reported: Track[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PlayerAbstract, useValue: { setTrack: (t: Track) => loaded.add(t) } },
+      {
+        provide: TunemillService,
+        useValue: {
+          deleteTunemillTrack: (t: Track) => {
+            reported.push(t);
+            return of(null);
+          },
+        },
+      },
+    ],
+  });
+  const queue = TestBed.inject(QueueService);
+  const player = TestBed.inject(QueuePlayerService);
+  let nextId = 1;
+  const plain = (): Track => ({ id: nextId++ });
+  /** Chosen on the terminal and not yet reported ended: what "api/nextSongs" lists. */
+  const waiting: Track[] = [];
+  /** A direct edit broke the block and no operation has regrouped since. */
+  let broken = false;
+
+  for (const [step, o] of ops.entries()) {
+    const before = [...queue.tracks];
+    const stored = queue.getCurrentTrackPosition();
+    const current = stored === -1 ? undefined : before[stored];
+    const n = before.length;
+    let allowedGain = 0;
+    let mayLose: (entry: Track) => boolean = () => false;
+    switch (o.kind) {
+      case 'fill':
+      case 'after':
+      case 'end': {
+        const tracks = Array.from({ length: o.count }, plain);
+        allowedGain = o.count;
+        if (o.kind === 'fill') {
+          player.fillQueue(tracks, o.random);
+          mayLose = (e) => !e.tunemill || e === current;
+        } else if (o.kind === 'after') player.fillQueueAfter(tracks);
+        else player.fillQueueEnd(tracks);
+        break;
+      }
+      case 'socket': {
+        const song: Track = { id: nextId++, tunemill: true };
+        waiting.push(song);
+        allowedGain = 1;
+        addWaitingSongs(queue, [song]);
+        break;
+      }
+      case 'reread':
+        allowedGain = waiting.length;
+        addWaitingSongs(
+          queue,
+          waiting.slice(0, o.keep).map((song) => ({ ...song, tunemill: undefined })),
+        );
+        break;
+      case 'next':
+        player.next();
+        mayLose = (e) => e === current && !!e.tunemill;
+        break;
+      case 'prev':
+        player.prev();
+        mayLose = (e) => e === current && !!e.tunemill;
+        break;
+      case 'select':
+        if (n > 0) player.selectTrack(o.at % n);
+        mayLose = (e) => e === current && !!e.tunemill;
+        break;
+      case 'shuffle':
+        player.shuffle();
+        break;
+      case 'remove':
+        if (n > 0) {
+          const [gone] = queue.removeTracks(o.at % n, 1);
+          mayLose = (e) => e === gone;
+        }
+        break;
+      case 'clear': {
+        const p = Math.max(stored, 0);
+        if (n > 1) {
+          if (p > 0) queue.removeTracks(0, p);
+          queue.removeTracks(1, queue.tracks.length);
+        }
+        mayLose = (e) => e !== before[p];
+        break;
+      }
+      case 'swap':
+        if (n > 0) queue.swap(o.from % n, o.to % n);
+        break;
+      case 'drag':
+        if (n > 0) {
+          const [moved] = queue.tracks.splice(o.from % n, 1);
+          queue.tracks.splice(o.to % n, 0, moved);
+          if (current) queue.currentTrackPos = queue.tracks.indexOf(current);
+        }
+        break;
+      case 'tableDrop':
+        queue.tracks.splice(o.at % (n + 1), 0, plain());
+        allowedGain = 1;
+        if (current) queue.currentTrackPos = queue.tracks.indexOf(current);
+        break;
+      case 'sideDrop':
+        queue.tracks.splice(stored + 1, 0, plain());
+        allowedGain = 1;
+        break;
+    }
+    vi.advanceTimersByTime(10_000);
+    const where = `step ${step} ${JSON.stringify(o)}`;
+    const after = queue.tracks;
+    const afterSet = new Set(after);
+    const beforeSet = new Set(before);
+
+    expect(afterSet.size, `no entry twice after ${where}`).toBe(after.length);
+    const lost = before.filter((e) => !afterSet.has(e));
+    expect(
+      lost.filter((e) => !mayLose(e)),
+      `nothing lost by ${where}`,
+    ).toEqual([]);
+    const gained = after.filter((e) => !beforeSet.has(e));
+    expect(gained.length, `gain of ${where}`).toBeLessThanOrEqual(allowedGain);
+    const terminalIds = after.filter((e) => e.tunemill).map((e) => e.id);
+    expect(new Set(terminalIds).size, `no terminal song twice after ${where}`).toBe(
+      terminalIds.length,
+    );
+
+    for (const song of reported) {
+      expect(loaded.has(song), `${String(song.id)} reported without playing, ${where}`).toBe(true);
+      expect(terminalIds, `reported song queued again, ${where}`).not.toContain(song.id);
+    }
+    const reportedIds = reported.map((song) => song.id);
+    expect(new Set(reportedIds).size, `a song reported twice, ${where}`).toBe(reportedIds.length);
+    // The back office hears of the end and lists the song no more.
+    for (const song of reported) {
+      const at = waiting.findIndex((w) => w.id === song.id);
+      if (at >= 0) waiting.splice(at, 1);
+    }
+
+    // Removals neither break nor mend the block; a re-read that adds nothing does nothing.
+    if (DIRECT_EDITS.has(o.kind)) broken = true;
+    else if (!['remove', 'clear', 'reread'].includes(o.kind) || gained.length > 0) broken = false;
+    if (!broken) {
+      const position = queue.getCurrentTrackPosition();
+      const block = after.flatMap((e, i) => (e.tunemill && i !== position ? [i] : []));
+      expect(block, `block after ${where}`).toEqual(block.map((_, k) => position + 1 + k));
+      // Their order among themselves is kept; new ones join the end.
+      const order = block.map((i) => after[i]);
+      const kept = order.filter((e) => beforeSet.has(e));
+      expect(kept, `order of the block after ${where}`).toEqual(
+        before.filter((e) => kept.includes(e)),
+      );
+      expect(order.slice(0, kept.length), `new songs last after ${where}`).toEqual(kept);
+    }
+  }
+}
+
+describe('QueueService over random evenings', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the terminal block whole, reports only songs that played, loses nothing', () => {
+    fc.assert(
+      fc.property(fc.array(op, { maxLength: 40 }), (ops: Op[]) => {
+        evening(ops);
+        vi.runOnlyPendingTimers();
+      }),
+      { numRuns: RUNS },
+    );
+  }, 600_000);
+});

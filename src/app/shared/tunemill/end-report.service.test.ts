@@ -1,0 +1,98 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { Observable, Subject, of, throwError } from 'rxjs';
+
+import { addWaitingSongs } from '../../play/queue/waiting-songs';
+import { AlertService } from '../alert/alert.service';
+import { Account } from '../model/account.model';
+import { Principal } from '../auth/principal.service';
+import { QueueService } from '../queue/queue.service';
+import { Track } from '../utils/track.model';
+import { EndReportService } from './end-report.service';
+import { TunemillService } from './tunemill.service';
+
+const STORED = 'jhi-pendingEndReports';
+
+/** One page load: `outcomes` answer the end reports in turn (then success). */
+function load(outcomes: (number | 'ok' | 'hang')[] = []) {
+  TestBed.resetTestingModule();
+  const sent: unknown[] = [];
+  const signIns = new Subject<Account | null>();
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: TunemillService,
+        useValue: {
+          deleteTunemillTrack: (t: Track) =>
+            new Observable((subscriber) => {
+              sent.push(t.id);
+              const outcome = outcomes.shift() ?? 'ok';
+              if (outcome === 'hang') return;
+              if (outcome === 'ok') of(null).subscribe(subscriber);
+              else
+                throwError(() => new HttpErrorResponse({ status: outcome })).subscribe(subscriber);
+            }),
+        },
+      },
+      { provide: Principal, useValue: { getAuthenticationState: () => signIns } },
+      { provide: AlertService, useValue: { addAlert: vi.fn(), closeAlert: vi.fn() } },
+    ],
+  });
+  return {
+    reports: TestBed.inject(EndReportService),
+    queue: TestBed.inject(QueueService),
+    sent,
+    signIns,
+  };
+}
+
+describe('EndReportService', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('tries a failed or hung report again with back-off and keeps its id stored until heard', () => {
+    const { reports, sent } = load([500, 'hang', 503]);
+    reports.report({ id: 7, tunemill: true }, 10_000);
+    expect(localStorage.getItem(STORED)).toBe('[7]');
+    vi.advanceTimersByTime(10_000);
+    expect(sent).toEqual([7]);
+    vi.advanceTimersByTime(3000); // first retry: hangs for 20 s
+    expect(sent).toEqual([7, 7]);
+    vi.advanceTimersByTime(20_000 + 6000);
+    expect(sent).toEqual([7, 7, 7]);
+    expect(localStorage.getItem(STORED)).toBe('[7]');
+    vi.advanceTimersByTime(12_000);
+    expect(sent).toEqual([7, 7, 7, 7]);
+    expect(localStorage.getItem(STORED)).toBeNull();
+    vi.advanceTimersByTime(600_000);
+    expect(sent).toHaveLength(4);
+  });
+
+  it('after a reload, reports what was pending and never queues it again from the waiting list', () => {
+    load(['hang']).reports.report({ id: 7, tunemill: true });
+    expect(localStorage.getItem(STORED)).toBe('[7]');
+
+    const { reports, queue, sent } = load();
+    addWaitingSongs(queue, [{ id: 7 }, { id: 8 }]);
+    expect(queue.tracks.map((t) => t.id)).toEqual([8]);
+    reports.resumePending();
+    reports.resumePending();
+    expect(sent).toEqual([7]);
+    expect(localStorage.getItem(STORED)).toBeNull();
+  });
+
+  it('after a 401 waits for the next sign-in, then sends', () => {
+    const { reports, sent, signIns } = load([401]);
+    reports.report({ id: 7, tunemill: true });
+    vi.advanceTimersByTime(600_000);
+    expect(sent).toEqual([7]);
+    signIns.next(null);
+    expect(sent).toEqual([7]);
+    signIns.next({ login: 'bar' } as Account);
+    expect(sent).toEqual([7, 7]);
+    expect(localStorage.getItem(STORED)).toBeNull();
+  });
+});

@@ -1,0 +1,87 @@
+import { checkSlots, checkTrack, checkTracks, socketDateToIso } from './record-check';
+
+describe('record checks', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    vi.spyOn(console, 'warn').mockImplementation((line: string) => void lines.push(line));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const song = { id: 1, addonArtist: { musicMe: { artists: [{ id: 1, name: 'A' }] } } };
+
+  it.each([
+    ['null', null, [], 0],
+    ['not a list', { content: [song] }, [], 1],
+    ['a list holding null, a number and a list', [null, song, 42, [song]], [song], 3],
+    ['good songs', [song, { id: 2 }], [song, { id: 2 }], 0],
+  ])(
+    'a song list that is %s gives the good songs, one line per bad entry',
+    (_n, reply, kept, n) => {
+      expect(checkTracks(reply, 'api/nextSongs')).toEqual(kept);
+      expect(lines).toHaveLength(n);
+    },
+  );
+
+  it.each([
+    ['not a list', { musicMe: { artists: 'A' } }, []],
+    [
+      'a list with unnamed entries',
+      { musicMe: { artists: [{ id: 1 }, { name: 'B' }, null] } },
+      [{ name: 'B' }],
+    ],
+    ['missing its list', { musicMe: null }, []],
+  ])(
+    'an artist list %s keeps only named artists, and the song plays',
+    (_n, addonArtist, artists) => {
+      const track = checkTrack({ id: 3, addonArtist }, 'socket');
+      expect(track?.addonArtist?.musicMe.artists).toEqual(artists);
+      expect(lines).toEqual([
+        'socket: artist list is not a list of named entries, bad entries left out',
+      ]);
+    },
+  );
+
+  it.each([
+    [
+      { year: 2019, monthValue: 3, dayOfMonth: 5, hour: 18, minute: 4, second: 9 },
+      '2019-03-05T18:04:09.000Z',
+    ],
+    [{ year: 2019, monthValue: 13, dayOfMonth: 5, hour: 18, minute: 4, second: 9 }, undefined],
+    [{ year: 2019, monthValue: 2, dayOfMonth: 31, hour: 0, minute: 0, second: 0 }, undefined],
+    [{ year: 1e9, monthValue: 1, dayOfMonth: 1, hour: 0, minute: 0, second: 0 }, undefined],
+    [{ year: 2019, monthValue: 3 }, undefined],
+    ['2019-03-05T18:04:09Z', undefined],
+  ])('the socket date %o reads as %s', (date, iso) => {
+    expect(socketDateToIso(date)).toBe(iso);
+  });
+
+  it('a song with a date that cannot be read still comes through, its date unset', () => {
+    const bad = { id: 4, date: { year: 2019, monthValue: 99 } };
+    expect(checkTrack(bad, 'socket')).toEqual({ id: 4 });
+    expect(checkTrack({ id: 5, date: '2019-03-05T18:04:09Z' }, 'socket')?.date).toBe(
+      '2019-03-05T18:04:09Z',
+    );
+    expect(checkTrack({ id: 6, date: 'soon' }, 'socket')).toEqual({ id: 6 });
+    expect(lines).toHaveLength(2);
+  });
+
+  it('slots without their times or weekday are left out', () => {
+    const good = {
+      id: 1,
+      jour: 1,
+      heureDebut: '1970-01-01T12:00:00Z',
+      heureFin: '1970-01-01T14:00:00Z',
+    };
+    const slots = [
+      good,
+      null,
+      { ...good, heureFin: undefined },
+      { ...good, jour: '1' },
+      { ...good, heureDebut: 'noon' },
+    ];
+    expect(checkSlots(slots, 'api/programmation')).toEqual([good]);
+    expect(lines).toHaveLength(4);
+    expect(checkSlots('none', 'api/programmation')).toEqual([]);
+  });
+});

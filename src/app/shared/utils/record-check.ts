@@ -1,0 +1,114 @@
+import { ScheduledSlot } from '../schedule/scheduled-playlists.dto';
+import { Track } from './track.model';
+
+/*
+ * Records from the back office, the socket and the provider are checked here, where they
+ * enter: a bad entry is left out with one console line saying what was wrong, the rest is
+ * used, and the code behind trusts what it gets.
+ */
+
+function skipped(source: string, what: string): void {
+  console.warn(`${source}: ${what}`);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A list of songs: null reads as none, anything else that is not a list as none too. */
+export function checkTracks(value: unknown, source: string): Track[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) {
+    skipped(source, 'not a list of songs, ignored');
+    return [];
+  }
+  return value.flatMap((entry, i) => {
+    const track = checkTrack(entry, `${source}[${i}]`);
+    return track ? [track] : [];
+  });
+}
+
+/**
+ * One song, kept as the same object; an artist list that is not a list of named entries
+ * loses its bad entries, and a date that cannot be read is left unset: the song still plays.
+ */
+export function checkTrack(value: unknown, source: string): Track | null {
+  if (!isRecord(value)) {
+    skipped(source, 'not a song record, skipped');
+    return null;
+  }
+  const track = value as Track;
+  const addon: unknown = track.addonArtist;
+  if (addon !== undefined && addon !== null) {
+    const musicMe = isRecord(addon) ? addon['musicMe'] : undefined;
+    const artists = isRecord(musicMe) ? musicMe['artists'] : undefined;
+    if (!Array.isArray(artists) || !artists.every(isNamed)) {
+      skipped(source, 'artist list is not a list of named entries, bad entries left out');
+      const named = Array.isArray(artists) ? artists.filter(isNamed) : [];
+      track.addonArtist = { ...(isRecord(addon) ? addon : {}), musicMe: { artists: named } };
+    }
+  }
+  const date: unknown = track.date;
+  if (date !== undefined && date !== null && !isReadableDate(date)) {
+    skipped(source, 'date cannot be read, left unset');
+    delete track.date;
+  }
+  return track;
+}
+
+const isNamed = (artist: unknown): boolean =>
+  isRecord(artist) && typeof artist['name'] === 'string';
+
+/** Text or a number that makes a real moment, or the socket's structured date in range. */
+function isReadableDate(value: unknown): boolean {
+  if (typeof value === 'string' || typeof value === 'number') {
+    return Number.isFinite(new Date(value).getTime());
+  }
+  return socketDateToIso(value) !== undefined;
+}
+
+const SOCKET_DATE_RANGES: [string, number, number][] = [
+  ['year', 1970, 9999],
+  ['monthValue', 1, 12],
+  ['dayOfMonth', 1, 31],
+  ['hour', 0, 23],
+  ['minute', 0, 59],
+  ['second', 0, 59],
+];
+
+/** The socket's structured UTC date as ISO text; undefined when a field is missing or out of range. */
+export function socketDateToIso(value: unknown): string | undefined {
+  if (!isRecord(value)) return undefined;
+  const inRange = SOCKET_DATE_RANGES.every(([field, min, max]) => {
+    const n = value[field];
+    return Number.isInteger(n) && (n as number) >= min && (n as number) <= max;
+  });
+  if (!inRange) return undefined;
+  const f = (field: string) => value[field] as number;
+  const at = new Date(
+    Date.UTC(f('year'), f('monthValue') - 1, f('dayOfMonth'), f('hour'), f('minute'), f('second')),
+  );
+  // 31 February rolls over into March: not the moment that was meant.
+  return at.getUTCDate() === f('dayOfMonth') ? at.toISOString() : undefined;
+}
+
+/** The programming's slots: one without readable times or weekday is left out. */
+export function checkSlots(value: unknown, source: string): ScheduledSlot[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) {
+    skipped(source, 'not a list of slots, ignored');
+    return [];
+  }
+  return value.filter((slot, i) => {
+    const ok =
+      isRecord(slot) &&
+      isTime(slot['heureDebut']) &&
+      isTime(slot['heureFin']) &&
+      typeof slot['jour'] === 'number';
+    if (!ok) skipped(`${source}[${i}]`, 'slot without its times or weekday, skipped');
+    return ok;
+  }) as ScheduledSlot[];
+}
+
+const isTime = (value: unknown): boolean =>
+  (typeof value === 'string' || typeof value === 'number') &&
+  Number.isFinite(new Date(value).getTime());

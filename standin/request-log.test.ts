@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+
+import { startStandin } from './main';
+import { LoggedRequest, REQUEST_LOG_LIMIT, requestLog } from './request-log';
+import { useStandin } from './test-client';
+
+const client = useStandin({ signedIn: false });
+
+describe('the request log', () => {
+  it('masks password fields at any depth, in bodies and queries', async () => {
+    await client.signIn();
+    await client.call('POST', 'api/bar/update?password=p', {
+      addonBarDto: { musicMe: { login: 'x', password: 'digest' } },
+      list: [{ currentPassword: 'a', newPassword: 'b' }],
+    });
+    const log = (await client.call('GET', '__test/log')).body as { requests: LoggedRequest[] };
+    const text = JSON.stringify(log.requests);
+    for (const secret of ['demo1234', 'digest', '"a"', '"b"', '"p"'])
+      expect(text).not.toContain(secret);
+    expect(log.requests[0].body).toEqual({ username: 'demo@bar.test', password: '***' });
+  });
+
+  it('keeps the newest entries only', () => {
+    requestLog.clear();
+    const entry = {
+      at: 0,
+      method: 'GET',
+      path: '/api/x',
+      query: {},
+      body: null,
+      authorization: true,
+    };
+    for (let i = 0; i < REQUEST_LOG_LIMIT * 1.05 + 1; i++)
+      requestLog.addRequest({ ...entry, at: i });
+    expect(requestLog.requests.length).toBe(REQUEST_LOG_LIMIT);
+    expect(requestLog.requests.at(-1)?.at).toBe(Math.floor(REQUEST_LOG_LIMIT * 1.05));
+    requestLog.clear();
+  });
+
+  it('exists only in test mode', async () => {
+    const demo = await startStandin({ port: 0, testMode: false });
+    try {
+      requestLog.clear();
+      await fetch(demo.url + 'api/authenticate', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'demo@bar.test', password: 'demo1234' }),
+      });
+      expect(requestLog.requests).toEqual([]);
+      expect((await fetch(demo.url + '__test/log')).status).not.toBe(200);
+    } finally {
+      await demo.close();
+      requestLog.enabled = true;
+    }
+  });
+});
