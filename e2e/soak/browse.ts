@@ -314,7 +314,7 @@ export class Browse {
   private async playlistTileToQueue(): Promise<Outcome> {
     if ((await this.ensure('/play/playlists', 'tm-playlists')) === 'stub') return 'stub';
     const tile = this.staffTile();
-    await tile.hover(T);
+    await tile.locator('.media-square').hover(T);
     await tile.locator('.media-menu').click(T);
     await this.page.locator('.media-actions-menu.show .add-end').click(T);
     this.noteQueued(this.staffTrack.addonTrack.musicMe.name);
