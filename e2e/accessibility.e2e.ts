@@ -57,7 +57,7 @@ test('the play frame has no serious accessibility fault, with the queue panel cl
 });
 
 /** Presses Tab until the target has the focus; fails if it is not reached within `limit` stops. */
-async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
+async function tabTo(page: Page, target: Locator, limit = 150): Promise<void> {
   for (let i = 0; i < limit; i++) {
     if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
     await page.keyboard.press('Tab');
@@ -84,13 +84,18 @@ test('a whole evening from the keyboard: sign in, pause, seek, play, open the qu
   await expect(page).toHaveURL(/#\/play\/search$/);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 
-  // The focus starts on the first control of the screen, or of the frame when it has none.
+  // The focus starts on the screen's own starting control, else its first control, or the
+  // frame's when it has none.
   await expect
     .poll(() =>
       page.evaluate(() => {
         const controls = 'a[href], button:not([disabled]), input:not([disabled]), [tabindex="0"]';
         const screen = document.querySelector('#contentView > router-outlet ~ *');
-        const first = screen?.querySelector(controls) ?? document.querySelector(controls);
+        // A screen may name the control it starts on (the search box).
+        const first =
+          screen?.querySelector('[data-start-focus]') ??
+          screen?.querySelector(controls) ??
+          document.querySelector(controls);
         return first !== null && document.activeElement === first;
       }),
     )

@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Page, expect } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page, expect } from '@playwright/test';
 
 /** Shared steps of the play-frame journeys: the stand-in's test hooks and a bar's sign-in. */
 export const DEMO = { login: 'demo@bar.test', password: 'demo1234' };
@@ -202,6 +202,25 @@ export async function rowColours(page: Page): Promise<string[]> {
 
 export const RED = 'rgb(209, 67, 53)';
 export const GREEN = 'rgb(92, 184, 92)';
+
+/**
+ * Drags one list row onto another with the mouse, in small steps as a hand does (the lists
+ * start a drag only after some movement), `x` pixels from the rows' left edge.
+ */
+export async function dragRow(page: Page, row: Locator, onto: Locator, x: number): Promise<void> {
+  const from = (await row.boundingBox())!;
+  const to = (await onto.boundingBox())!;
+  await page.mouse.move(from.x + x, from.y + from.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) {
+    await page.mouse.move(
+      from.x + x,
+      from.y + from.height / 2 + ((to.y - from.y - 10) * step) / 20,
+    );
+  }
+  await page.mouse.move(to.x + x, to.y + 5);
+  await page.mouse.up();
+}
 
 /** Makes the back office fail a route (see standin/failures.ts), `times` times or until reset. */
 export async function planFailure(

@@ -6,6 +6,7 @@ import {
   type QueueTrack,
   backOffice,
   controlsPosition,
+  dragRow,
   entryOf,
   openQueue,
   provider,
@@ -97,20 +98,7 @@ test('the queue panel: open and close, play a row, delete a terminal row, move t
 
   // The last row dragged to the top: the playing track stays the current one.
   const beforeDrag = await queueEntries(page);
-  const last = queueRows(page).last();
-  const first = queueRows(page).first();
-  const from = (await last.boundingBox())!;
-  const to = (await first.boundingBox())!;
-  await page.mouse.move(from.x + 300, from.y + from.height / 2);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) {
-    await page.mouse.move(
-      from.x + 300,
-      from.y + from.height / 2 + ((to.y - from.y - 10) * step) / 20,
-    );
-  }
-  await page.mouse.move(to.x + 300, to.y + 5);
-  await page.mouse.up();
+  await dragRow(page, queueRows(page).last(), queueRows(page).first(), 300);
   const afterDrag = [beforeDrag[beforeDrag.length - 1], ...beforeDrag.slice(0, -1)];
   await expect.poll(() => queueEntries(page)).toEqual(afterDrag);
   expect(await currentEntry(page)).toBe(entries[5]);

@@ -120,9 +120,19 @@ test('a reload while an end report is pending sends it afterwards, once, and nev
   expect(await requestsTo(page, 'POST', `/api/titre/end/${endedId}`)).toHaveLength(0);
 
   await page.reload();
-  await page.clock.runFor(1000);
+  // The page's clock stands still: move it on while the frame starts again (its screens load
+  // on demand, and their drawing waits for the clock).
   await expect
-    .poll(async () => (await requestsTo(page, 'POST', `/api/titre/end/${endedId}`)).length)
+    .poll(async () => {
+      await page.clock.runFor(250);
+      return (await requestsTo(page, 'POST', `/api/titre/end/${endedId}`)).length;
+    })
+    .toBe(1);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(250);
+      return sideListRows(page).count();
+    })
     .toBe(1);
   // The back office listed it as waiting until then: the page did not queue it again.
   await expect(sideListRows(page)).toHaveCount(1);

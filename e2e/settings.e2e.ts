@@ -94,7 +94,18 @@ test('a bar without a provider account links one in the settings and its music s
 
   const digest = createHash('md5').update(NEW_BAR_PROVIDER.password, 'utf8').digest('hex');
   const saved = await lastBarSave(page);
+  // The request log masks the digest; the back office's record holds it.
   expect(saved['addonBarDto']).toEqual({
+    musicMe: { login: NEW_BAR_PROVIDER.login, password: '***' },
+  });
+  const signIn = await page.request.post('./api/authenticate', {
+    data: { username: NEW_BAR.login, password: NEW_BAR.password, rememberMe: false },
+  });
+  const { id_token: token } = (await signIn.json()) as { id_token: string };
+  const bar = await page.request.get('./api/bar', {
+    headers: { Authorization: 'Bearer ' + token },
+  });
+  expect(((await bar.json()) as Record<string, unknown>)['addonBarDto']).toEqual({
     musicMe: { login: NEW_BAR_PROVIDER.login, password: digest },
   });
   expect(JSON.stringify(saved)).not.toContain(NEW_BAR_PROVIDER.password);

@@ -48,13 +48,13 @@ export function spread(values: number[]): Spread {
 
 const round = (value: number) => Math.round(value * 10) / 10;
 
-async function launch(): Promise<Browser> {
+export async function launch(): Promise<Browser> {
   const launchOptions = playwrightConfig.use?.launchOptions ?? {};
   return chromium.launch({ ...launchOptions, headless: true });
 }
 
 /** A context whose page runs on a CPU slowed as a bar's tablet is. */
-async function slowPage(
+export async function slowPage(
   browser: Browser,
   url: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
@@ -70,7 +70,7 @@ async function slowPage(
   return { context, page };
 }
 
-async function withStandin<T>(
+export async function withStandin<T>(
   appDir: string,
   run: (standin: StandinProcess) => Promise<T>,
 ): Promise<T> {

@@ -1,6 +1,7 @@
 // `npm run bench`: figures to compare before and after a change, printed as one table.
 // BENCH_APP_DIR: the production build to measure (default dist/tunemill/browser);
-// BENCH_RUNS: start-up runs (default 5); BENCH_ONLY: a comma list of size,queue,startup,panel,schedule.
+// BENCH_RUNS: start-up runs (default 5); BENCH_ONLY: a comma list of
+// size,queue,startup,panel,schedule,search.
 import { cpus } from 'node:os';
 
 import {
@@ -12,11 +13,14 @@ import {
   cpuSlowdown,
 } from './browser.bench';
 import { benchQueue } from './queue.bench';
+import { benchSearch } from './search.bench';
 import { benchSize } from './size.bench';
 
 const appDir = process.env['BENCH_APP_DIR'] ?? 'dist/tunemill/browser';
 const runs = Number(process.env['BENCH_RUNS'] ?? 5);
-const only = new Set((process.env['BENCH_ONLY'] ?? 'size,queue,startup,panel,schedule').split(','));
+const only = new Set(
+  (process.env['BENCH_ONLY'] ?? 'size,queue,startup,panel,schedule,search').split(','),
+);
 
 const rows: [string, string, string, string][] = [];
 const section = (title: string) => rows.push([title, '', '', '']);
@@ -124,6 +128,23 @@ if (only.has('schedule')) {
     ms(figures.warm),
     range(figures.warm),
     goal(figures.warm.median <= 400, '≤ 400 ms'),
+  );
+}
+
+if (only.has('search')) {
+  section(`Search screen, CPU slowed ${cpuSlowdown}× (median, spread)`);
+  const figures = await benchSearch(appDir, runs);
+  row(
+    'search answer (40 artists, 40 albums, 1 500 tracks) → drawn',
+    ms(figures.big),
+    `${range(figures.big)}; ${figures.small.median} ms with 10 tracks`,
+    goal(figures.big.median <= 300, '≤ 300 ms'),
+  );
+  row(
+    'track table, each further 40 rows',
+    ms(figures.more),
+    `${figures.more.min}–${figures.more.max} ms over ${figures.steps} steps; none with 10 tracks`,
+    goal(figures.more.median <= 100, '≤ 100 ms'),
   );
 }
 

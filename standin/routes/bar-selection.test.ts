@@ -37,7 +37,7 @@ describe('terminal offer routes', () => {
     expect(left.map((s) => s.id)).not.toContain(id);
   });
 
-  it('sets the default playlist by form; none after it is deleted', async () => {
+  it('sets the default playlist by form, which then cannot be deleted', async () => {
     const set = await client.call('POST', 'api/bar/defaultPlaylist/set', undefined, {
       playlistId: '204',
     });
@@ -56,10 +56,14 @@ describe('terminal offer routes', () => {
     });
     await client.call('POST', 'api/bar/defaultPlaylist/set', undefined, { playlistId: '204' });
 
-    await client.call('POST', 'api/playlistBar/delete/204', '204');
-    expect(await client.call('GET', 'api/bar/defaultPlaylist/get')).toMatchObject({
-      status: 200,
-      text: '',
+    const created = (await client.call('PUT', 'api/playlistBar/add', { titre: 'Spare' })).body as {
+      id: number;
+    };
+    const id = String(created.id);
+    await client.call('POST', 'api/bar/defaultPlaylist/set', undefined, { playlistId: id });
+    expect((await client.call('POST', `api/playlistBar/delete/${id}`, id)).status).toBe(400);
+    expect((await client.call('GET', 'api/bar/defaultPlaylist/get')).body).toMatchObject({
+      id: created.id,
     });
   });
 });

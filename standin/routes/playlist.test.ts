@@ -79,9 +79,15 @@ describe('playlist routes', () => {
 
   it('deletes a bar playlist with an empty reply; a highlight playlist reads but cannot be edited', async () => {
     await client.signIn();
-    const deleted = await client.call('POST', 'api/playlistBar/delete/203', '203');
+    const spare = (await client.call('PUT', 'api/playlistBar/add', { titre: 'Spare' }))
+      .body as Playlist;
+    const deleted = await client.call(
+      'POST',
+      `api/playlistBar/delete/${spare.id}`,
+      String(spare.id),
+    );
     expect(deleted).toMatchObject({ status: 200, text: '' });
-    const missing = await client.call('GET', 'api/playlist/203');
+    const missing = await client.call('GET', `api/playlist/${spare.id}`);
     expect(missing).toMatchObject({
       status: 404,
       body: { status: 404, error: 'Playlist not found' },
@@ -93,5 +99,27 @@ describe('playlist routes', () => {
     expect(
       (await client.call('POST', 'api/playlist/addSongs', { id: 301, listTracks: [] })).status,
     ).toBe(404);
+  });
+
+  it('refuses to delete a playlist that the programming or the terminal plays', async () => {
+    await client.signIn();
+    // 201 is the default of both the programming and the terminal.
+    expect((await client.call('POST', 'api/playlistBar/delete/201', '201')).status).toBe(400);
+
+    const spare = (await client.call('PUT', 'api/playlistBar/add', { titre: 'Spare' }))
+      .body as Playlist;
+    await client.call('POST', 'api/programmationPlaylist/add', {
+      heureDebut: '1970-01-01T08:00:00.000Z',
+      heureFin: '1970-01-01T09:00:00.000Z',
+      jour: 2,
+      idPlaylist: spare.id,
+    });
+    const refused = await client.call(
+      'POST',
+      `api/playlistBar/delete/${spare.id}`,
+      String(spare.id),
+    );
+    expect(refused).toMatchObject({ status: 400, body: { error: expect.any(String) } });
+    expect((await client.call('GET', `api/playlist/${spare.id}`)).status).toBe(200);
   });
 });

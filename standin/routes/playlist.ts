@@ -10,6 +10,15 @@ const playlist: RouteModule = ({ router, store }) => {
   const any = (id: number) =>
     own(id) ?? area().highlights.find((h) => h.playlist.id === id)?.playlist;
   const touched = (p: PlaylistRecord) => (p.dateModifed = new Date().toISOString());
+  /** The programming (default or a slot) and the terminal's default keep their playlist. */
+  const inUse = (id: number) => {
+    const { record, slots } = store.state.programmation;
+    return (
+      record.playlistId === id ||
+      slots.some((slot) => slot.idPlaylist === id) ||
+      area().terminalDefaultId === id
+    );
+  };
   /** Each entry of a playlist is a record of its own: copies get a fresh entry id. */
   const entries = (tracks: unknown): PlaylistTrack[] =>
     (Array.isArray(tracks) ? tracks : [])
@@ -39,8 +48,10 @@ const playlist: RouteModule = ({ router, store }) => {
   router.post('/playlistBar/delete/:id', (req, res) => {
     const index = area().bar.findIndex((p) => p.id === idOf(req.params['id']));
     if (index < 0) return refuse(req, res, 404, 'Playlist not found');
-    const [deleted] = area().bar.splice(index, 1);
-    if (area().terminalDefaultId === deleted.id) area().terminalDefaultId = null;
+    if (inUse(area().bar[index].id)) {
+      return refuse(req, res, 400, 'Playlist used by the programming or the terminal');
+    }
+    area().bar.splice(index, 1);
     res.status(200).end();
   });
 

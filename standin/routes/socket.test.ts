@@ -164,6 +164,7 @@ describe('the playback reports', () => {
 
   it('pages the played history newest first and searches one UTC day', async () => {
     const token = store.newToken(DEMO);
+    store.state.terminal.history[DEMO] = [];
     const days = [
       '2026-03-04T23:59:59.000Z',
       '2026-03-05T00:00:00.000Z',

@@ -1,9 +1,64 @@
-import { Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, RouterLink } from '@angular/router';
 
+import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
+import { IconComponent } from '../../shared/icon/icon.component';
+import { MediaDetailService } from '../../shared/search/media-detail.service';
+import { TracksComponent } from '../../shared/tracks/tracks.component';
+import { AlbumConverted } from '../../shared/utils/album-converted.model';
+import { retryWithBackoff } from '../../shared/utils/request.util';
+import { UtilsService } from '../../shared/utils/utils.service';
+import { cssUrl } from './css-url';
+import { frenchDate } from './french-date';
+
+/** How many of an album's artists its page names. */
+const ARTISTS_SHOWN = 6;
+
+/** One album of the provider's catalogue: cover, name, date, artists and its tracks. */
 @Component({
   selector: 'tm-album-detail',
-  imports: [TranslatePipe],
-  template: `<h2>{{ 'play.routes.album' | translate }}</h2>`,
+  templateUrl: './album-detail.component.html',
+  styleUrl: './media-detail.scss',
+  imports: [RouterLink, IconComponent, TracksComponent, ReadFailedComponent],
 })
-export class AlbumDetailComponent {}
+export class AlbumDetailComponent implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly mediaDetailService = inject(MediaDetailService);
+  private readonly utilsService = inject(UtilsService);
+
+  id?: number;
+  albumConverted?: AlbumConverted;
+  /** The album could not be read after its retries; the notice offers to ask again. */
+  readFailed = false;
+
+  protected readonly cssUrl = cssUrl;
+  protected readonly frenchDate = frenchDate;
+  protected readonly artistsShown = ARTISTS_SHOWN;
+
+  ngOnInit(): void {
+    this.route.paramMap
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((params) => this.load(Number(params.get('id'))));
+  }
+
+  load(id: number): void {
+    this.id = id;
+    this.albumConverted = undefined;
+    this.readFailed = false;
+    // Not cancelled when the address changes: a late answer for another id is dropped.
+    this.mediaDetailService
+      .getAlbumDetail(id)
+      .pipe(retryWithBackoff())
+      .subscribe({
+        next: (album) => {
+          if (id !== this.id) return;
+          this.albumConverted = this.utilsService.convertAlbumDTO(album, 'musicMe');
+        },
+        error: () => {
+          if (id === this.id) this.readFailed = true;
+        },
+      });
+  }
+}

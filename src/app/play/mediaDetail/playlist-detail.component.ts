@@ -1,9 +1,203 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { AlertService } from '../../shared/alert/alert.service';
+import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
+import { IconComponent } from '../../shared/icon/icon.component';
+import { ModalConfirmDirective } from '../../shared/modal/modal-confirm.directive';
+import { ImageDTO } from '../../shared/playlists/image.dto';
+import { PlaylistDetailService } from '../../shared/playlists/playlist-detail.service';
+import { PlaylistDTO } from '../../shared/playlists/playlist.dto';
+import { PlaylistService } from '../../shared/playlists/playlist.service';
+import { MediaDetailService } from '../../shared/search/media-detail.service';
+import { TracksComponent } from '../../shared/tracks/tracks.component';
+import { PlaylistConverted } from '../../shared/utils/playlist-converted.model';
+import { retryWithBackoff } from '../../shared/utils/request.util';
+import { UtilsService } from '../../shared/utils/utils.service';
+import { cssUrl } from './css-url';
+import { frenchDate } from './french-date';
+
+/**
+ * One playlist with its tracks. One of the bar's own can be renamed, given a picture and
+ * deleted here; a highlight's is read-only.
+ */
 @Component({
   selector: 'tm-playlist-detail',
-  imports: [TranslatePipe],
-  template: `<h2>{{ 'play.routes.playlist' | translate }}</h2>`,
+  templateUrl: './playlist-detail.component.html',
+  styleUrl: './media-detail.scss',
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IconComponent,
+    ModalConfirmDirective,
+    TracksComponent,
+    ReadFailedComponent,
+  ],
 })
-export class PlaylistDetailComponent {}
+export class PlaylistDetailComponent implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly mediaDetailService = inject(MediaDetailService);
+  private readonly playlistDetailService = inject(PlaylistDetailService);
+  private readonly playlistService = inject(PlaylistService);
+  private readonly utilsService = inject(UtilsService);
+  private readonly alertService = inject(AlertService);
+
+  id?: number;
+  /** "bar" or "promoted". */
+  type?: string;
+  /** As the back office last gave it; its `titre` and `image` change before they are sent. */
+  playlistDTO?: PlaylistDTO;
+  playlistConverted?: PlaylistConverted;
+  param: { playlist?: string } = {};
+  edit = false;
+  /** A bar playlist that is among the bar's own: editing controls and an editable table. */
+  editable?: boolean;
+  /** The data address of a picture being sent, shown in its place. */
+  playlistCopyImageSanitizer: string | null = null;
+  /** The playlist could not be read after its retries; the notice offers to ask again. */
+  readFailed = false;
+
+  /** The bar's own playlists, to tell whether the one in the address is among them. */
+  private ownIds = new Set<number>();
+
+  protected readonly cssUrl = cssUrl;
+  protected readonly frenchDate = frenchDate;
+
+  ngOnInit(): void {
+    this.playlistService.playlistsBroadcaster
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((playlists) => {
+        this.ownIds = new Set((playlists ?? []).map((playlist) => Number(playlist?.id)));
+        this.editable = this.isOwn();
+      });
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      const id = Number(params.get('id'));
+      this.id = id;
+      this.type = params.get('type') ?? '';
+      this.edit = false;
+      this.editable = this.isOwn();
+      this.playlistDTO = undefined;
+      this.playlistConverted = undefined;
+      this.playlistCopyImageSanitizer = null;
+      this.load();
+    });
+  }
+
+  load(): void {
+    const id = this.id;
+    if (id === undefined) return;
+    this.readFailed = false;
+    this.mediaDetailService
+      .getPlaylistDetail(id)
+      .pipe(retryWithBackoff())
+      .subscribe({
+        next: (playlist) => this.take(id, playlist),
+        error: () => {
+          if (id === this.id) this.readFailed = true;
+        },
+      });
+  }
+
+  editMode(): void {
+    const playlist = this.playlistDTO;
+    const converted = this.playlistConverted;
+    if (!playlist || !converted) return;
+    if (!this.edit) {
+      this.edit = true;
+      return;
+    }
+    const name = converted.name ?? '';
+    // A playlist needs a name: a blank one keeps the field open.
+    if (name.trim() === '') return;
+    this.edit = false;
+    if (name === playlist.titre) return;
+    const former = playlist.titre;
+    playlist.titre = name;
+    const id = this.id;
+    this.playlistDetailService.updatePlaylist(playlist).subscribe({
+      next: (answer) => this.taken(id, answer),
+      // The former name comes back, so no later save sends the refused one.
+      error: () => {
+        if (this.playlistDTO !== playlist) return;
+        playlist.titre = former;
+        converted.name = former;
+      },
+    });
+  }
+
+  setImage(event: Event): void {
+    const input = event.target as HTMLInputElement | null;
+    const file = input?.files?.[0];
+    if (!file) return;
+    // The same file chosen again is a new choice.
+    if (input) input.value = '';
+    const id = this.id;
+    const reader = new FileReader();
+    reader.onerror = () => console.log('file read error');
+    reader.onload = () => {
+      const base64 = String(reader.result ?? '').split(',', 2)[1] ?? '';
+      const playlist = this.playlistDTO;
+      if (!playlist || id !== this.id) return;
+      this.playlistCopyImageSanitizer = 'data:' + file.type + ';base64,' + base64;
+      playlist.image = new ImageDTO(base64, file.type);
+      this.playlistDetailService.updatePlaylist(playlist).subscribe({
+        next: (answer) => {
+          if (this.taken(id, answer)) this.playlistCopyImageSanitizer = null;
+        },
+        error: () => undefined,
+      });
+    };
+    reader.readAsDataURL(file);
+  }
+
+  deletePlaylist(): void {
+    const id = this.id;
+    if (id === undefined) return;
+    const toPlaylists = () => this.router.navigateByUrl('/play/playlists');
+    this.playlistDetailService.deletePlaylist(id).subscribe({
+      next: () => {
+        this.playlistService.playlists = this.playlistService.playlists.filter(
+          (playlist) => Number(playlist.id) !== id,
+        );
+        this.playlistService.playlistsBroadcaster.next(this.playlistService.playlists);
+        void toPlaylists().finally(() => this.toast('success', 'play.playlistDetail.delete'));
+      },
+      error: () => {
+        void toPlaylists().finally(() => this.toast('warning', 'play.playlistDetail.errorDelete'));
+      },
+    });
+  }
+
+  /** An answer to a rename or a picture, then the bar's list again; false when dropped. */
+  private taken(id: number | undefined, answer: PlaylistDTO): boolean {
+    if (!this.take(id, answer)) return false;
+    this.playlistService.getPlaylistsBar().subscribe({ error: () => undefined });
+    return true;
+  }
+
+  /** Shows the playlist, unless the address has moved on to another one. */
+  private take(id: number | undefined, playlist: PlaylistDTO): boolean {
+    if (id !== this.id) return false;
+    if (!playlist || typeof playlist !== 'object') {
+      console.log('playlist answer without a playlist');
+      return false;
+    }
+    this.playlistDTO = playlist;
+    this.playlistConverted = this.utilsService.convertPlaylistDTO(playlist, this.type ?? '', -1);
+    this.param = { playlist: playlist.titre };
+    return true;
+  }
+
+  private isOwn(): boolean {
+    return this.type === 'bar' && this.id !== undefined && this.ownIds.has(this.id);
+  }
+
+  private toast(type: 'success' | 'warning', msg: string): void {
+    this.alertService.addAlert({ type, msg, timeout: 5000, toast: true });
+  }
+}

@@ -1,9 +1,138 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
+import { retry, timer } from 'rxjs';
 
+import { HighlightService } from '../../shared/highlights/highlight.service';
+import { IconComponent } from '../../shared/icon/icon.component';
+import { LoadingComponent } from '../../shared/loading/loading.component';
+import { MessageDTO } from '../../shared/search/message.model';
+import { SearchForm } from '../../shared/search/search-form.model';
+import { Search } from '../../shared/search/search.model';
+import { SearchService } from '../../shared/search/search.service';
+import { TracksComponent } from '../../shared/tracks/tracks.component';
+import type { BarDTO } from '../../shared/utils/bar.dto';
+import { MediaComponent } from '../../shared/utils/media/media.component';
+import { SearchConverted } from '../../shared/utils/search-converted.model';
+import { UtilsService } from '../../shared/utils/utils.service';
+import { HighlightsComponent } from '../highlights/highlights.component';
+import { HighlightsPromotedComponent } from '../highlightsPromoted/highlights-promoted.component';
+
+/** The pause after the last key before the text is searched. */
+export const SEARCH_DELAY = 1000;
+
+/** The first screen after sign-in: the back office's messages, the catalogue search, highlights. */
 @Component({
   selector: 'tm-search',
-  imports: [TranslatePipe],
-  template: `<h2>{{ 'play.routes.search' | translate }}</h2>`,
+  templateUrl: './search.component.html',
+  imports: [
+    FormsModule,
+    TranslatePipe,
+    IconComponent,
+    LoadingComponent,
+    MediaComponent,
+    TracksComponent,
+    HighlightsComponent,
+    HighlightsPromotedComponent,
+  ],
 })
-export class SearchComponent {}
+export class SearchComponent implements OnInit, AfterViewInit, OnDestroy {
+  searchForm = new SearchForm('');
+  messagesDTO: MessageDTO[] = [];
+  barDTO?: BarDTO;
+  /** The last answer; kept when the box is cleared. */
+  search?: Search;
+  /** Null after clearing. */
+  searchConverted?: SearchConverted | null;
+
+  protected readonly highlightService = inject(HighlightService);
+  private readonly searchService = inject(SearchService);
+  private readonly utilsService = inject(UtilsService);
+  private pending?: ReturnType<typeof setTimeout>;
+  /** Numbers each search sent: only the latest one's answer is shown. */
+  private searchNumber = 0;
+  /** An answer that came before the bar record, shown when the record comes. */
+  private waitingAnswer?: Search;
+  private destroyed = false;
+
+  ngOnInit(): void {
+    this.utilsService
+      .getBar()
+      // The conversion needs the record's source: a failed read is tried again.
+      .pipe(retry({ count: 5, delay: (_error, attempt) => timer(attempt * 1000) }))
+      .subscribe({
+        next: (bar) => {
+          this.barDTO = bar;
+          if (this.waitingAnswer) this.showAnswer(this.waitingAnswer);
+          this.waitingAnswer = undefined;
+        },
+        error: () => console.error('search: the bar record could not be read'),
+      });
+    this.getMessages();
+  }
+
+  ngAfterViewInit(): void {
+    document.getElementById('searchfocus')?.focus();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+
+  getMessages(): void {
+    this.searchService.getMessages().subscribe({
+      next: (messages) => this.messagesDTO.push(...messages),
+      error: () => undefined,
+    });
+  }
+
+  displaySearch(): void {
+    if (this.pending !== undefined) clearTimeout(this.pending);
+    this.pending = setTimeout(() => {
+      this.pending = undefined;
+      this.doSearch();
+    }, SEARCH_DELAY);
+  }
+
+  doSearch(): void {
+    const number = ++this.searchNumber;
+    this.searchService.search(this.searchForm.searchText).subscribe({
+      next: (answer) => {
+        if (number !== this.searchNumber || this.destroyed) return;
+        this.showAnswer(Search.from(answer));
+      },
+      // A failed search leaves the screen as it was.
+      error: () => undefined,
+    });
+  }
+
+  private showAnswer(search: Search): void {
+    if (!this.barDTO) {
+      this.waitingAnswer = search;
+      return;
+    }
+    this.search = search;
+    this.searchConverted = this.utilsService.transformSearchDTO(search, this.barDTO.source ?? '');
+  }
+
+  /** Also drops the search still waiting and any answer on its way. */
+  reset(): void {
+    if (this.pending !== undefined) clearTimeout(this.pending);
+    this.pending = undefined;
+    this.searchNumber++;
+    this.waitingAnswer = undefined;
+    this.searchConverted = null;
+    this.searchForm.searchText = '';
+  }
+
+  protected noResult(): boolean {
+    const s = this.search;
+    return (
+      !!s &&
+      Array.isArray(s.artists) &&
+      Array.isArray(s.tracks) &&
+      Array.isArray(s.albums) &&
+      s.artists.length + s.tracks.length + s.albums.length === 0
+    );
+  }
+}

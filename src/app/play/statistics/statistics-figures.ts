@@ -21,9 +21,3 @@ export function turnoverCents(pairs: readonly PlayedAtPrice[]): number {
 export function euros(cents: number): string {
   return formatNumber(cents / 100, FIGURES_LOCALE, '1.2-2');
 }
-
-/** The day field's text, "dd-mm-yyyy". */
-export function dayText(day: { year: number; month: number; day: number }): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(day.day)}-${two(day.month)}-${day.year}`;
-}

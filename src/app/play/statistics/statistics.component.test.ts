@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 
 import { StatisticsDTO } from '../../shared/statistics/statistics.dto';
 import { StatisticsService } from '../../shared/statistics/statistics.service';
-import { DayPickerLabels } from './day-picker';
+import { DayPickerLabels } from '../../shared/language/day-picker';
 import { StatisticsComponent } from './statistics.component';
 import { turnoverCents } from './statistics-figures';
 

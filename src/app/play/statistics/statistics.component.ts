@@ -11,7 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { StatisticsDTO } from '../../shared/statistics/statistics.dto';
 import { StatisticsService } from '../../shared/statistics/statistics.service';
-import { DayFieldFormatter, DayPickerLabels } from './day-picker';
+import { DayFieldFormatter, DayPickerLabels } from '../../shared/language/day-picker';
 import { euros, periodOf, turnoverCents } from './statistics-figures';
 
 /** A picked day; `jsdate` is that day on the device's calendar. */

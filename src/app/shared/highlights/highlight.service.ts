@@ -26,6 +26,8 @@ export class HighlightService {
   readonly highlightsBroadcaster = new BehaviorSubject<HighlightDTO[]>([]);
   selectTags: TagGroup[] = [];
   readonly highlightsTagsBroadCaster = new BehaviorSubject<TagGroup[]>([]);
+  /** True once a load has ended, well or not: "none" is then an answer, not a wait. */
+  settled = false;
 
   getHighlightsForBar(): Observable<HighlightDTO[]> {
     return this.http.get<{ listHighlight?: HighlightDTO[] | null }>('api/bar/highlightForBar').pipe(
@@ -34,7 +36,9 @@ export class HighlightService {
         this.highlightsPromoted = this.highlights.filter((h) => h.promotion === true);
         this.highlightsBroadcaster.next(this.highlights);
         this.getTags();
+        this.settled = true;
       }),
+      tap({ error: () => (this.settled = true) }),
       map(() => this.highlights),
     );
   }

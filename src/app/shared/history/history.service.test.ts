@@ -46,17 +46,29 @@ describe('HistoryService and LogService', () => {
     ['the reply’s error text', { error: 'Bad date' }, 400, 'Bad date'],
     ['"Server error" without one', null, 500, 'Server error'],
     ['"Server error" for a page that is not JSON', '<html></html>', 502, 'Server error'],
-  ])('fails a read with %s', (_name, body, status, expected) => {
-    const history = TestBed.inject(HistoryService);
-    const failures: unknown[] = [];
-    history.getHistory(1, 20).subscribe({ error: (e) => failures.push(e) });
-    http.expectOne('api/historique/all/1/20').flush(body, { status, statusText: 'Failed' });
-    history
-      .getHistoryByDate(0, 20, '2026-03-05T00:00:00.000Z')
-      .subscribe({ error: (e) => failures.push(e) });
-    http.expectOne('api/historique/search').flush(body, { status, statusText: 'Failed' });
-    expect(failures).toEqual([expected, expected]);
-  });
+  ])(
+    'fails a read with %s, after three more tries unless refused',
+    (_name, body, status, expected) => {
+      vi.useFakeTimers();
+      const history = TestBed.inject(HistoryService);
+      const failures: unknown[] = [];
+      /** A refusal (4xx) is final; anything else is asked again after 1, 2 and 4 s. */
+      const fail = (url: string) => {
+        const attempts = status < 500 ? 1 : 4;
+        for (let attempt = 0; attempt < attempts; attempt++) {
+          http.expectOne(url).flush(body, { status, statusText: 'Failed' });
+          vi.advanceTimersByTime(1000 * 2 ** attempt);
+        }
+      };
+      history.getHistory(1, 20).subscribe({ error: (e) => failures.push(e) });
+      fail('api/historique/all/1/20');
+      history
+        .getHistoryByDate(0, 20, '2026-03-05T00:00:00.000Z')
+        .subscribe({ error: (e) => failures.push(e) });
+      fail('api/historique/search');
+      expect(failures).toEqual([expected, expected]);
+    },
+  );
 
   it('posts a history record as it stands', () => {
     const record = new HistoriqueDTO(true, undefined, '2026-03-05T20:15:00.000Z');

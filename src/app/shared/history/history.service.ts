@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { HistoriqueDTO } from '../utils/historique.dto';
-import { pathSegment, withReplyError } from '../utils/request.util';
+import { pathSegment, retryWithBackoff, withReplyError } from '../utils/request.util';
 import { InfosDTO } from './infos.dto';
 import { engineTimeout } from '../utils/backoff';
 
@@ -29,7 +29,7 @@ export class HistoryService {
   getHistory(start: number, limit: number): Observable<HistoryPage> {
     return this.http
       .get<HistoryPage>(`api/historique/all/${pathSegment(start)}/${pathSegment(limit)}`)
-      .pipe(withReplyError());
+      .pipe(retryWithBackoff(), withReplyError());
   }
 
   /** `date` is the day's midnight in UTC as ISO text, built by the caller. */
@@ -42,7 +42,7 @@ export class HistoryService {
           headers: { 'Content-Type': 'application/json' },
         },
       )
-      .pipe(withReplyError());
+      .pipe(retryWithBackoff(), withReplyError());
   }
 
   addHistory(historiqueDTO: HistoriqueDTO): Observable<unknown> {

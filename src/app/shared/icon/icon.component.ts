@@ -36,6 +36,11 @@ const CLASSES = {
   check: 'fa-check',
   ellipsis: 'fa-ellipsis-h',
   picture: 'fa-picture-o',
+  caret: 'fa-caret-down',
+  'thumbs-up': 'fa-thumbs-o-up',
+  'thumbs-down': 'fa-thumbs-o-down',
+  broadcast: 'fa-podcast',
+  spinner: 'fa-spinner',
   'chevron-left': 'fa-chevron-left',
 } as const;
 

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { ManagerOptions, SocketOptions, io } from 'socket.io-client';
+import type { ManagerOptions, SocketOptions } from 'socket.io-client';
 
 /** The part of a Socket.IO connection the terminal link uses. */
 export interface TunemillSocket {
@@ -14,8 +14,55 @@ export type SocketConnect = (
   options: Partial<ManagerOptions & SocketOptions>,
 ) => TunemillSocket;
 
+/**
+ * A connection whose client library is fetched on first use, so the sign-in screen does not
+ * carry it. Listeners and calls made meanwhile are applied once it is there; a library that
+ * cannot be fetched reads as a connection error, which the caller already retries.
+ */
+export function deferredSocket(open: () => Promise<TunemillSocket>): TunemillSocket {
+  const listeners: [string, (payload: never) => void][] = [];
+  let real: TunemillSocket | undefined;
+  let closed = false;
+  let reopen = false;
+  open().then(
+    (socket) => {
+      real = socket;
+      if (closed) {
+        socket.disconnect();
+        return;
+      }
+      for (const [event, listener] of listeners) socket.on(event, listener);
+      if (reopen) socket.connect?.();
+    },
+    (failure: unknown) => {
+      if (closed) return;
+      for (const [event, listener] of listeners) {
+        if (event === 'connect_error') (listener as (error: unknown) => void)(failure);
+      }
+    },
+  );
+  return {
+    on(event, listener) {
+      if (real) real.on(event, listener);
+      else listeners.push([event, listener]);
+      return this;
+    },
+    connect() {
+      if (real) real.connect?.();
+      else reopen = true;
+      return this;
+    },
+    disconnect() {
+      closed = true;
+      real?.disconnect();
+      return this;
+    },
+  };
+}
+
 /** Opens a Socket.IO connection; tests put a fake in its place. */
 export const SOCKET_CONNECT = new InjectionToken<SocketConnect>('SOCKET_CONNECT', {
   providedIn: 'root',
-  factory: () => (url, options) => io(url, options),
+  factory: () => (url, options) =>
+    deferredSocket(() => import('socket.io-client').then(({ io }) => io(url, options))),
 });

@@ -10,9 +10,13 @@ import {
   timer,
 } from 'rxjs';
 
-/** One identifier as one path segment: "/" or "?" in an id can never change the path. */
+/**
+ * One identifier as one path segment: "/" or "?" in an id can never change the path. A segment
+ * of dots alone is escaped twice: browsers fold "." and ".." (and "%2E") into the path.
+ */
 export function pathSegment(id: string | number | null | undefined): string {
-  return encodeURIComponent(String(id));
+  const segment = encodeURIComponent(String(id));
+  return /^\.+$/.test(segment) ? segment.replace(/\./g, '%252E') : segment;
 }
 
 /**

@@ -5,8 +5,7 @@ import {
   NgbDatepickerI18n,
 } from '@ng-bootstrap/ng-bootstrap';
 
-import { DatepickerService } from '../../shared/language/datepicker.service';
-import { dayText } from './statistics-figures';
+import { DatepickerService } from './datepicker.service';
 
 const WEEKDAY_KEYS = ['mo', 'tu', 'we', 'th', 'fr', 'sa', 'su'] as const;
 
@@ -32,6 +31,12 @@ export class DayPickerLabels extends NgbDatepickerI18n {
   getDayAriaLabel(date: NgbDateStruct): string {
     return `${date.day} ${this.getMonthShortName(date.month)} ${date.year}`;
   }
+}
+
+/** The day field's text, "dd-mm-yyyy". */
+export function dayText(day: { year: number; month: number; day: number }): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(day.day)}-${two(day.month)}-${day.year}`;
 }
 
 /** The field shows "dd-mm-yyyy"; nothing is ever typed into it, so nothing is parsed. */

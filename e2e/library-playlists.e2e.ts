@@ -1,0 +1,145 @@
+import { type Page, expect, test } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { backOffice, dragRow, requestsTo, resetStandin, signIn, standinLog } from './play-journey';
+
+test.use({ timezoneId: 'UTC', viewport: { width: 1280, height: 900 } });
+
+test.beforeEach(async ({ page }) => {
+  await resetStandin(page);
+  await signIn(page);
+  await page
+    .getByRole('link')
+    .filter({ has: page.locator('.fa-music') })
+    .first()
+    .click();
+  await expect(page).toHaveURL(/#\/play\/playlists$/);
+});
+
+const barTiles = (page: Page) => page.locator('.bar-playlists .media-name');
+const rowNames = (page: Page) => page.locator('.track-row .track-name').allInnerTexts();
+
+/** A small JPEG drawn by the browser itself. */
+async function jpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 40;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#d14335';
+    context.fillRect(0, 0, 40, 40);
+    return canvas.toDataURL('image/jpeg').split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+test('a new playlist: created, renamed, given a picture, its tracks reordered and removed, then deleted', async ({
+  page,
+}) => {
+  await expect(barTiles(page)).toHaveText([
+    'Happy hour',
+    'Friday rock',
+    'Late night chill',
+    'Lunch time',
+  ]);
+  await expect(
+    page.locator('tm-highlights .media-name', { hasText: 'Indie evenings' }),
+  ).toBeVisible();
+  await expectAccessible(page, '#contentView');
+
+  const name = 'A&B #1 + x?';
+  await page.getByRole('button', { name: 'Create a new playlist' }).click();
+  await page.locator('ngb-modal-window').getByPlaceholder('Playlist name').fill(name);
+  await page.locator('ngb-modal-window').getByRole('button', { name: 'Sauvegarder' }).click();
+  await expect(page.locator('ngb-modal-window')).toBeHidden();
+  await expect(barTiles(page).last()).toHaveText(name);
+  const [created] = await requestsTo(page, 'PUT', '/api/playlistBar/add');
+  expect(created.body).toMatchObject({ titre: name });
+
+  // Some tracks for it, put there by the back office.
+  const all = (await backOffice(page.request, 'GET', 'api/playlistBar/all')) as {
+    id: number;
+    titre: string;
+    listTrack: Record<string, unknown>[];
+  }[];
+  const id = all.find((p) => p.titre === name)!.id;
+  const tracks: Record<string, unknown>[] = all[0].listTrack
+    .slice(0, 3)
+    .map((t) => ({ ...t, id: null }));
+  await backOffice(page.request, 'POST', 'api/playlist/addSongs', { id, listTracks: tracks });
+
+  await barTiles(page).last().click();
+  await expect(page).toHaveURL(new RegExp(`#/play/playlist/bar/${id}$`));
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+  const titles = tracks.map((t) => (t['addonTrack'] as { musicMe: { name: string } }).musicMe.name);
+  await expect.poll(() => rowNames(page)).toEqual(titles);
+  await expectAccessible(page, '#contentView');
+
+  // Renamed with Enter; the name reaches the back office whole.
+  const renamed = 'Rock & roll #2 + y?';
+  await page.getByRole('button', { name: 'Rename the playlist' }).click();
+  const field = page.locator('input[name=name]');
+  await expect(field).toHaveValue(name);
+  await field.fill(renamed);
+  await field.press('Enter');
+  await expect(page.getByRole('heading', { name: renamed })).toBeVisible();
+  const updates = (await standinLog(page)).requests.filter(
+    (r) => r.path === `/api/playlist/update/${id}`,
+  ) as unknown as { query: Record<string, unknown> }[];
+  expect(updates.map((u) => u.query)).toEqual([{ name: renamed }]);
+
+  // A picture: its preview while the back office takes its time, then the stored one.
+  await page.request.post('./__test/fail', {
+    data: { method: 'POST', path: `/api/playlist/update/${id}`, delay: 1500, times: 1 },
+  });
+  await page
+    .locator('input[type=file]')
+    .setInputFiles({ name: 'cover.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  const picture = page.locator('.playlist-picture');
+  await expect(picture).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  await expect(picture).toHaveAttribute('src', /\/api\/images\/[\w-]+\?cacheImage=1$/);
+  const stored = await page.request.get((await picture.getAttribute('src'))!);
+  expect(stored.headers()['content-type']).toBe('image/jpeg');
+
+  // The last track dragged to the top, then the new first one removed.
+  const rows = page.locator('.track-row');
+  await dragRow(page, rows.last(), rows.first(), 200);
+  const reordered = [titles[2], titles[0], titles[1]];
+  await expect.poll(() => rowNames(page)).toEqual(reordered);
+  await expect
+    .poll(async () => (await requestsTo(page, 'POST', '/api/playlist/replaceSong')).length)
+    .toBe(1);
+  await rows.first().locator('.delete-row').click();
+  await expect.poll(() => rowNames(page)).toEqual(reordered.slice(1));
+  const kept = (await backOffice(page.request, 'GET', `api/playlist/${id}`)) as {
+    listTrack: { addonTrack: { musicMe: { name: string } } }[];
+  };
+  expect(kept.listTrack.map((t) => t.addonTrack.musicMe.name)).toEqual(reordered.slice(1));
+
+  // Deleted after the confirmation, which names it by its new name.
+  await page.getByRole('button', { name: 'Delete the playlist' }).click();
+  const dialog = page.locator('ngb-modal-window');
+  await expect(dialog.getByRole('heading', { name: `Delete ${renamed}` })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Validate' }).click();
+  await expect(page).toHaveURL(/#\/play\/playlists$/);
+  await expect(page.getByText('The playlist has been deleted')).toBeVisible();
+  await expect(barTiles(page)).toHaveText([
+    'Happy hour',
+    'Friday rock',
+    'Late night chill',
+    'Lunch time',
+  ]);
+});
+
+test('a playlist that the programming plays cannot be deleted', async ({ page }) => {
+  await barTiles(page).first().click();
+  await expect(page.getByRole('heading', { name: 'Happy hour' })).toBeVisible();
+  await page.getByRole('button', { name: 'Delete the playlist' }).click();
+  await page.locator('ngb-modal-window').getByRole('button', { name: 'Validate' }).click();
+  await expect(page).toHaveURL(/#\/play\/playlists$/);
+  await expect(
+    page.getByText('This playlist can not be deleted, check if it is not present in programming'),
+  ).toBeVisible();
+  await expect(barTiles(page).first()).toHaveText('Happy hour');
+  const refused = await requestsTo(page, 'POST', '/api/playlistBar/delete/201');
+  expect(refused).toHaveLength(1);
+});

@@ -1,0 +1,224 @@
+import { type Page, expect, test } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import {
+  type QueueTrack,
+  backOffice,
+  entryOf,
+  openQueue,
+  queueEntries,
+  requestsTo,
+  resetStandin,
+  signIn,
+  standinLog,
+} from './play-journey';
+
+/** The staff finds music on the first screen after sign-in and plays it. */
+test.use({ viewport: { width: 1280, height: 900 }, actionTimeout: 10_000 });
+
+test.beforeEach(async ({ page }) => {
+  await resetStandin(page);
+  // The programming fills the queue at sign-in, so a track plays and terminal songs wait.
+  await backOffice(page.request, 'POST', 'api/programmation/true');
+  await signIn(page);
+  await expect(page.locator('tm-highlights .media-square').first()).toBeVisible();
+});
+
+const box = (page: Page) => page.locator('#searchfocus');
+const trackRows = (page: Page) => page.locator('#tableTracks tr.track-row');
+const searches = (page: Page) => requestsTo(page, 'GET', '/api/music/search/**');
+
+/** Types as a person does and waits for the answer to be drawn. */
+async function searchFor(page: Page, text: string): Promise<void> {
+  const before = (await searches(page)).length;
+  await box(page).fill(text);
+  await expect.poll(async () => (await searches(page)).length).toBe(before + 1);
+}
+
+async function queryOf(page: Page, index: number): Promise<unknown> {
+  return (
+    (await standinLog(page)).requests.filter((r) => r.path === '/api/music/search/**')[
+      index
+    ] as unknown as { query: Record<string, unknown> }
+  ).query['search_text'];
+}
+
+test('messages show as markup without their script, and the search asks once per pause with the whole text', async ({
+  page,
+}) => {
+  await expect(page.locator('.alert-home', { hasText: 'Welcome to Tunemill' })).toBeVisible();
+  const warning = page.locator('.alert-warning.alert-home');
+  await expect(warning).toContainText('Maintenance tonight');
+  expect(await warning.locator('script, [onerror]').count()).toBe(0);
+  expect(
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return [w['__messageScript'], w['__messageOnerror']];
+    }),
+  ).toEqual([undefined, undefined]);
+  await expectAccessible(page, 'tm-search');
+
+  // Three letters typed quickly: one search, a second after the last one.
+  await box(page).pressSequentially('ju', { delay: 150 });
+  const typedAt = Date.now();
+  await box(page).press('n');
+  await expect.poll(async () => (await searches(page)).length).toBe(1);
+  const [sent] = await searches(page);
+  expect(sent.at - typedAt).toBeGreaterThanOrEqual(950);
+  expect(await queryOf(page, 0)).toBe('jun');
+  await expect(
+    page.locator('.search-tiles .media-name', { hasText: 'Juniper & Flint' }),
+  ).toHaveCount(1);
+  await expectAccessible(page, 'tm-search');
+
+  // Each answer replaces the last; signs reach the back office as typed.
+  await searchFor(page, 'Amber');
+  await expect(page.locator('.search-tiles .media-name').first()).toContainText('Amber');
+  await expect(page.locator('.search-tiles .media-name', { hasText: 'Juniper' })).toHaveCount(0);
+  await searchFor(page, 'R&B #1? a+b');
+  expect(await queryOf(page, 2)).toBe('R&B #1? a+b');
+  await expect(page.getByText('No results')).toBeVisible();
+  await expect(page.locator('.search-results')).toHaveCount(1);
+
+  // A failed search changes nothing on the screen.
+  await searchFor(page, 'Amber');
+  await page.request.post('./__test/fail', {
+    data: { path: '/api/music/search/**', status: 500, times: 1 },
+  });
+  await searchFor(page, 'Lumen');
+  await expect(page.locator('.search-tiles .media-name').first()).toContainText('Amber');
+
+  // Clearing brings the highlights back; the message link leads where it says.
+  await page.locator('.search-clear').click();
+  await expect(box(page)).toHaveValue('');
+  await expect(page.locator('tm-highlights')).toBeVisible();
+  await page.locator('.message-link').click();
+  await expect(page).toHaveURL(/#\/play\/playlists$/);
+});
+
+test('the track table: queue three next, play one now, add the checked ones to a playlist, 40 more rows, a row dragged onto the side list', async ({
+  page,
+}) => {
+  await searchFor(page, 'brulee');
+  await expect(trackRows(page)).toHaveCount(40);
+  await expect(page.locator('.play-all')).toContainText(/\d{3}/);
+  await expectAccessible(page, 'tm-tracks');
+
+  const rowKey = async (i: number) => {
+    const row = trackRows(page).nth(i);
+    return `${(await row.locator('.track-name').innerText()).trim()} — ${(await row.locator('.artist-cell').innerText()).trim()}`;
+  };
+  const picked = [await rowKey(1), await rowKey(2), await rowKey(4)];
+  for (const i of [1, 2, 4]) await trackRows(page).nth(i).locator('.row-check').check();
+  await expect(page.locator('.play-all')).toHaveText(/\b3\s*$/);
+
+  await page.locator('.actions-toggle').click();
+  await page.getByRole('button', { name: 'Add following the current title' }).first().click();
+  await expect(page.getByText('3 songs has been added the playlist')).toBeVisible();
+  await openQueue(page);
+  const queued = await queueEntries(page);
+  const waiting = (await requestsTo(page, 'GET', '/api/nextSongs')).length;
+  expect(waiting).toBeGreaterThan(0);
+  const at = queued.indexOf(picked[0]);
+  expect(queued.slice(at, at + 3)).toEqual(picked);
+  // Behind the waiting terminal songs.
+  const terminalRows = await page.locator('#queueBody tr.queue-row.tunemill').count();
+  expect(at).toBe(1 + terminalRows);
+  await page.locator('#tm-queue .close-queue').click();
+
+  // Play one now.
+  const played = await rowKey(6);
+  const before = (await requestsTo(page, 'POST', '/api/historique/add')).length;
+  await trackRows(page).nth(6).locator('.play-row').click();
+  await expect
+    .poll(async () => (await requestsTo(page, 'POST', '/api/historique/add')).length)
+    .toBeGreaterThan(before);
+  await openQueue(page);
+  expect(await queueEntries(page)).toContain(played);
+  await page.locator('#tm-queue .close-queue').click();
+
+  // The checked ones to a playlist: copies without ids; the rows stay as they are.
+  await page.locator('.actions-toggle').click();
+  await page.getByRole('button', { name: 'Add to highlight' }).first().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Friday rock' }).click();
+  await expect
+    .poll(async () => (await requestsTo(page, 'POST', '/api/playlist/addSongs')).length)
+    .toBe(1);
+  const [added] = await requestsTo(page, 'POST', '/api/playlist/addSongs');
+  const body = added.body as { id: number; listTracks: QueueTrack[] };
+  expect(body.id).toBe(202);
+  expect(body.listTracks.map((t) => t.id)).toEqual([null, null, null]);
+  expect(body.listTracks.map(entryOf)).toEqual(picked);
+  await expect(page.locator('.row-check:checked')).toHaveCount(3);
+
+  // Scrolling to the bottom draws 40 more rows.
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await expect(trackRows(page)).toHaveCount(80);
+
+  // A row dragged onto the player's side list joins the queue right after the current track.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  const dragged = await rowKey(0);
+  const queueBefore = await page.locator('#queueBody tr.queue-row').count();
+  const from = (await trackRows(page).nth(0).boundingBox())!;
+  const to = (await page.locator('#queuePlayer').boundingBox())!;
+  await page.mouse.move(from.x + 200, from.y + from.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) {
+    await page.mouse.move(
+      from.x + 200 + ((to.x + 40 - from.x - 200) * step) / 20,
+      from.y + from.height / 2 + ((to.y + 30 - from.y - from.height / 2) * step) / 20,
+    );
+  }
+  await page.mouse.up();
+  await expect(page.locator('#queueBody tr.queue-row')).toHaveCount(queueBefore + 1);
+  await expect(trackRows(page)).toHaveCount(80);
+  await openQueue(page);
+  expect(await queueEntries(page)).toContain(dragged);
+});
+
+test("tiles: an artist's mix plays, an album goes to a playlist; cleared, the highlights filter and page", async ({
+  page,
+}) => {
+  await searchFor(page, 'Lumen Rivière');
+  const artistTile = page.locator('.search-tiles tm-media').first();
+  await expect(artistTile.locator('.media-name')).toHaveText('Lumen Rivière');
+  await artistTile.locator('.media-square').hover();
+  const before = (await requestsTo(page, 'POST', '/api/historique/add')).length;
+  await artistTile.locator('.launch-mix').click();
+  await expect
+    .poll(async () => (await requestsTo(page, 'GET', /^\/api\/music\/mix\//)).length)
+    .toBe(1);
+  await expect
+    .poll(async () => (await requestsTo(page, 'POST', '/api/historique/add')).length)
+    .toBeGreaterThan(before);
+  await expect(page).toHaveURL(/#\/play\/search$/);
+
+  const albumTile = page.locator('.search-tiles tm-media:has(.cover_album)').first();
+  await albumTile.locator('.media-square').hover();
+  await albumTile.locator('.media-menu').click();
+  await page.locator('.media-actions-menu').getByRole('button', { name: 'Lunch time' }).click();
+  await expect
+    .poll(async () => (await requestsTo(page, 'POST', '/api/playlist/addSongs')).length)
+    .toBe(1);
+  const [added] = await requestsTo(page, 'POST', '/api/playlist/addSongs');
+  const body = added.body as { id: number; listTracks: QueueTrack[] };
+  expect(body.id).toBe(204);
+  expect(body.listTracks.length).toBeGreaterThanOrEqual(10);
+  expect(body.listTracks.every((t) => t.id === null)).toBe(true);
+
+  await page.locator('.search-clear').click();
+  const tiles = page.locator('tm-highlights .highlights-tiles tm-media');
+  await expect(tiles).toHaveCount(18);
+  await expect(page.locator('.promoted-carousel .carousel-item')).toHaveCount(7);
+  await expect(page.locator('.promoted-carousel .carousel-item.active h2')).toHaveText(
+    'Indie evenings',
+  );
+  await expectAccessible(page, 'tm-search');
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await expect(tiles).toHaveCount(30);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.locator('.top-tag', { hasText: 'Festive' }).click();
+  await expect.poll(() => tiles.count()).toBeLessThan(30);
+  await expect(page.locator('.top-tag', { hasText: 'Festive' })).toHaveCount(0);
+  await expect(page.locator('.tag-select .ng-value')).toContainText('Festive');
+});

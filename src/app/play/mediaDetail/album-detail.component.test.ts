@@ -1,0 +1,100 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, provideRouter } from '@angular/router';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import { PlayerAbstract } from '../../shared/player/player.abstract';
+import { MediaDetailService } from '../../shared/search/media-detail.service';
+import { FakePlayer } from '../../../testing/fake-player';
+import { AlbumDetailComponent } from './album-detail.component';
+import { detailFakes } from './detail-testing';
+
+const artists = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: 5000 + i, name: `Artist ${i + 1}` }));
+
+const album = (id: number, fields: Record<string, unknown> = {}) => ({
+  addonAlbum: {
+    musicMe: { id, name: `Album ${id}`, cover: '', date_published: '2018-08-05' },
+  },
+  addonArtist: { musicMe: { artists: artists(1) } },
+  ...fields,
+});
+
+describe('AlbumDetailComponent', () => {
+  function setUp() {
+    const fakes = detailFakes();
+    TestBed.configureTestingModule({
+      imports: [AlbumDetailComponent],
+      providers: [
+        provideRouter([]),
+        provideTranslateService({ lang: 'en' }),
+        { provide: ActivatedRoute, useValue: fakes.route },
+        { provide: PlayerAbstract, useClass: FakePlayer },
+        { provide: MediaDetailService, useValue: { getAlbumDetail: fakes.request } },
+      ],
+    });
+    TestBed.inject(TranslateService).use('en');
+    const fixture = TestBed.createComponent(AlbumDetailComponent);
+    const el = fixture.nativeElement as HTMLElement;
+    const show = () => {
+      fixture.detectChanges();
+      return el;
+    };
+    return { ...fakes, fixture, show };
+  }
+
+  it('draws nothing until the album came, then its French date and first six artists', () => {
+    const { go, answer, requests, show } = setUp();
+    go({ id: '7001' });
+    expect(show().textContent!.trim()).toBe('');
+    expect(requests.map((r) => r.id)).toEqual([7001]);
+
+    answer(7001, album(7001, { addonArtist: { musicMe: { artists: artists(8) } } }));
+    const el = show();
+    expect(el.querySelector('h1')!.textContent).toContain('Album 7001');
+    expect(el.querySelector('.album-date')!.textContent).toBe('5 août 2018');
+    const links = [...el.querySelectorAll<HTMLAnchorElement>('.album-artists a')];
+    expect(links.map((a) => a.textContent!.trim())).toEqual(artists(6).map((a) => a.name));
+    expect(links[0].getAttribute('href')).toBe('/play/artist/5000');
+    expect(links.every((a) => a.querySelector('tm-icon'))).toBe(true);
+    // No cover: the default picture serves as backdrop.
+    expect(el.querySelector<HTMLElement>('.detail-backdrop')!.style.backgroundImage).toContain(
+      'default-album.svg',
+    );
+  });
+
+  it.each([
+    ['no track list', {}, false],
+    ['an empty track list', { titres: [] }, true],
+  ])('an album with %s shows a table: %s', (_what, fields, table) => {
+    const { go, answer, show } = setUp();
+    go({ id: '7001' });
+    show();
+    answer(7001, album(7001, fields));
+    expect(!!show().querySelector('tm-tracks')).toBe(table);
+  });
+
+  it('says when the album could not be read, and asks again on request', () => {
+    const { go, answer, fail, requests, show } = setUp();
+    go({ id: '7001' });
+    show();
+    fail(7001, new HttpErrorResponse({ status: 404 }));
+    const el = show();
+    expect(el.querySelector('h1')).toBeNull();
+    el.querySelector<HTMLButtonElement>('tm-read-failed button')!.click();
+    expect(requests.map((r) => r.id)).toEqual([7001, 7001]);
+    answer(7001, album(7001));
+    expect(show().querySelector('tm-read-failed')).toBeNull();
+    expect(show().querySelector('h1')!.textContent).toContain('Album 7001');
+  });
+
+  it('shows only the album now in the address', () => {
+    const { go, answer, show } = setUp();
+    go({ id: '7001' });
+    show();
+    go({ id: '7002' });
+    answer(7002, album(7002));
+    answer(7001, album(7001));
+    expect(show().querySelector('h1')!.textContent).toContain('Album 7002');
+  });
+});

@@ -1,0 +1,207 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
+
+import { AlertService } from '../../shared/alert/alert.service';
+import { PlaylistDetailService } from '../../shared/playlists/playlist-detail.service';
+import { PlaylistDTO } from '../../shared/playlists/playlist.dto';
+import { PlaylistService } from '../../shared/playlists/playlist.service';
+import { PlayerAbstract } from '../../shared/player/player.abstract';
+import { MediaDetailService } from '../../shared/search/media-detail.service';
+import { FakePlayer } from '../../../testing/fake-player';
+import { detailFakes } from './detail-testing';
+import { PlaylistDetailComponent } from './playlist-detail.component';
+
+const playlist = (id: number, titre: string, fields: Partial<PlaylistDTO> = {}): PlaylistDTO => ({
+  id,
+  titre,
+  imageUrl: null,
+  dateModifed: '2025-03-05T17:30:00.000Z',
+  listTrack: [],
+  ...fields,
+});
+
+describe('PlaylistDetailComponent', () => {
+  function setUp(own: PlaylistDTO[] = [playlist(201, 'Happy hour')]) {
+    const fakes = detailFakes();
+    const updates: { sent: PlaylistDTO; name: string | undefined; reply: Subject<PlaylistDTO> }[] =
+      [];
+    const deletions: Subject<unknown>[] = [];
+    const detail = {
+      updatePlaylist: vi.fn((sent: PlaylistDTO) => {
+        const reply = new Subject<PlaylistDTO>();
+        updates.push({ sent: structuredClone(sent), name: sent.titre, reply });
+        return reply;
+      }),
+      deletePlaylist: vi.fn(() => {
+        deletions.push(new Subject());
+        return deletions[deletions.length - 1];
+      }),
+    };
+    const playlistService = {
+      playlists: own,
+      playlistsBroadcaster: new BehaviorSubject<PlaylistDTO[]>(own),
+      getPlaylistsBar: vi.fn(() => EMPTY),
+    };
+    const events: string[] = [];
+    const router = {
+      navigateByUrl: vi.fn((url: string) => {
+        events.push('navigate ' + url);
+        return Promise.resolve(true);
+      }),
+    };
+    const alertService = {
+      addAlert: vi.fn((alert: { type: string; msg: string }) => {
+        events.push(`${alert.type} ${alert.msg}`);
+      }),
+    };
+    TestBed.configureTestingModule({
+      imports: [PlaylistDetailComponent],
+      providers: [
+        provideTranslateService(),
+        { provide: ActivatedRoute, useValue: fakes.route },
+        { provide: PlayerAbstract, useClass: FakePlayer },
+        { provide: Router, useValue: router },
+        { provide: MediaDetailService, useValue: { getPlaylistDetail: fakes.request } },
+        { provide: PlaylistDetailService, useValue: detail },
+        { provide: PlaylistService, useValue: playlistService },
+        { provide: AlertService, useValue: alertService },
+      ],
+    });
+    const fixture = TestBed.createComponent(PlaylistDetailComponent);
+    const el = fixture.nativeElement as HTMLElement;
+    const show = () => {
+      fixture.detectChanges();
+      return el;
+    };
+    /** Opens a playlist of `type` whose answer is `record`. */
+    const open = (type: string, record: PlaylistDTO) => {
+      fakes.go({ type, id: String(record.id) });
+      show();
+      fakes.answer(record.id, record);
+      return show();
+    };
+    const screen = fixture.componentInstance;
+    return {
+      ...fakes,
+      fixture,
+      show,
+      open,
+      screen,
+      detail,
+      updates,
+      deletions,
+      playlistService,
+      events,
+    };
+  }
+
+  it.each([
+    ['one of the bar playlists', 'bar', 201, true],
+    ['a bar address for a playlist the bar does not own', 'bar', 301, false],
+    ['a highlight playlist', 'promoted', 201, false],
+  ])('%s: editing controls %s', (_what, type, id, controls) => {
+    const { open } = setUp();
+    const el = open(type as string, playlist(id as number, 'Some list'));
+    expect(el.querySelector('h1')!.textContent).toContain('Some list');
+    for (const control of ['.picture-button', '.rename-button', '.delete-button']) {
+      expect(!!el.querySelector(control)).toBe(controls);
+    }
+  });
+
+  it('shows the modification date in French whatever the language', () => {
+    const { open } = setUp();
+    expect(
+      open('bar', playlist(201, 'Happy hour')).querySelector('.playlist-date')!.textContent,
+    ).toBe('play.playlistDetail.update5 mars 2025');
+  });
+
+  it.each([
+    ['start', false, 'Happy hour', true, undefined],
+    ['a changed name', true, 'A&B #1 + x?', false, 'A&B #1 + x?'],
+    ['the name unchanged', true, 'Happy hour', false, undefined],
+    ['a blank name', true, '   ', true, undefined],
+  ])('edit mode with %s', (_what, editing, typed, stillEditing, sent) => {
+    const { open, screen, updates } = setUp();
+    open('bar', playlist(201, 'Happy hour'));
+    screen.edit = editing as boolean;
+    screen.playlistConverted!.name = typed as string;
+    screen.editMode();
+    expect(screen.edit).toBe(stillEditing);
+    expect(updates.map((u) => u.name)).toEqual(sent === undefined ? [] : [sent]);
+  });
+
+  it('renames with Enter, then takes the answer and reloads the bar playlists', () => {
+    const { open, show, updates, screen, playlistService } = setUp();
+    open('bar', playlist(201, 'Happy hour'));
+    show().querySelector<HTMLButtonElement>('.rename-button')!.click();
+    const field = show().querySelector<HTMLInputElement>('input[name=name]')!;
+    field.value = 'Apéro';
+    field.dispatchEvent(new Event('input'));
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(screen.edit).toBe(false);
+    expect(updates[0].name).toBe('Apéro');
+    updates[0].reply.next(playlist(201, 'Apéro'));
+    expect(show().querySelector('h1')!.textContent).toContain('Apéro');
+    expect(screen.param).toEqual({ playlist: 'Apéro' });
+    expect(playlistService.getPlaylistsBar).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts the former name back when a rename fails', () => {
+    const { open, screen, updates } = setUp();
+    open('bar', playlist(201, 'Happy hour'));
+    screen.editMode();
+    screen.playlistConverted!.name = 'Refused';
+    screen.editMode();
+    updates[0].reply.error('Server error');
+    expect(screen.playlistDTO!.titre).toBe('Happy hour');
+    expect(screen.playlistConverted!.name).toBe('Happy hour');
+  });
+
+  it('previews a chosen picture until the answer, and sends it as Base64 with its type', async () => {
+    const { open, show, updates, screen } = setUp();
+    open('bar', playlist(201, 'Happy hour'));
+    const input = show().querySelector<HTMLInputElement>('input[type=file]')!;
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const file = new File([bytes], 'cover.jpg', { type: 'image/jpeg' });
+    Object.defineProperty(input, 'files', { value: [file] });
+    input.dispatchEvent(new Event('change'));
+    await vi.waitFor(() => expect(updates).toHaveLength(1));
+
+    const base64 = btoa(String.fromCharCode(...bytes));
+    expect(updates[0].sent.image).toEqual({ image: base64, contentType: 'image/jpeg' });
+    expect(updates[0].name).toBe('Happy hour');
+    expect(show().querySelector<HTMLImageElement>('.playlist-picture')!.src).toBe(
+      `data:image/jpeg;base64,${base64}`,
+    );
+    updates[0].reply.next(playlist(201, 'Happy hour', { imageUrl: 'api/images/k1' }));
+    expect(screen.playlistCopyImageSanitizer).toBeNull();
+    expect(show().querySelector<HTMLImageElement>('.playlist-picture')!.src).toContain(
+      'api/images/k1?cacheImage=1',
+    );
+  });
+
+  it('after a deletion drops the playlist from the list, then goes back, then tells', async () => {
+    const own = [playlist(201, 'Happy hour'), playlist(202, 'Friday rock')];
+    const { open, screen, deletions, playlistService, events } = setUp(own);
+    open('bar', own[0]);
+    screen.deletePlaylist();
+    deletions[0].next('');
+    await vi.waitFor(() => expect(events).toHaveLength(2));
+    expect(playlistService.playlists.map((p) => p.id)).toEqual([202]);
+    expect(playlistService.playlistsBroadcaster.value.map((p) => p.id)).toEqual([202]);
+    expect(events).toEqual(['navigate /play/playlists', 'success play.playlistDetail.delete']);
+  });
+
+  it('after a refused deletion still goes back, with a warning, the list untouched', async () => {
+    const own = [playlist(201, 'Happy hour')];
+    const { open, screen, deletions, playlistService, events } = setUp(own);
+    open('bar', own[0]);
+    screen.deletePlaylist();
+    deletions[0].error({ status: 400 });
+    await vi.waitFor(() => expect(events).toHaveLength(2));
+    expect(events).toEqual(['navigate /play/playlists', 'warning play.playlistDetail.errorDelete']);
+    expect(playlistService.playlists).toBe(own);
+  });
+});

@@ -1,0 +1,122 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Subject, of } from 'rxjs';
+
+import { HighlightService } from '../../shared/highlights/highlight.service';
+import { QueuePlayerService } from '../../shared/queue/queue-player.service';
+import { SearchService } from '../../shared/search/search.service';
+import type { BarDTO } from '../../shared/utils/bar.dto';
+import { UtilsService } from '../../shared/utils/utils.service';
+import { SearchComponent } from './search.component';
+
+const artist = (name: string) => ({
+  addonArtist: { musicMe: { artists: [{ id: name, name, image_url: null }] } },
+});
+const answer = (...names: string[]) => ({ artists: names.map(artist), albums: [], tracks: [] });
+
+describe('SearchComponent', () => {
+  let sent: { text: string; reply: Subject<unknown> }[];
+  let bar: Subject<BarDTO>;
+
+  function setUp() {
+    sent = [];
+    bar = new Subject();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        provideRouter([]),
+        { provide: QueuePlayerService, useValue: {} },
+        {
+          provide: SearchService,
+          useValue: {
+            search: (text: string) => {
+              const reply = new Subject<unknown>();
+              sent.push({ text, reply });
+              return reply;
+            },
+            getMessages: () =>
+              of([
+                { level: 'info', message: 'one' },
+                {
+                  level: 'warning',
+                  message: '<a href="#/x">two</a><script>window.bad = 1</script>',
+                },
+              ]),
+          },
+        },
+        {
+          provide: HighlightService,
+          useValue: {
+            highlights: [],
+            settled: false,
+            highlightsBroadcaster: new BehaviorSubject([]),
+            highlightsTagsBroadCaster: new BehaviorSubject([]),
+          },
+        },
+      ],
+    });
+    const utils = TestBed.inject(UtilsService);
+    vi.spyOn(utils, 'getBar').mockReturnValue(bar);
+    const fixture = TestBed.createComponent(SearchComponent);
+    fixture.detectChanges();
+    return { fixture, screen: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('shows every message, sanitised, and focuses the box', () => {
+    const { el } = setUp();
+    const banners = el.querySelectorAll('.alert-home');
+    expect(Array.from(banners).map((b) => [...b.classList].sort().join(' '))).toEqual([
+      'alert alert-home alert-info',
+      'alert alert-home alert-warning',
+    ]);
+    expect(banners[1].querySelector('a')?.getAttribute('href')).toBe('#/x');
+    expect(banners[1].innerHTML).not.toContain('script');
+    expect(document.activeElement?.id).toBe('searchfocus');
+  });
+
+  it('searches once, 1000 ms after the last change, with the text of that moment', () => {
+    vi.useFakeTimers();
+    const { screen } = setUp();
+    for (const text of ['r', 'ro', 'roc']) {
+      screen.searchForm.searchText = text;
+      screen.displaySearch();
+      vi.advanceTimersByTime(400);
+    }
+    expect(sent).toEqual([]);
+    vi.advanceTimersByTime(599);
+    expect(sent).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(sent.map((s) => s.text)).toEqual(['roc']);
+    // Clearing drops the waiting search.
+    screen.displaySearch();
+    screen.reset();
+    vi.advanceTimersByTime(2000);
+    expect(sent.length).toBe(1);
+  });
+
+  it('shows only the latest answer, waits for the bar record, and clearing drops an answer on its way', () => {
+    const { fixture, screen, el } = setUp();
+    screen.doSearch();
+    screen.doSearch();
+    sent[1].reply.next(answer('B'));
+    sent[0].reply.next(answer('A'));
+    expect(screen.searchConverted).toBeUndefined();
+    bar.next({ source: 'musicMe' } as BarDTO);
+    fixture.detectChanges();
+    expect(screen.searchConverted?.artistsConverted?.map((a) => a.name)).toEqual(['B']);
+    expect(el.querySelectorAll('tm-media').length).toBe(1);
+    screen.doSearch();
+    screen.reset();
+    sent[2].reply.next(answer('C'));
+    expect(screen.searchConverted).toBeNull();
+    screen.doSearch();
+    sent[3].reply.next({ artists: [], albums: [], tracks: [] });
+    screen.reset();
+    fixture.detectChanges();
+    expect(el.querySelector('.no-result')).not.toBeNull();
+    expect(el.querySelector('.highlights-loading')).not.toBeNull();
+  });
+});

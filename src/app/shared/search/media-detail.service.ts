@@ -1,0 +1,36 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { PlaylistDetailService } from '../playlists/playlist-detail.service';
+import { PlaylistDTO } from '../playlists/playlist.dto';
+import { pathSegment } from '../utils/request.util';
+import type { Track } from '../utils/track.model';
+import { Album } from './album.model';
+import { Artist } from './artist.model';
+
+/** An artist, an album or a playlist in detail, and an artist's mix. Failures reach the caller. */
+@Injectable({ providedIn: 'root' })
+export class MediaDetailService {
+  private readonly http = inject(HttpClient);
+  private readonly playlistDetailService = inject(PlaylistDetailService);
+
+  /** `id` is the provider's artist id. */
+  getArtistDetail(id: number | string): Observable<Artist> {
+    return this.http.get<Artist>('api/music/detailArtist/' + pathSegment(id));
+  }
+
+  /** `id` is the provider's album id. */
+  getAlbumDetail(id: number | string): Observable<Album> {
+    return this.http.get<Album>('api/music/detailAlbum/' + pathSegment(id));
+  }
+
+  getPlaylistDetail(id: number | string): Observable<PlaylistDTO> {
+    return this.playlistDetailService.getDetail(id);
+  }
+
+  /** The artist's mix, in playing order. */
+  getMix(id: number | string): Observable<Track[]> {
+    return this.http.get<Track[]>('api/music/mix/' + pathSegment(id));
+  }
+}

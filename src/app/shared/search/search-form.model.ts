@@ -1,0 +1,4 @@
+/** The search box's model. */
+export class SearchForm {
+  constructor(public searchText = '') {}
+}

@@ -1,0 +1,290 @@
+import { HttpResponse } from '@angular/common/http';
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject, of } from 'rxjs';
+
+import { AlertService } from '../alert/alert.service';
+import { Alert } from '../alert/alert.model';
+import { BlacklistService } from '../blacklist/blacklist.service';
+import { ManagedPlaylistDTO } from '../playlists/managed-playlist.dto';
+import { PlaylistService } from '../playlists/playlist.service';
+import { QueuePlayerService } from '../queue/queue-player.service';
+import { TrackConverted } from '../utils/track-converted.model';
+import { Track } from '../utils/track.model';
+import { UtilsService } from '../utils/utils.service';
+import { TracksComponent } from './tracks.component';
+
+function track(name: string, extra: Partial<Track> = {}, artists = 1): Track {
+  return {
+    id: name.length * 1000 + name.charCodeAt(name.length - 1),
+    source: 'musicMe',
+    addonTrack: { musicMe: { id: 'p' + name, name, length: 200 } },
+    addonAlbum: { musicMe: { id: 7, name: 'Album', cover: 'c.jpg' } },
+    addonArtist: {
+      musicMe: {
+        artists: Array.from({ length: artists }, (_, i) => ({ id: i + 1, name: `${name}-a${i}` })),
+      },
+    },
+    ...extra,
+  };
+}
+
+@Component({
+  imports: [TracksComponent],
+  template: `<tm-tracks
+    [tracks]="tracks"
+    [tracksConverted]="rows"
+    [editable]="editable"
+    [playlistId]="playlistId"
+  />`,
+})
+class HostComponent {
+  tracks?: Track[];
+  rows?: TrackConverted[];
+  editable?: boolean;
+  playlistId?: number;
+}
+
+describe('TracksComponent', () => {
+  let calls: string[];
+  let alerts: Alert[];
+  let opened: Track[][];
+  let blacklisted: [string, string][];
+  let deletions: { managed: ManagedPlaylistDTO; reply: Subject<HttpResponse<string>> }[];
+
+  type Inputs = Partial<HostComponent> | ((utils: UtilsService) => Partial<HostComponent>);
+  function setUp(host: Inputs): {
+    fixture: ComponentFixture<HostComponent>;
+    table: TracksComponent;
+    el: HTMLElement;
+  } {
+    calls = [];
+    alerts = [];
+    opened = [];
+    blacklisted = [];
+    deletions = [];
+    const names = (tracks: Track[]) => tracks.map((t) => t.addonTrack?.musicMe.name).join(',');
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        provideRouter([]),
+        {
+          provide: QueuePlayerService,
+          useValue: {
+            fillQueue: (t: Track[], r: boolean) => calls.push(`fillQueue(${r}) ${names(t)}`),
+            fillQueueAfter: (t: Track[]) => calls.push(`fillQueueAfter ${names(t)}`),
+            fillQueueEnd: (t: Track[]) => calls.push(`fillQueueEnd ${names(t)}`),
+            next: () => calls.push('next'),
+          },
+        },
+        { provide: AlertService, useValue: { addAlert: (a: Alert) => alerts.push(a) } },
+        {
+          provide: BlacklistService,
+          useValue: {
+            addBlacklist: (name: string, type: string) => {
+              blacklisted.push([name, type]);
+              return of({});
+            },
+          },
+        },
+        {
+          provide: PlaylistService,
+          useValue: {
+            deleteTracks: (managed: ManagedPlaylistDTO) => {
+              const reply = new Subject<HttpResponse<string>>();
+              deletions.push({ managed, reply });
+              return reply;
+            },
+            replaceTracks: () => of(null),
+          },
+        },
+        {
+          provide: NgbModal,
+          useValue: {
+            open: () => {
+              const ref = {
+                componentInstance: {} as { tracks: Track[] },
+                result: Promise.resolve(),
+              };
+              setTimeout(() => opened.push(ref.componentInstance.tracks));
+              return ref;
+            },
+          },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(HostComponent);
+    const inputs = typeof host === 'function' ? host(TestBed.inject(UtilsService)) : host;
+    Object.assign(fixture.componentInstance, inputs);
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    const table = fixture.debugElement.children[0].componentInstance as TracksComponent;
+    return { fixture, table, el };
+  }
+
+  const abc = () => [track('a'), track('b'), track('c')];
+
+  describe.each([
+    ['none checked: all rows', [] as number[], 'a,b,c', 'play.queue.notify.add.tracks', 3],
+    ['one checked', [1], 'b', 'play.queue.notify.add.track', 1],
+    ['two checked', [0, 2], 'a,c', 'play.queue.notify.add.tracks', 2],
+  ])('selection, %s', (_name, checked, names, key, count) => {
+    it.each([
+      ['play', [false, false, false], `fillQueue(false) ${names}`],
+      ['shuffle', [false, false, true], `fillQueue(true) ${names}`],
+      ['next', [false, true, false], `fillQueueAfter ${names}`],
+      ['end', [true, true, false], `fillQueueEnd ${names}`],
+    ] as const)('%s', (_action, [end, after, random], call) => {
+      const { table } = setUp({ tracks: abc() });
+      checked.forEach((i) => (table.tracksConverted![i].checked = true));
+      expect(table.countCheckedTracks()).toBe(count);
+      table.addTracksToQueue(end, after, random);
+      expect(calls).toEqual([call]);
+      expect(alerts).toEqual([
+        { type: 'success', msg: key, params: { number: count }, timeout: 3000, toast: true },
+      ]);
+    });
+  });
+
+  it('rebuilds unchecked rows from each new tracks list, keeping the drawn limit', () => {
+    const { fixture, table, el } = setUp({ tracks: abc() });
+    table.checkAllTracks(true);
+    table.limit = 80;
+    fixture.componentInstance.tracks = [track('x', { source: null }), track('y', { source: 'x' })];
+    fixture.detectChanges();
+    expect(table.tracksConverted!.map((r) => [r.name, !!r.checked])).toEqual([['x', false]]);
+    expect(table.tracksConverted![0].track).toBe(fixture.componentInstance.tracks[0]);
+    expect(table.limit).toBe(80);
+    expect(el.querySelector('.play-all')?.textContent?.trim()).toMatch(/ 1$/);
+  });
+
+  it('plays one row now: after the current track, then next', () => {
+    const { table } = setUp({ tracks: abc() });
+    table.playTrack(table.tracksConverted![1]);
+    expect(calls).toEqual(['fillQueueAfter b', 'next']);
+  });
+
+  it('hands the dialog copies: one with no id, the checked ones as they are; none checked opens nothing', async () => {
+    const { table } = setUp({ tracks: abc() });
+    const rows = table.tracksConverted!;
+    table.addCheckedTrackToPlaylist();
+    table.addOneTrackToPlaylist(rows[0].track);
+    rows[1].checked = rows[2].checked = true;
+    table.addCheckedTrackToPlaylist();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(opened.map((list) => list.map((t) => t.id))).toEqual([
+      [null],
+      [rows[1].track!.id, rows[2].track!.id],
+    ]);
+    expect(opened[1][0]).not.toBe(rows[1].track);
+    expect(rows[0].track!.id).not.toBeNull();
+  });
+
+  it('blacklists a song by title and an artist by the first name; no artist entry without a name', () => {
+    const { fixture, table, el } = setUp({ tracks: [track('a', {}, 2), track('b', {}, 0)] });
+    table.addBlacklist(table.tracksConverted![0].name, 'song');
+    table.addBlacklist(table.tracksConverted![0].artists![0].name, 'artist');
+    expect(blacklisted).toEqual([
+      ['a', 'song'],
+      ['a-a0', 'artist'],
+    ]);
+    el.querySelectorAll<HTMLButtonElement>('.row-menu').forEach((b) => b.click());
+    fixture.detectChanges();
+    const entries = (i: number) =>
+      document.querySelectorAll('.track-row-menu')[i].querySelectorAll('button').length;
+    expect([entries(0), entries(1)]).toEqual([5, 4]);
+  });
+
+  it.each([
+    [1, 'x-a0'],
+    [2, 'x-a0, x-a1'],
+    [5, 'x-a0, x-a1, x-a2, x-a3, x-a4'],
+    [7, 'x-a0, x-a1, x-a2, x-a3, x-a4'],
+  ])('artist cell with %s artists reads "%s"', (count, text) => {
+    const { el } = setUp({ tracks: [track('x', {}, count)] });
+    expect(el.querySelector('.artist-cell')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(text);
+  });
+
+  it.each([
+    [250, true, '2.5€'],
+    [150, true, '1.5€'],
+    [199, true, '1.99€'],
+    [0, true, 'play.historical.free'],
+    [-1, true, 'play.historical.chip'],
+    [-2, true, ''],
+    [250, false, ''],
+  ])('price %s of a terminal song (%s) shows "%s"', (price, tunemill, text) => {
+    const record = { ...track('h', { tunemill }), prix: price, heureJoue: '2025-03-07T09:05:00' };
+    const { el } = setUp((utils) => ({ rows: utils.convertTracksDTO([record], true) }));
+    expect(el.querySelector('.price-cell')?.textContent?.trim()).toBe(text);
+    expect(el.querySelector('.played-cell')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      '07/03/2025 09H05',
+    );
+    expect(el.querySelectorAll('thead th').length).toBe(10);
+  });
+
+  it('draws 40 rows, then 40 more once per arrival at the bottom', () => {
+    const many = Array.from({ length: 100 }, (_, i) => track('t' + i));
+    const { fixture, table, el } = setUp({ tracks: many });
+    const drawn = () => {
+      fixture.detectChanges();
+      return el.querySelectorAll('tbody tr').length;
+    };
+    expect(drawn()).toBe(40);
+    table.loadMore();
+    expect(drawn()).toBe(80);
+    table.loadMore();
+    expect(drawn()).toBe(80);
+    table.clearLimitBreak();
+    table.loadMore();
+    expect(drawn()).toBe(100);
+    table.clearLimitBreak();
+    table.loadMore();
+    expect(table.limit).toBe(120);
+    table.clearLimitBreak();
+    table.loadMore();
+    expect(table.limit).toBe(120);
+  });
+
+  it('deletes from an editable playlist: rows become the answer, the bar button only for some checked', () => {
+    const { fixture, table, el } = setUp((utils) => ({
+      rows: utils.convertTracksDTO(abc()),
+      editable: true,
+      playlistId: 12,
+    }));
+    const deleteShown = () => {
+      fixture.detectChanges();
+      return !!el.querySelector('.delete-checked');
+    };
+    expect(deleteShown()).toBe(false);
+    table.tracksConverted![0].checked = true;
+    expect(deleteShown()).toBe(true);
+    table.checkAllTracks(true);
+    expect(deleteShown()).toBe(false);
+    table.checkAllTracks(false);
+    table.tracksConverted![0].checked = true;
+    table.deleteCheckedTracks();
+    expect(deletions[0].managed.id).toBe(12);
+    expect(deletions[0].managed.listTracks).toEqual([table.tracksConverted![0].track]);
+    // A failed deletion leaves the rows.
+    deletions[0].reply.error(new Error('500'));
+    expect(table.tracksConverted!.length).toBe(3);
+    table.deleteTrack(table.tracksConverted![1].track);
+    const left = [track('c')];
+    deletions[1].reply.next(
+      new HttpResponse({ body: JSON.stringify({ id: 12, listTrack: left }) }),
+    );
+    expect(table.tracksConverted!.map((r) => [r.name, !!r.checked])).toEqual([['c', false]]);
+    table.deleteTrack(table.tracksConverted![0].track);
+    deletions[2].reply.next(new HttpResponse({ body: JSON.stringify({ id: 12, listTrack: [] }) }));
+    fixture.detectChanges();
+    expect(el.querySelectorAll('thead th').length).toBe(6);
+    expect(el.querySelector('.play-all')?.textContent?.trim()).toMatch(/ 0$/);
+    table.addTracksToQueue(false, false, false);
+    expect(calls).toEqual(['fillQueue(false) ']);
+    expect(alerts[0].msg).toBe('play.queue.notify.add.tracks');
+  });
+});

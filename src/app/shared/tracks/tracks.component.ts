@@ -1,0 +1,255 @@
+import { Component, Input, OnChanges, OnInit, SimpleChanges, inject } from '@angular/core';
+import {
+  NgbDropdown,
+  NgbDropdownItem,
+  NgbDropdownMenu,
+  NgbDropdownToggle,
+  NgbModal,
+} from '@ng-bootstrap/ng-bootstrap';
+import { TranslatePipe } from '@ngx-translate/core';
+import dayjs from 'dayjs';
+
+import { AlertService } from '../alert/alert.service';
+import { BlacklistService } from '../blacklist/blacklist.service';
+import { IconComponent } from '../icon/icon.component';
+import { ManagedPlaylistDTO } from '../playlists/managed-playlist.dto';
+import { PlaylistModalAddTracksComponent } from '../playlists/playlist-modal-add-tracks.component';
+import { PlaylistDTO } from '../playlists/playlist.dto';
+import { PlaylistService } from '../playlists/playlist.service';
+import { QueuePlayerService } from '../queue/queue-player.service';
+import { SortableItemDirective } from '../sortable/sortable-item.directive';
+import { SortableListDirective } from '../sortable/sortable-list.directive';
+import { SortableOptions } from '../sortable/sortable-options.model';
+import { SortableService } from '../sortable/sortable.service';
+import { ScrollBodyBottomDirective } from '../utils/scroll-body-bottom.directive';
+import { TrackConverted } from '../utils/track-converted.model';
+import { Track } from '../utils/track.model';
+import { UtilsService } from '../utils/utils.service';
+import { RouteLinkDirective } from '../utils/route-link.directive';
+
+/** Rows drawn at first, and added at each arrival at the page bottom. */
+export const ROWS_STEP = 40;
+
+/**
+ * A table of tracks that feeds the queue, a bar playlist or the blacklist; editable when it
+ * shows one of the bar's own playlists.
+ */
+@Component({
+  selector: 'tm-tracks',
+  templateUrl: './tracks.component.html',
+  imports: [
+    RouteLinkDirective,
+    TranslatePipe,
+    NgbDropdown,
+    NgbDropdownToggle,
+    NgbDropdownMenu,
+    NgbDropdownItem,
+    IconComponent,
+    ScrollBodyBottomDirective,
+    SortableListDirective,
+    SortableItemDirective,
+  ],
+})
+export class TracksComponent implements OnInit, OnChanges {
+  /** Raw records: the table makes its rows of them. */
+  @Input() tracks?: Track[] | null;
+  /** Rows built by the host; also the rows shown, which a deletion replaces. */
+  @Input() tracksConverted?: TrackConverted[] | null;
+  @Input() editable?: boolean;
+  /** Sent unchanged as the `id` of every playlist request. */
+  @Input() playlistId?: number;
+
+  /** Rows whose cells are drawn. */
+  limit = ROWS_STEP;
+  /** One raise of `limit` per arrival at the page bottom. */
+  limitBreak = true;
+  protected sortableOptions?: SortableOptions;
+  private dragAndDrop = false;
+
+  private readonly utilsService = inject(UtilsService);
+  private readonly queuePlayerService = inject(QueuePlayerService);
+  private readonly alertService = inject(AlertService);
+  private readonly blacklistService = inject(BlacklistService);
+  private readonly playlistService = inject(PlaylistService);
+  private readonly sortableService = inject(SortableService);
+  private readonly modalService = inject(NgbModal);
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['tracks'] && this.tracks) {
+      this.tracksConverted = this.utilsService.convertTracksDTO(this.tracks, false);
+    }
+    // Whether a playlist is the bar's own may be known only after the table is made.
+    if (changes['tracks'] || changes['tracksConverted'] || changes['editable']) this.followRows();
+  }
+
+  ngOnInit(): void {
+    this.editable ??= false;
+    // A table without rows when it is made stays without drag and drop.
+    this.dragAndDrop = !!this.tracksConverted;
+    this.followRows();
+  }
+
+  /** The drag options always act on the rows shown now. */
+  private followRows(): void {
+    if (!this.dragAndDrop || !this.tracksConverted) return;
+    this.sortableOptions = this.sortableService.createSortableOptionsTracks(
+      this.tracksConverted,
+      this.playlistId ?? 0,
+      !!this.editable,
+    );
+  }
+
+  /** The checked rows' tracks, or every row's when none is checked, in row order. */
+  private selection(): Track[] {
+    const rows = this.tracksConverted ?? [];
+    const checked = rows.filter((row) => row.checked);
+    return tracksOf(checked.length > 0 ? checked : rows);
+  }
+
+  addTracksToQueue(end: boolean, after: boolean, random: boolean): void {
+    if (!this.tracksConverted) return;
+    const tracks = this.selection();
+    if (end) this.queuePlayerService.fillQueueEnd(tracks);
+    else if (after) this.queuePlayerService.fillQueueAfter(tracks);
+    else this.queuePlayerService.fillQueue(tracks, random);
+    this.alertService.addAlert({
+      type: 'success',
+      msg: tracks.length === 1 ? 'play.queue.notify.add.track' : 'play.queue.notify.add.tracks',
+      params: { number: tracks.length },
+      timeout: 3000,
+      toast: true,
+    });
+  }
+
+  countCheckedTracks(): number {
+    return this.selection().length;
+  }
+
+  protected countChecked(): number {
+    return (this.tracksConverted ?? []).filter((row) => row.checked).length;
+  }
+
+  /** After the current track, then on to it: waiting terminal songs still play first. */
+  playTrack(row: TrackConverted): void {
+    if (!row.track) return;
+    this.queuePlayerService.fillQueueAfter([row.track]);
+    this.queuePlayerService.next();
+  }
+
+  selectAll(event: Event): void {
+    this.checkAllTracks((event.target as HTMLInputElement).checked);
+  }
+
+  checkAllTracks(flag: boolean): void {
+    for (const row of this.tracksConverted ?? []) row.checked = flag;
+  }
+
+  addAfter(track: Track | undefined): void {
+    if (track) this.queuePlayerService.fillQueueAfter([track]);
+  }
+
+  addEnd(track: Track | undefined): void {
+    if (track) this.queuePlayerService.fillQueueEnd([track]);
+  }
+
+  addOneTrackToPlaylist(track: Track | undefined): void {
+    if (!track) return;
+    PlaylistModalAddTracksComponent.open(this.modalService, [{ ...track, id: null }]);
+  }
+
+  addCheckedTrackToPlaylist(): void {
+    const checked = tracksOf((this.tracksConverted ?? []).filter((row) => row.checked));
+    if (checked.length === 0) return;
+    PlaylistModalAddTracksComponent.open(
+      this.modalService,
+      checked.map((track) => ({ ...track })),
+    );
+  }
+
+  addBlacklist(name: string | undefined, type: 'song' | 'artist'): void {
+    if (!name) return;
+    this.blacklistService.addBlacklist(name, type).subscribe({ error: () => undefined });
+  }
+
+  deleteCheckedTracks(): void {
+    if (this.playlistId === undefined || this.playlistId === null) return;
+    this.deleteTracks(tracksOf((this.tracksConverted ?? []).filter((row) => row.checked)));
+  }
+
+  deleteTrack(track: Track | undefined): void {
+    if (track) this.deleteTracks([track]);
+  }
+
+  /** The rows become the playlist the back office answers with, all unchecked. */
+  deleteTracks(tracks: Track[]): void {
+    this.playlistService.deleteTracks(new ManagedPlaylistDTO(this.playlistId, tracks)).subscribe({
+      next: (reply) => {
+        const playlist = readPlaylist(reply.body);
+        if (!playlist) return;
+        this.tracksConverted = this.utilsService.convertTracksDTO(playlist.listTrack, false);
+        this.followRows();
+      },
+      // A failed deletion leaves the rows as they were.
+      error: () => undefined,
+    });
+  }
+
+  loadMore(): void {
+    if (this.limit < (this.tracksConverted?.length ?? 0) && this.limitBreak) {
+      this.limit += ROWS_STEP;
+      this.limitBreak = false;
+    }
+  }
+
+  clearLimitBreak(): void {
+    this.limitBreak = true;
+  }
+
+  protected hasHistory(): boolean {
+    return !!this.tracksConverted?.[0]?.history;
+  }
+
+  protected firstArtistName(row: TrackConverted): string | undefined {
+    return row.artists?.[0]?.name || undefined;
+  }
+
+  /** "DD/MM/YYYY" and the time "HH" "H" "mm" apart, in the device's time; none when unset. */
+  protected dateParts(value: string | undefined): { day: string; time: string } | null {
+    if (!value) return null;
+    const at = dayjs(value);
+    if (!at.isValid()) return null;
+    return { day: at.format('DD/MM/YYYY'), time: at.format('HH[H]mm') };
+  }
+
+  /** The price of a terminal song: euros, or the key of "free" or "chip"; none otherwise. */
+  protected price(row: TrackConverted): { euros?: string; key?: string } | null {
+    if (!row.track?.tunemill) return null;
+    const cents = row.history?.price;
+    if (typeof cents !== 'number') return null;
+    if (cents > 0) return { euros: String(cents / 100) + '€' };
+    if (cents === 0) return { key: 'play.historical.free' };
+    if (cents === -1) return { key: 'play.historical.chip' };
+    return null;
+  }
+}
+
+function tracksOf(rows: TrackConverted[]): Track[] {
+  return rows.map((row) => row.track).filter((track): track is Track => !!track);
+}
+
+/** The playlist of a deletion's answer, or null when it is not one. */
+function readPlaylist(body: string | null): PlaylistDTO | null {
+  try {
+    const playlist = JSON.parse(body ?? '') as unknown;
+    if (
+      playlist &&
+      typeof playlist === 'object' &&
+      Array.isArray((playlist as PlaylistDTO).listTrack)
+    )
+      return playlist as PlaylistDTO;
+  } catch {
+    // Falls through to the console line.
+  }
+  console.warn('playlist deletion: the answer holds no track list');
+  return null;
+}

@@ -1,0 +1,48 @@
+import { Component, HostListener, Input, inject } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { AlbumConverted } from '../album-converted.model';
+import { ArtistConverted } from '../artist-converted.model';
+import { ClickStopPropagationDirective } from '../click-stop-propagation.directive';
+import { Media } from '../media.model';
+import { RouteLinkDirective } from '../route-link.directive';
+import { PlaylistHoverActionsComponent } from './playlist-hover-actions.component';
+
+/** The square of one artist, album or playlist; a click opens its page. */
+@Component({
+  selector: 'tm-media',
+  templateUrl: './media.component.html',
+  imports: [RouteLinkDirective, ClickStopPropagationDirective, PlaylistHoverActionsComponent],
+})
+export class MediaComponent {
+  @Input() media?: Media | null;
+
+  /** The actions' controls are drawn when the pointer or the focus first comes. */
+  protected actionsDrawn = false;
+
+  private readonly router = inject(Router);
+
+  /** Anywhere on the tile; the caption's link is the keyboard's way to the same page. */
+  @HostListener('click')
+  redirect(): void {
+    if (this.media?.path) void this.router.navigateByUrl(this.media.path);
+  }
+
+  isInstanceOfAlbum(): boolean {
+    return this.media instanceof AlbumConverted;
+  }
+
+  isInstanceOfArtist(): boolean {
+    return this.media instanceof ArtistConverted;
+  }
+
+  protected firstArtist(): ArtistConverted | undefined {
+    return this.media instanceof AlbumConverted ? this.media.artists?.[0] : undefined;
+  }
+
+  protected oneLine(): boolean {
+    return (
+      this.isInstanceOfArtist() || !(this.media instanceof AlbumConverted && this.media.artists)
+    );
+  }
+}
