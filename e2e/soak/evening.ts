@@ -745,6 +745,14 @@ function explained(
   if (line.type === 'warning') return true;
   // The start-up reads' own line while they are tried again.
   if (/^play\.startup\.\w+: .*trying again$/.test(line.text)) return true;
+  // The back office's seeded warning message holds an event attribute and a broken picture
+  // that the search screen must neutralise: Chromium reports the handler its policy blocks
+  // (while the sanitiser reads the markup) and the missing picture.
+  if (
+    /^Executing inline event handler violates the following Content Security Policy/.test(line.text)
+  ) {
+    return line.url.startsWith(origin);
+  }
   if (!/^Failed to load resource/.test(line.text)) return false;
   let path = '';
   try {
@@ -754,7 +762,7 @@ function explained(
   } catch {
     return false;
   }
-  if (planned.has(path)) return true;
+  if (planned.has(path) || path === '/missing.png') return true;
   if (/status of 401/.test(line.text)) {
     // The identity check of the sign-in screen, and everything during the expiry.
     if (path === '/api/account') return true;
