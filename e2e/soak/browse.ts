@@ -159,6 +159,10 @@ export class Browse {
     const dueAt = fromTrack + (this.visits * (toTrack - fromTrack)) / this.total;
     if (tracksStarted < dueAt) return false;
     const name = ROUND[this.visits % ROUND.length];
+    if (process.env['SOAK_VERBOSE'] === '1') {
+      const pageTime = await this.page.evaluate(() => Date.now());
+      console.log(`[browse ${pageTime}] ${name}`);
+    }
     const from = Date.now();
     this.visitStart = from;
     try {
