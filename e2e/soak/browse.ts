@@ -295,9 +295,14 @@ export class Browse {
   /** The row's menu, "add at the end". */
   private async appendRow(row: Locator): Promise<void> {
     const title = (await row.locator('.track-name').innerText(T)).trim();
-    await row.locator('.row-menu').click(T);
+    // Clicks that hit their own control: covers loading above the table move its rows, and a
+    // click by position could land on a play button instead.
+    await row.locator('.row-menu').dispatchEvent('click', undefined, T);
     // The menu's second entry; it is drawn in the page's body.
-    await this.page.locator('.track-row-menu.show button').nth(1).click(T);
+    await this.page
+      .locator('.track-row-menu.show button')
+      .nth(1)
+      .dispatchEvent('click', undefined, T);
     this.noteQueued(title);
   }
 
@@ -319,8 +324,11 @@ export class Browse {
     if ((await this.ensure('/play/playlists', 'tm-playlists')) === 'stub') return 'stub';
     const tile = this.staffTile();
     await tile.locator('.media-square').hover(T);
-    await tile.locator('.media-menu').click(T);
-    await this.page.locator('.media-actions-menu.show .add-end').click(T);
+    // Beside the menu's caret is the button that replaces the queue: no click by position.
+    await tile.locator('.media-menu').dispatchEvent('click', undefined, T);
+    await this.page
+      .locator('.media-actions-menu.show .add-end')
+      .dispatchEvent('click', undefined, T);
     this.noteQueued(this.staffTrack.addonTrack.musicMe.name);
     this.queued.add(this.staffTrack.addonTrack.musicMe.id);
     // Not a screen of its own: the screen change is back to the playlists' page.
