@@ -83,6 +83,12 @@ test('a song chosen while the socket was down is queued when the connection come
   await signIn(page);
   await expect(sideListRows(page)).toHaveCount(2);
   const drop = () => page.request.post('./__test/terminal/drop', { data: { login: DEMO.login } });
+  // The socket's client library comes after the frame: wait for the connection it opens.
+  const connections = () =>
+    page.request.get('./__test/terminal/connections?login=' + encodeURIComponent(DEMO.login));
+  await expect
+    .poll(async () => ((await (await connections()).json()) as { connected: number }).connected)
+    .toBeGreaterThanOrEqual(1);
   // Sockets of earlier tests may linger on the server; the drop closes them too.
   expect(((await (await drop()).json()) as { dropped: number }).dropped).toBeGreaterThanOrEqual(1);
   const { song, delivered } = await pushSong(page, 150);

@@ -6,6 +6,7 @@ import { of } from 'rxjs';
 import { PlayerAbstract } from '../../src/app/shared/player/player.abstract';
 import { QueuePlayerService } from '../../src/app/shared/queue/queue-player.service';
 import { QueueService } from '../../src/app/shared/queue/queue.service';
+import { EndReportService } from '../../src/app/shared/tunemill/end-report.service';
 import { TunemillService } from '../../src/app/shared/tunemill/tunemill.service';
 import type { Track } from '../../src/app/shared/utils/track.model';
 
@@ -25,12 +26,15 @@ const track = (id: number, tunemill = false): Track => ({
 function engine() {
   const player = { setTrack: () => undefined } as unknown as PlayerAbstract;
   const tunemill = { deleteTunemillTrack: () => of(null) } as unknown as TunemillService;
+  // The engine's own cost only: no storage or retries behind the end reports.
+  const endReports = { report: () => undefined } as unknown as EndReportService;
   const injector = Injector.create({
     providers: [
       QueueService,
       QueuePlayerService,
       { provide: PlayerAbstract, useValue: player },
       { provide: TunemillService, useValue: tunemill },
+      { provide: EndReportService, useValue: endReports },
     ],
   });
   return { queue: injector.get(QueueService), player: injector.get(QueuePlayerService) };

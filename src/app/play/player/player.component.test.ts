@@ -312,52 +312,6 @@ describe('PlayerComponent', () => {
 
   describe('transport', () => {
     it.each([
-      [200, 5, 1, 193],
-      [200, 5, 0.5, 100],
-      [200, 5, 0, 0],
-      [1, 0, 0, 0],
-      [1, 0, 0.5, 0],
-      [1, 0, 1, 0],
-    ])(
-      'seek on a %s s song with crossfade %s to %s goes to %s s',
-      (duration, crossfade, ratio, target) => {
-        const { component, player } = setUp();
-        player.duration = duration;
-        player.TIMEFONDU = crossfade;
-        component.seek(ratio);
-        expect(player.setTime).toHaveBeenCalledExactlyOnceWith(target);
-      },
-    );
-
-    it('a seek with no duration known goes nowhere', () => {
-      const { component, player } = setUp();
-      player.duration = NaN;
-      component.seek(0.5);
-      expect(player.setTime).not.toHaveBeenCalled();
-    });
-
-    it('mute gives 0, and unmute 0.5 whatever the volume was', () => {
-      const { component, player } = setUp();
-      player.volume = 0.3;
-      component.switchMute();
-      expect(player.volume).toBe(0);
-      component.switchMute();
-      expect(player.volume).toBe(0.5);
-    });
-
-    it('play/pause pauses only while playing', () => {
-      const { component, player } = setUp();
-      for (const state of ['loading', 'pause', undefined] as const) {
-        player.state = state;
-        component.playPauseClicked();
-      }
-      expect(player.play).toHaveBeenCalledTimes(3);
-      player.state = 'playing';
-      component.playPauseClicked();
-      expect(player.pause).toHaveBeenCalledTimes(1);
-    });
-
-    it.each([
       [0, ['volume-off']],
       [0.3, ['volume-down']],
       [0.495, ['volume-down', 'volume-up']],

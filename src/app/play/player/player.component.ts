@@ -1,14 +1,20 @@
-import { AfterViewInit, Component, ElementRef, inject, output, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  DoCheck,
+  ElementRef,
+  inject,
+  output,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { BlacklistService } from '../../shared/blacklist/blacklist.service';
 import { HistoryService } from '../../shared/history/history.service';
-import { MinuteSecondsPipe } from '../../shared/pipes/minute-seconds.pipe';
 import { PlayerAbstract, PlayerMessage } from '../../shared/player/player.abstract';
 import { PlaylistModalAddTracksComponent } from '../../shared/playlists/playlist-modal-add-tracks.component';
-import { ProgressSliderComponent } from '../../shared/progress-slider/progress-slider.component';
 import { QueueEvent } from '../../shared/queue/queue-event.service';
 import { QueuePlayerService } from '../../shared/queue/queue-player.service';
 import { QueueService } from '../../shared/queue/queue.service';
@@ -20,10 +26,10 @@ import { ClickStopPropagationDirective } from '../../shared/utils/click-stop-pro
 import { UtilsService } from '../../shared/utils/utils.service';
 import { Track } from '../../shared/utils/track.model';
 import { IconComponent } from '../../shared/icon/icon.component';
-import { transport } from './transport';
+import { END_MARGIN } from './transport';
+import { TransportComponent } from './transport.component';
+import { QueueSnapshot } from '../queue/queue-snapshot';
 
-/** Seconds before the end (beyond the crossfade) where the next song is asked for. */
-const END_MARGIN = 2;
 /** Leeway, in seconds, for the provider's report that the faded-out entry has ended. */
 const FADE_OUT_LEEWAY = 3;
 
@@ -38,14 +44,13 @@ const FADE_OUT_LEEWAY = 3;
   styleUrl: './player.component.scss',
   imports: [
     TranslatePipe,
-    MinuteSecondsPipe,
-    ProgressSliderComponent,
+    TransportComponent,
     IconComponent,
     SortableListDirective,
     ClickStopPropagationDirective,
   ],
 })
-export class PlayerComponent implements AfterViewInit {
+export class PlayerComponent implements AfterViewInit, DoCheck {
   readonly queueVisilibityOutput = output<void>();
   private readonly seePlaylist = viewChild.required<ElementRef<HTMLElement>>('seePlaylist');
 
@@ -53,6 +58,9 @@ export class PlayerComponent implements AfterViewInit {
   /** Asked for the next song and no song seen playing since: guards the end of the stream. */
   loading = false;
   currentTrack?: Track;
+  /** The terminal songs of the queue with their queue indexes, in queue order. */
+  protected sideRows: { track: Track; index: number }[] = [];
+  private readonly seen = new QueueSnapshot();
 
   protected readonly player = inject(PlayerAbstract);
   protected readonly queueService = inject(QueueService);
@@ -86,6 +94,15 @@ export class PlayerComponent implements AfterViewInit {
       .getTrack()
       .pipe(takeUntilDestroyed())
       .subscribe((track) => this.onTrack(track));
+  }
+
+  /** The side list is drawn from its own short list, made again only when the queue changed. */
+  ngDoCheck(): void {
+    if (!this.seen.update(this.queueService)) return;
+    this.sideRows = [];
+    this.queueService.tracks.forEach((track, index) => {
+      if (track.tunemill) this.sideRows.push({ track, index });
+    });
   }
 
   ngAfterViewInit(): void {
@@ -174,45 +191,6 @@ export class PlayerComponent implements AfterViewInit {
       .subscribe();
   }
 
-  playPauseClicked(): void {
-    if (this.player.state === 'playing') this.pause();
-    else this.play();
-  }
-
-  play(): void {
-    this.player.play();
-  }
-
-  pause(): void {
-    this.player.pause();
-  }
-
-  /** No earlier volume is remembered: unmuting always gives the middle. */
-  switchMute(): void {
-    this.player.setVolume(this.player.getVolume() === 0 ? 0.5 : 0);
-  }
-
-  setVolume(value: number): void {
-    this.player.setVolume(value);
-  }
-
-  /** Never within the last 2 + crossfade seconds, where the next song is already asked for. */
-  seek(ratio: number): void {
-    const duration = this.player.getDuration();
-    let target = ratio * duration;
-    if (target > duration - this.player.TIMEFONDU - END_MARGIN) {
-      target = duration - this.player.TIMEFONDU - END_MARGIN;
-    }
-    if (target < 0) target = 0;
-    // No duration known yet: there is nowhere to go.
-    if (!Number.isFinite(target)) return;
-    this.player.setTime(target);
-  }
-
-  getTimeConverted(): number {
-    return this.player.getTime() / this.player.getDuration();
-  }
-
   addBlacklist(name: string | undefined, type: 'song' | 'artist'): void {
     if (!name) return;
     this.blacklistService.addBlacklist(name, type).subscribe({ error: () => undefined });
@@ -238,18 +216,6 @@ export class PlayerComponent implements AfterViewInit {
     this.seePlaylist().nativeElement.focus();
   }
 
-  protected sounding(): boolean {
-    return transport.sounding(this.player);
-  }
-
-  protected seekStep(): number {
-    return transport.seekStep(this.player);
-  }
-
-  protected volumePercent(volume: number): number {
-    return transport.volumePercent(volume);
-  }
-
   protected coverOf(track: Track | undefined): string | undefined {
     return this.utilsService.getImage(track, 620);
   }
@@ -260,10 +226,6 @@ export class PlayerComponent implements AfterViewInit {
 
   protected firstArtist(track: Track | undefined): string | undefined {
     return track?.addonArtist?.musicMe?.artists?.[0]?.name;
-  }
-
-  protected hasTunemillTracks(): boolean {
-    return this.queueService.tracks.some((track) => track.tunemill);
   }
 
   protected selectRow(event: Event, index: number): void {

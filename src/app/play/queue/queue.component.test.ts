@@ -8,7 +8,7 @@ import { of, throwError } from 'rxjs';
 import { AlertService } from '../../shared/alert/alert.service';
 import { AuthServerProvider } from '../../shared/auth/auth-jwt.service';
 import { BlacklistService } from '../../shared/blacklist/blacklist.service';
-import { PlayerAbstract, PlayerState } from '../../shared/player/player.abstract';
+import { PlayerAbstract } from '../../shared/player/player.abstract';
 import { QueueEvent } from '../../shared/queue/queue-event.service';
 import { QueueService } from '../../shared/queue/queue.service';
 import { SOCKET_CONNECT, TunemillSocket } from '../../shared/tunemill/socket-connect.token';
@@ -190,6 +190,22 @@ describe('QueueComponent', () => {
     queue.currentTrackPos = 1;
     render();
     expect(colours()).toEqual(['rgb(92, 184, 92)', 'rgb(209, 67, 53)', 'rgb(92, 184, 92)']);
+  });
+
+  it('redraws its rows after changes made in place, however they come', () => {
+    const { rows, render, queue } = setUp([track('a'), track('b'), track('c')], 0);
+    const titles = () => rows().map((r) => r.querySelector('.title-cell')?.textContent);
+    const greens = () => rows().map((r) => r.classList.contains('tunemill'));
+    render();
+    queue.tracks.splice(0, 0, ...queue.tracks.splice(2, 1));
+    render();
+    expect(titles()).toEqual(['c', 'a', 'b']);
+    queue.tracks[2].tunemill = true;
+    render();
+    expect(greens()).toEqual([false, false, true]);
+    queue.tracks = [track('x')];
+    render();
+    expect(titles()).toEqual(['x']);
   });
 
   it('queues a socket song behind the waiting ones, readable, dated in UTC, and posts the real next songs once', () => {
@@ -466,17 +482,6 @@ describe('QueueComponent', () => {
     expect(blacklist.addBlacklist).toHaveBeenCalledTimes(3);
   });
 
-  it.each([
-    [0.3, 0],
-    [0, 0.5],
-    [1, 0],
-  ])('mutes from volume %s to %s', (from, to) => {
-    const { panel, player } = setUp();
-    player.volume = from;
-    panel().switchMute();
-    expect(player.volume).toBe(to);
-  });
-
   it('shows the title only for tracks handed over after the player was ready, and the time only while it runs', () => {
     const { fixture, player, queue, render } = setUp([track('a'), track('b')], 0);
     const title = () => fixture.nativeElement.querySelector('.queue-current').textContent.trim();
@@ -493,8 +498,10 @@ describe('QueueComponent', () => {
     expect(fixture.nativeElement.querySelector('.queue-current-cover').src).toBe(
       'https://covers.test/a/jpgr34.jpg',
     );
+    // The queue does not change: the strip follows the player's time updates on its own.
     player.time = 65;
     player.duration = 200;
+    player.setLogged('timing');
     render();
     expect(time()).toBe('01:05 / 03:20');
   });
@@ -513,25 +520,6 @@ describe('QueueComponent', () => {
     player.setLogged('ready');
     render();
     expect(fixture.nativeElement.querySelector('.queue-current').textContent.trim()).toBe(expected);
-  });
-
-  it.each<[PlayerState, string]>([
-    ['playing', 'pause'],
-    ['loading', 'play'],
-    ['pause', 'play'],
-  ])('play/pause while %s calls %s', (state, call) => {
-    const { panel, player } = setUp();
-    player.state = state;
-    panel().playPauseClicked();
-    expect((call === 'pause' ? player.pause : player.play).mock.calls.length).toBe(1);
-  });
-
-  it('seeks to the ratio of the duration without clamping', () => {
-    const { panel, player } = setUp();
-    player.duration = 200;
-    panel().seek(0.25);
-    panel().seek(1);
-    expect(player.setTime.mock.calls).toEqual([[50], [200]]);
   });
 
   it('shows nothing for an empty queue', () => {

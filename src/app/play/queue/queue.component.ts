@@ -1,7 +1,9 @@
 import { CdkScrollable } from '@angular/cdk/scrolling';
 import {
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  DoCheck,
   DestroyRef,
   ElementRef,
   HostListener,
@@ -28,7 +30,6 @@ import { AlertService } from '../../shared/alert/alert.service';
 import { BlacklistService } from '../../shared/blacklist/blacklist.service';
 import { MinuteSecondsPipe } from '../../shared/pipes/minute-seconds.pipe';
 import { PlayerAbstract } from '../../shared/player/player.abstract';
-import { ProgressSliderComponent } from '../../shared/progress-slider/progress-slider.component';
 import { QueueEvent } from '../../shared/queue/queue-event.service';
 import { QueuePlayerService } from '../../shared/queue/queue-player.service';
 import { QueueService } from '../../shared/queue/queue.service';
@@ -42,16 +43,17 @@ import { Track } from '../../shared/utils/track.model';
 import { socketDateToIso } from '../../shared/utils/record-check';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { IconComponent } from '../../shared/icon/icon.component';
+import { CheckedOnDirective } from './checked-on.directive';
+import { QueueSnapshot } from './queue-snapshot';
 import { ScrollBottomDirective } from './scroll-bottom.directive';
 import { addWaitingSongs } from './waiting-songs';
-import { transport } from '../player/transport';
+import { TransportComponent } from '../player/transport.component';
 
 /** Rows drawn with their cells at first, and added at each arrival at the bottom. */
 const ROW_STEP = 40;
 const COVER_SIZE = 34;
-const CURRENT_COLOUR = '#D14335';
-const TUNEMILL_COLOUR = '#5CB85C';
-const UNMUTED_VOLUME = 0.5;
+/** Row colours: the red of the current entry wins over the green of a terminal song. */
+const COLOURS = { current: '#D14335', tunemill: '#5CB85C' } as const;
 
 /**
  * The sliding panel with the whole play queue. It is also the only listener of the queue's
@@ -62,12 +64,16 @@ const UNMUTED_VOLUME = 0.5;
   selector: 'tm-queue',
   templateUrl: './queue.component.html',
   styleUrl: './queue.component.scss',
+  // Checked when the queue, its current entry or the panel's own state changed, not at each
+  // tick of the player: with thousands of rows that check is what costs.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
     MinuteSecondsPipe,
-    ProgressSliderComponent,
+    TransportComponent,
     IconComponent,
     ScrollBottomDirective,
+    CheckedOnDirective,
     SortableListDirective,
     SortableItemDirective,
     CdkScrollable,
@@ -77,7 +83,7 @@ const UNMUTED_VOLUME = 0.5;
     NgbDropdownItem,
   ],
 })
-export class QueueComponent implements OnInit {
+export class QueueComponent implements OnInit, DoCheck {
   readonly visibleQueue = input(false);
   readonly queueVisilibityOutput = output<void>();
 
@@ -94,7 +100,7 @@ export class QueueComponent implements OnInit {
   /** Drawn only while the panel is shown. */
   private readonly closeButton = viewChild<ElementRef<HTMLElement>>('closeButton');
 
-  protected readonly player = inject(PlayerAbstract);
+  private readonly player = inject(PlayerAbstract);
   protected readonly queueService = inject(QueueService);
   protected readonly queuePlayerService = inject(QueuePlayerService);
   private readonly queueEvent = inject(QueueEvent);
@@ -107,7 +113,14 @@ export class QueueComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
   protected sortableOptions?: SortableOptions;
+  protected readonly colours = COLOURS;
   private trackBeforeReady?: Track;
+  private readonly seen = new QueueSnapshot();
+  /** The entries drawn with their cells, and the others; split again at each change. */
+  protected drawnRows: Track[] = [];
+  protected restRows: Track[] = [];
+  /** Counts the changes of the queue and of the limit. */
+  protected rowsVersion = 0;
 
   constructor() {
     // The focus moves into the panel as it opens; the player column under it is out of reach.
@@ -126,6 +139,7 @@ export class QueueComponent implements OnInit {
       .subscribe((track) => {
         if (this.ready) {
           this.currentTrack = this.queueService.getCurrentTrack(this.queueService.currentTrackPos);
+          this.changeDetector.markForCheck();
         } else {
           this.trackBeforeReady = track;
         }
@@ -146,6 +160,20 @@ export class QueueComponent implements OnInit {
     const current = this.queueService.getCurrentTrack(this.queueService.currentTrackPos);
     if (this.trackBeforeReady && this.trackBeforeReady === current) this.currentTrack = current;
     this.trackBeforeReady = undefined;
+    this.changeDetector.markForCheck();
+  }
+
+  ngDoCheck(): void {
+    if (!this.seen.update(this.queueService)) return;
+    this.splitRows();
+    this.changeDetector.markForCheck();
+  }
+
+  private splitRows(): void {
+    const tracks = this.queueService.tracks;
+    this.drawnRows = tracks.slice(0, this.queueLimit);
+    this.restRows = tracks.slice(this.queueLimit);
+    this.rowsVersion++;
   }
 
   ngOnInit(): void {
@@ -212,6 +240,7 @@ export class QueueComponent implements OnInit {
 
   resetLoading(): void {
     this.queueLimit = ROW_STEP;
+    this.splitRows();
     this.scroller().nativeElement.scrollTop = 0;
     this.limitBreak = false;
   }
@@ -220,6 +249,7 @@ export class QueueComponent implements OnInit {
     if (this.queueLimit < this.queueService.tracks.length) {
       if (this.limitBreak) {
         this.queueLimit += ROW_STEP;
+        this.splitRows();
         this.limitBreak = false;
       }
     } else {
@@ -231,31 +261,14 @@ export class QueueComponent implements OnInit {
     this.limitBreak = true;
   }
 
-  playPauseClicked(): void {
-    if (this.player.state === 'playing') this.pause();
-    else this.play();
-  }
-
-  play(): void {
-    this.player.play();
-  }
-
-  pause(): void {
-    this.player.pause();
-  }
-
   /** The red of the current entry wins over the green of a terminal song. */
   activeAndTunemillColor(track: Track): string | null {
-    if (track === this.queueService.getCurrentTrack(this.queueService.currentTrackPos)) {
-      return CURRENT_COLOUR;
-    }
-    return track.tunemill ? TUNEMILL_COLOUR : null;
+    if (track === this.currentEntry()) return COLOURS.current;
+    return track.tunemill ? COLOURS.tunemill : null;
   }
 
   dropdownClass(track: Track): string {
-    return track === this.queueService.getCurrentTrack(this.queueService.currentTrackPos)
-      ? 'btn-success'
-      : 'btn-primary';
+    return track === this.currentEntry() ? 'btn-success' : 'btn-primary';
   }
 
   /** Only one row menu is open at a time; the click neither selects the row nor goes on. */
@@ -291,36 +304,8 @@ export class QueueComponent implements OnInit {
     });
   }
 
-  switchMute(): void {
-    this.player.setVolume(this.player.getVolume() === 0 ? UNMUTED_VOLUME : 0);
-  }
-
-  setVolume(value: number): void {
-    this.player.setVolume(value);
-  }
-
-  seek(ratio: number): void {
-    this.player.setTime(ratio * this.player.getDuration());
-  }
-
-  getTimeConverted(): number {
-    return this.player.getTime() / this.player.getDuration();
-  }
-
-  protected sounding(): boolean {
-    return transport.sounding(this.player);
-  }
-
-  protected seekStep(): number {
-    return transport.seekStep(this.player);
-  }
-
-  protected volumePercent(volume: number): number {
-    return transport.volumePercent(volume);
-  }
-
-  protected isCurrent(track: Track): boolean {
-    return track === this.queueService.getCurrentTrack(this.queueService.currentTrackPos);
+  protected currentEntry(): Track | undefined {
+    return this.queueService.getCurrentTrack(this.queueService.currentTrackPos);
   }
 
   protected coverOf(track: Track | undefined): string | undefined {

@@ -1,54 +1,67 @@
-import { CdkDrag } from '@angular/cdk/drag-drop';
-import { Directive, ElementRef, ViewContainerRef, inject } from '@angular/core';
+import { CDK_DRAG_CONFIG, CdkDrag, DragDropConfig } from '@angular/cdk/drag-drop';
+import {
+  Directive,
+  ElementRef,
+  EmbeddedViewRef,
+  Injector,
+  ViewContainerRef,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
-import { SortablePreviewContext } from './sortable-helper.directive';
+import { SortablePreview } from './sortable-preview.component';
 import { SortableListDirective } from './sortable-list.directive';
 import { SortableService } from './sortable.service';
 
+/** The drag image stands over the fixed columns and panels. */
+const DRAG_CONFIG: DragDropConfig = { zIndex: 200001 };
+
 /** A row of a `tmSortable` list; it is dragged by its "data-index", and without one it is not. */
-@Directive({ selector: '[tmSortableItem]', hostDirectives: [CdkDrag] })
+@Directive({
+  selector: '[tmSortableItem]',
+  hostDirectives: [CdkDrag],
+  providers: [{ provide: CDK_DRAG_CONFIG, useValue: DRAG_CONFIG }],
+  // Before the drag's own mousedown or touchstart, which reads these settings.
+  host: { '(pointerdown)': 'prepare()' },
+})
 export class SortableItemDirective {
   private readonly drag = inject(CdkDrag);
   private readonly list = inject(SortableListDirective);
   private readonly sortable = inject(SortableService);
   private readonly viewContainer = inject(ViewContainerRef);
+  private readonly injector = inject(Injector);
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
-  private preview?: SortablePreviewContext;
+  private readonly preview: SortablePreview = {};
+  /** Made at the row's first press: rows that are never dragged cost nothing. */
+  private previewHolder?: EmbeddedViewRef<unknown>;
 
   constructor() {
-    const ref = this.drag._dragRef;
-    // Runs at each press, after the drag's own settings, so these win.
-    ref.beforeStarted.pipe(takeUntilDestroyed()).subscribe(() => {
-      if (ref.isDragging()) return;
-      const options = this.list.options();
-      const index = this.index();
-      ref.disabled = !options || index === undefined;
-      if (!options || index === undefined) return;
-      const preview: SortablePreviewContext = {
-        build: () => options.helper(index),
-        cursorAt: options.cursorAt,
-      };
-      this.preview = preview;
-      ref
-        .withPreviewTemplate({
-          template: this.sortable.previewTemplate(),
-          viewContainer: this.viewContainer,
-          context: { $implicit: preview },
-          // Sized like the row, the image keeps the pointer where it took the row.
-          matchSize: !options.cursorAt,
-        })
-        .withPreviewContainer(options.appendTo === 'body' ? 'global' : 'parent');
-    });
     this.drag.started.pipe(takeUntilDestroyed()).subscribe(() => {
       const options = this.list.options();
       const index = this.index();
       if (!options || index === undefined) return;
       this.drag.getPlaceholderElement().classList.add(options.placeholder);
-      this.preview?.host?.style.setProperty('z-index', String(options.zIndex), 'important');
       this.list.connect();
       options.start(index);
     });
+  }
+
+  protected prepare(): void {
+    const options = this.list.options();
+    const index = this.index();
+    this.drag.disabled = !options || index === undefined;
+    if (!options || index === undefined) return;
+    this.drag.previewContainer = options.appendTo === 'body' ? 'global' : 'parent';
+    this.preview.track = options.previewTrack(index);
+    this.preview.cursorAt = options.cursorAt;
+    if (!this.previewHolder) {
+      this.previewHolder = this.viewContainer.createEmbeddedView(
+        this.sortable.previewTemplate(),
+        { $implicit: this.preview },
+        { injector: this.injector },
+      );
+    }
+    this.previewHolder.detectChanges();
   }
 
   private index(): number | undefined {

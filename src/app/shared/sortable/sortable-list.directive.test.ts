@@ -8,13 +8,20 @@ import { SortableItemDirective } from './sortable-item.directive';
 import { SortableListDirective } from './sortable-list.directive';
 import { SortableOptions } from './sortable-options.model';
 
-function options(name: string, calls: string[], connectWith?: string): SortableOptions {
+function options(
+  name: string,
+  calls: string[],
+  links: Pick<SortableOptions, 'connectWith' | 'group'> = {},
+): SortableOptions {
   return {
-    connectWith,
+    ...links,
     placeholder: 'songs-placeholder',
-    zIndex: 1,
     appendTo: 'body',
-    helper: () => document.createElement('div'),
+    previewTrack: (index) => ({
+      id: index,
+      source: 'musicMe',
+      addonTrack: { musicMe: { id: 'x', name: `<b>${name} ${index}</b>`, length: 1 } },
+    }),
     start: (i) => calls.push(`${name}.start ${i}`),
     remove: () => calls.push(`${name}.remove`),
     update: (drop) => calls.push(`${name}.update ${drop.listId} ${drop.index}`),
@@ -29,15 +36,15 @@ function options(name: string, calls: string[], connectWith?: string): SortableO
       <li tmSortableItem data-index="0">r0</li>
       <li tmSortableItem>no index</li>
     </ul>
-    <ul id="queueBody" class="connectedSortable" [tmSortable]="queue">
+    <ul id="queueBody" [tmSortable]="queue">
       <li tmSortableItem data-index="0">a</li>
     </ul>
   `,
 })
 class HostComponent {
   calls: string[] = [];
-  table = options('table', this.calls, 'connectedSortable');
-  queue = options('queue', this.calls);
+  table = options('table', this.calls, { connectWith: 'connectedSortable' });
+  queue = options('queue', this.calls, { group: 'connectedSortable' });
 }
 
 describe('tmSortable', () => {
@@ -72,7 +79,7 @@ describe('tmSortable', () => {
   it('tells a cross-list drop to the source, the target, then the source again', () => {
     const { host, table, queue } = setUp();
     table.list.connect();
-    expect(table.drop.connectedTo).toEqual(['queueBody']);
+    expect(table.drop.connectedTo).toEqual([queue.drop]);
     drop(table, queue, 0, 3);
     expect(host.calls).toEqual(['table.remove', 'queue.update queueBody 3', 'table.stop 0']);
   });
@@ -86,9 +93,22 @@ describe('tmSortable', () => {
     expect(host.calls).toEqual(['queue.stop 2', 'queue.update queueBody 0', 'queue.stop 0']);
   });
 
-  it('does not drag a row without a data-index', () => {
+  it('readies a row at its press: no drag without a data-index, its own image where it goes', () => {
     const { drags } = setUp();
-    drags.forEach((d) => d._dragRef.beforeStarted.next());
-    expect(drags.map((d) => d._dragRef.disabled)).toEqual([false, true, false]);
+    const rows = drags.map((d) => d.element.nativeElement as HTMLElement);
+    rows.forEach((row) => row.dispatchEvent(new Event('pointerdown')));
+    expect(drags.map((d) => d.disabled)).toEqual([false, true, false]);
+    expect(drags[0].previewContainer).toBe('global');
+
+    rows[0].dispatchEvent(
+      new MouseEvent('mousedown', { bubbles: true, buttons: 1, detail: 1, clientX: 5, clientY: 5 }),
+    );
+    document.dispatchEvent(
+      new MouseEvent('mousemove', { bubbles: true, clientX: 50, clientY: 50 }),
+    );
+    const image = document.querySelector('.cdk-drag-preview');
+    expect(image?.querySelector('.title')?.textContent).toBe('<b>table 0</b>');
+    expect(image?.querySelector('b')).toBeNull();
+    document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
   });
 });

@@ -1,8 +1,9 @@
 import { CdkDropList } from '@angular/cdk/drag-drop';
-import { DOCUMENT, Directive, ElementRef, inject, input } from '@angular/core';
+import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { SortableOptions } from './sortable-options.model';
+import { SortableService } from './sortable.service';
 
 /**
  * Makes its element a sortable list with an option set of `SortableService`; its rows carry
@@ -14,13 +15,19 @@ import { SortableOptions } from './sortable-options.model';
 })
 export class SortableListDirective {
   readonly tmSortable = input<SortableOptions | undefined>();
-
   private readonly dropList: CdkDropList<SortableOptions | undefined> = inject(CdkDropList);
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly document = inject(DOCUMENT);
+  private readonly sortable = inject(SortableService);
 
   constructor() {
     this.dropList.enterPredicate = () => !!this.tmSortable();
+    // A list takes rows from the lists that name its group while it has options.
+    effect((onCleanup) => {
+      const group = this.tmSortable()?.group;
+      if (!group) return;
+      this.sortable.joinGroup(group, this.dropList);
+      onCleanup(() => this.sortable.leaveGroup(group, this.dropList));
+    });
     this.dropList.dropped.pipe(takeUntilDestroyed()).subscribe((event) => {
       const target = this.tmSortable();
       const source = event.previousContainer.data;
@@ -38,13 +45,12 @@ export class SortableListDirective {
     return this.tmSortable();
   }
 
-  /** Called as a drag of one of its rows starts: the lists that take its rows, found now. */
+  /** Called as a drag of one of its rows starts: the lists of its group at this moment. */
   connect(): void {
     const options = this.tmSortable();
     this.dropList.data = options;
-    const lists = options?.connectWith
-      ? Array.from(this.document.getElementsByClassName(options.connectWith))
+    this.dropList.connectedTo = options?.connectWith
+      ? this.sortable.group(options.connectWith).filter((list) => list !== this.dropList)
       : [];
-    this.dropList.connectedTo = lists.map((list) => list.id).filter((id) => id !== '');
   }
 }

@@ -1,3 +1,5 @@
+import { Track } from '../utils/track.model';
+
 /** Where a row was dropped: the list that took it and the row's place among its rows. */
 export interface SortableDrop {
   /** Id of the list element that took the row. */
@@ -13,18 +15,18 @@ export interface SortableDrop {
  * list the drag started from.
  */
 export interface SortableOptions {
-  /** Class of the lists that take this list's rows (also while empty); none when unset. */
+  /** The group whose lists take this list's rows (also while empty); none when unset. */
   connectWith?: string;
+  /** The group this list belongs to, whose rows lists naming it in `connectWith` may drop here. */
+  group?: string;
   /** Class of the gap where the row would land. */
   placeholder: string;
-  /** Stacking order of the drag image. */
-  zIndex: number;
   /** The drag image is attached to the page body, or beside the dragged row. */
   appendTo: 'body' | 'parent';
   /** The pointer's place on the drag image; unset keeps where the pointer took the row. */
   cursorAt?: { left: number; top: number };
-  /** The drag image of the row with this "data-index". */
-  helper(index: number): HTMLElement;
+  /** The track drawn as the drag image of the row with this "data-index". */
+  previewTrack(index: number): Track | undefined;
   start(index: number): void;
   /** A row of this list has left it for another list. */
   remove?(): void;

@@ -180,34 +180,13 @@ describe('SortableService', () => {
     expect(saves).toEqual([]);
   });
 
-  it('draws the drag image with names as text and the cover as a picture address', () => {
-    const evil = track('<img src=x onerror=alert(1)>', {
-      addonArtist: {
-        musicMe: {
-          artists: [
-            { id: 1, name: '<b>A</b>' },
-            { id: 2, name: 'B' },
-          ],
-        },
-      },
-    });
-    const image = service.createHtmlHelper(evil);
-    expect(image.classList).toContain('side-menu-container');
-    expect(image.querySelector('.side-menu ul.queue')).not.toBeNull();
-    expect(image.querySelectorAll('img').length).toBe(1);
-    expect(image.querySelector('img')?.getAttribute('src')).toBe(evil.addonAlbum?.musicMe.cover);
-    expect(image.querySelector('b')).toBeNull();
-    expect(image.querySelector('.title')?.textContent).toBe('<img src=x onerror=alert(1)>');
-    expect(image.querySelector('.artist')?.textContent).toBe('<b>A</b>, B');
-    expect(image.style.width).toBe('300px');
-    expect(image.style.height).toBe('50px');
-  });
-
   it('builds the drag image of the row at its data-index for both option sets', () => {
     queue.tracks = [track('a'), track('b')];
-    const fromQueue = service.createSortableOptionsQueue().helper(1);
-    const fromTable = service.createSortableOptionsTracks(rowsOf('r0', 'r1'), 0, false).helper(0);
-    expect(fromQueue.querySelector('.title')?.textContent).toBe('b');
-    expect(fromTable.querySelector('.title')?.textContent).toBe('r0');
+    const fromQueue = service.createSortableOptionsQueue().previewTrack(1);
+    const fromTable = service
+      .createSortableOptionsTracks(rowsOf('r0', 'r1'), 0, false)
+      .previewTrack(0);
+    expect(fromQueue).toBe(queue.tracks[1]);
+    expect(fromTable?.addonTrack?.musicMe.name).toBe('r0');
   });
 });

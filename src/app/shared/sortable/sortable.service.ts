@@ -1,3 +1,4 @@
+import { CdkDropList, moveItemInArray } from '@angular/cdk/drag-drop';
 import {
   DOCUMENT,
   EnvironmentInjector,
@@ -12,9 +13,8 @@ import { PlaylistService } from '../playlists/playlist.service';
 import { QueueService } from '../queue/queue.service';
 import { TrackConverted } from '../utils/track-converted.model';
 import { Track } from '../utils/track.model';
-import { SortablePreviewContext } from './sortable-helper.directive';
 import { SortableDrop, SortableOptions } from './sortable-options.model';
-import { SortablePreviewComponent } from './sortable-preview.component';
+import { SortablePreview, SortablePreviewComponent } from './sortable-preview.component';
 
 /** The lists that take rows of track tables: the queue panel and the player's side list. */
 export const CONNECTED_SORTABLE = 'connectedSortable';
@@ -32,7 +32,9 @@ export class SortableService {
   private readonly queueService = inject(QueueService);
   private readonly playlistService = inject(PlaylistService);
   private readonly environment = inject(EnvironmentInjector);
-  private template?: TemplateRef<{ $implicit: SortablePreviewContext }>;
+  private template?: TemplateRef<{ $implicit: SortablePreview }>;
+  /** The lists of each group, as they are on the page now. */
+  private readonly groups = new Map<string, Set<CdkDropList>>();
 
   /** "data-index" of the row whose drag started. */
   indexSaved = 0;
@@ -43,11 +45,11 @@ export class SortableService {
   /** For the queue panel's body and the player's side list. */
   createSortableOptionsQueue(): SortableOptions {
     return {
+      group: CONNECTED_SORTABLE,
       placeholder: PLACEHOLDER,
-      zIndex: 200001,
       // Over the fixed columns and panels.
       appendTo: 'body',
-      helper: (index) => this.createHtmlHelper(this.queueService.tracks[index]),
+      previewTrack: (index) => this.queueService.tracks[index],
       start: (index) => {
         this.indexSaved = index;
         this.songSaved = this.queueService.tracks[index];
@@ -71,10 +73,9 @@ export class SortableService {
     return {
       connectWith: CONNECTED_SORTABLE,
       placeholder: PLACEHOLDER,
-      zIndex: 200000,
       appendTo: 'parent',
       cursorAt: { left: 137, top: 22 },
-      helper: (index) => this.createHtmlHelper(rows[index]?.track),
+      previewTrack: (index) => rows[index]?.track,
       start: (index) => {
         this.showOverlay(true);
         this.indexSaved = index;
@@ -86,8 +87,7 @@ export class SortableService {
       stop: (index) => {
         this.showOverlay(false);
         if (!editable) return;
-        const [row] = rows.splice(this.indexSaved, 1);
-        if (row) rows.splice(index, 0, row);
+        if (this.indexSaved < rows.length) moveItemInArray(rows, this.indexSaved, index);
         const tracks = rows.map((r) => r.track).filter((t): t is Track => !!t);
         // A failed save shows nothing: the table keeps its order and a later save catches up.
         this.playlistService.replaceTracks(new ManagedPlaylistDTO(playlistId, tracks)).subscribe({
@@ -105,8 +105,7 @@ export class SortableService {
       if (this.songSaved) queue.tracks.splice(drop.index, 0, { ...this.songSaved });
       this.removed = false;
     } else if (this.songSaved) {
-      queue.tracks.splice(this.indexSaved, 1);
-      queue.tracks.splice(drop.index, 0, this.songSaved);
+      moveItemInArray(queue.tracks, this.indexSaved, drop.index);
     }
     // The red mark and the next advance stay with the track that plays.
     if (current) queue.currentTrackPos = queue.tracks.indexOf(current);
@@ -128,52 +127,24 @@ export class SortableService {
     this.document.getElementById('overlay-drag')?.classList.toggle('hide', !shown);
   }
 
-  /** The template every drag image is drawn from, made once. */
-  previewTemplate(): TemplateRef<{ $implicit: SortablePreviewContext }> {
-    this.template ??= createComponent(SortablePreviewComponent, {
-      environmentInjector: this.environment,
-    }).instance.template;
-    return this.template;
+  joinGroup(group: string, list: CdkDropList): void {
+    if (!this.groups.has(group)) this.groups.set(group, new Set());
+    this.groups.get(group)?.add(list);
   }
 
-  /** The drag image: a side-list row of the track. Names go in as text, never as markup. */
-  createHtmlHelper(track: Track | undefined): HTMLElement {
-    const doc = this.document;
-    const container = doc.createElement('div');
-    container.className = 'side-menu-container sortable-helper';
-    Object.assign(container.style, { width: '300px', height: '50px', padding: '5px', left: '0' });
-    const menu = doc.createElement('div');
-    menu.className = 'side-menu';
-    const list = doc.createElement('ul');
-    list.className = 'queue';
-    const item = doc.createElement('li');
+  leaveGroup(group: string, list: CdkDropList): void {
+    this.groups.get(group)?.delete(list);
+  }
 
-    const cover = track?.addonAlbum?.musicMe?.cover;
-    if (cover) {
-      const img = doc.createElement('img');
-      img.src = cover;
-      img.alt = '';
-      img.style.display = 'block';
-      item.appendChild(img);
-    }
-    const name = doc.createElement('span');
-    name.className = 'title';
-    name.textContent = track?.addonTrack?.musicMe?.name ?? '';
-    const artists = doc.createElement('span');
-    artists.className = 'artist';
-    Object.assign(artists.style, {
-      display: 'block',
-      whiteSpace: 'nowrap',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-    });
-    artists.textContent = (track?.addonArtist?.musicMe?.artists ?? [])
-      .map((a) => a.name)
-      .join(', ');
-    item.append(name, artists);
-    list.appendChild(item);
-    menu.appendChild(list);
-    container.appendChild(menu);
-    return container;
+  group(group: string): CdkDropList[] {
+    return [...(this.groups.get(group) ?? [])];
+  }
+
+  /** The template every drag image is drawn from, made once. */
+  previewTemplate(): TemplateRef<{ $implicit: SortablePreview }> {
+    this.template ??= createComponent(SortablePreviewComponent, {
+      environmentInjector: this.environment,
+    }).instance.holder;
+    return this.template;
   }
 }
