@@ -1,13 +1,15 @@
 import { expect, test } from '@playwright/test';
 
 import { BackOffice } from './soak/back-office';
+import { SCREENS_PER_ROUND } from './soak/browse';
 import { FULL_EVENING, SHORT_EVENING, TIME_ZONE, playEvening } from './soak/evening';
 import { watchProvider } from './soak/provider-watch';
 import { type StandinProcess, startStandinProcess } from './soak/standin-process';
 
 /**
  * A bar's evening in minutes: the provider's time sped up, customers' songs at random
- * moments, socket drops, back-office failures, a token expiry and a crossfade. SOAK_FULL=1
+ * moments, socket drops, back-office failures, a token expiry and a crossfade, while the
+ * staff browses the screens. SOAK_FULL=1
  * plays the whole evening (npm run soak); otherwise a short one.
  */
 const full = process.env['SOAK_FULL'] === '1';
@@ -25,7 +27,7 @@ test.afterAll(async () => {
   await standin?.stop();
 });
 
-test(`a bar's evening: ${size.tracks} tracks, ${size.songs} songs, ${size.drops} drops`, async ({
+test(`a bar's evening: ${size.tracks} tracks, ${size.songs} songs, ${size.drops} drops, ${size.rounds * SCREENS_PER_ROUND} screens`, async ({
   browser,
 }) => {
   test.setTimeout((full ? 60 : 6) * 60_000);

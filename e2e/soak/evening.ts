@@ -4,6 +4,7 @@ import type { BrowserContext, CDPSession, ConsoleMessage, Page } from '@playwrig
 
 import { buildCatalogue, type CatalogueTrack } from '../../standin/fixtures/catalogue';
 import { BackOffice, DEMO, type LoggedRequest, type PlannedFailure } from './back-office';
+import { Browse } from './browse';
 import { type CensusKey, type HeapCensus, heapCensus, heapGrowth } from './heap-diff';
 import { pageFigures, type PageFigures } from './page-figures';
 import type { ProviderCall, ProviderEvent } from './provider-watch';
@@ -14,10 +15,24 @@ export interface EveningSize {
   songs: number;
   drops: number;
   failures: number;
+  /** Rounds of the staff's screen visits (browse.ts). */
+  rounds: number;
 }
 
-export const FULL_EVENING: EveningSize = { tracks: 300, songs: 60, drops: 5, failures: 20 };
-export const SHORT_EVENING: EveningSize = { tracks: 50, songs: 10, drops: 1, failures: 4 };
+export const FULL_EVENING: EveningSize = {
+  tracks: 300,
+  songs: 60,
+  drops: 5,
+  failures: 20,
+  rounds: 10,
+};
+export const SHORT_EVENING: EveningSize = {
+  tracks: 50,
+  songs: 10,
+  drops: 1,
+  failures: 4,
+  rounds: 3,
+};
 
 export interface EveningOptions {
   size: EveningSize;
@@ -213,7 +228,8 @@ async function prepareBar(office: BackOffice, catalogue: CatalogueTrack[]): Prom
   const shortest = [...catalogue].sort(
     (a, b) => a.addonTrack.musicMe.length - b.addonTrack.musicMe.length,
   );
-  const groups = [shortest.slice(0, 10), shortest.slice(10, 22), shortest.slice(22, 30)];
+  // Of one length, so that the queue is as long in every part of the evening.
+  const groups = [shortest.slice(0, 10), shortest.slice(10, 20), shortest.slice(20, 30)];
   const titles = ['Evening default', 'Early evening', 'Late evening'];
   const playlists: Setup['playlists'] = [];
   for (const [i, tracks] of groups.entries()) {
@@ -292,6 +308,18 @@ export async function playEvening(
   const steps = plan(size, options.seed);
   const problems: string[] = [];
   const crossfade = Math.min(20, Math.ceil(0.25 * providerSpeed) + 1);
+  const browse = await Browse.prepare(
+    page,
+    office,
+    catalogue,
+    new Set(setup.playlists.flatMap((p) => [...p.barcodes])),
+    {
+      rounds: size.rounds,
+      rnd: random(options.seed ^ 0xb0a5e),
+      fromTrack: 3,
+      toTrack: Math.round(0.9 * size.tracks),
+    },
+  );
 
   const consoleLines: ConsoleLine[] = [];
   page.on('console', (msg: ConsoleMessage) => {
@@ -354,6 +382,7 @@ export async function playEvening(
   const slotChangeAt: number[] = [];
   const drops: { mode: string; dropped: number; restoredMs: number | null }[] = [];
   let baseline: PageFigures | undefined;
+  let baselineAt = '-';
   let songNo = 0;
   const rnd = random(options.seed ^ 0x5eed);
 
@@ -573,7 +602,10 @@ export async function playEvening(
       problems.push(`no track started for ${stallLimitMs / 1000} s after ${progress} tracks`);
       break;
     }
-    if (!baseline && progress >= options.baselineAfter) {
+    // The figures compare like with like: between two rounds, no terminal song in the queue.
+    const figuresDue = !baseline && progress >= options.baselineAfter && browse.atRoundEnd;
+    if (figuresDue && (await browse.noTerminalSongs())) {
+      baselineAt = `${progress} tracks, ${browse.round} rounds`;
       baseline = await pageFigures(cdp);
       if (heapDiff) censusBefore = await heapCensus(cdp, censusKey);
     }
@@ -587,7 +619,8 @@ export async function playEvening(
         continue;
       }
     }
-    if (progress >= size.tracks && stepIndex >= steps.length) {
+    if (!figuresDue && (await browse.visitIfDue(progress))) continue;
+    if (progress >= size.tracks && stepIndex >= steps.length && browse.done) {
       // Every song chosen has played, and the last one's end report has had its 10 s; a
       // song still missing after ten more tracks will not come.
       reachedAt ??= progress;
@@ -645,8 +678,9 @@ export async function playEvening(
     slotChangeAt,
     crossfadeFrom,
     providerSpeed,
+    staffQueued: browse.queued,
   });
-  problems.push(...checks.problems);
+  problems.push(...checks.problems, ...browse.problems);
 
   const ownOrigin = new URL(office.url).origin;
   const unexplained = consoleLines.filter(
@@ -690,9 +724,11 @@ export async function playEvening(
       'tracks skipped at once': checks.doubleAdvances,
       'longest end-to-start gap, page ms': checks.longestGapMs,
       'longest end-to-start gap, provider s': round1((checks.longestGapMs * providerSpeed) / 1000),
-      'JS heap after GC, MB (30 tracks / end)': `${baseline?.heapMb ?? '-'} / ${end.heapMb}`,
-      'DOM nodes (30 tracks / end)': `${baseline?.nodes ?? '-'} / ${end.nodes}`,
-      'JS event listeners (30 tracks / end)': `${baseline?.listeners ?? '-'} / ${end.listeners}`,
+      ...browse.figures(),
+      'first figures taken after': baselineAt,
+      'JS heap after GC, MB (first / end)': `${baseline?.heapMb ?? '-'} / ${end.heapMb}`,
+      'DOM nodes (first / end)': `${baseline?.nodes ?? '-'} / ${end.nodes}`,
+      'JS event listeners (first / end)': `${baseline?.listeners ?? '-'} / ${end.listeners}`,
       'console errors': unexplained.length,
       'run time, s': Math.round(runMs / 1000),
     },
@@ -709,6 +745,14 @@ function explained(
   if (line.type === 'warning') return true;
   // The start-up reads' own line while they are tried again.
   if (/^play\.startup\.\w+: .*trying again$/.test(line.text)) return true;
+  // The back office's seeded warning message holds an event attribute and a broken picture
+  // that the search screen must neutralise: Chromium reports the handler its policy blocks
+  // (while the sanitiser reads the markup) and the missing picture.
+  if (
+    /^Executing inline event handler violates the following Content Security Policy/.test(line.text)
+  ) {
+    return line.url.startsWith(origin);
+  }
   if (!/^Failed to load resource/.test(line.text)) return false;
   let path = '';
   try {
@@ -718,7 +762,7 @@ function explained(
   } catch {
     return false;
   }
-  if (planned.has(path)) return true;
+  if (planned.has(path) || path === '/missing.png') return true;
   if (/status of 401/.test(line.text)) {
     // The identity check of the sign-in screen, and everything during the expiry.
     if (path === '/api/account') return true;
@@ -761,6 +805,8 @@ interface CheckInput {
   slotChangeAt: number[];
   crossfadeFrom: number;
   providerSpeed: number;
+  /** Barcodes the staff queued: played outside the programming's playlist by choice. */
+  staffQueued?: Set<number>;
 }
 
 interface HistoryBody {
@@ -867,9 +913,10 @@ export function checkEvening(input: CheckInput) {
     const part = history.filter(
       (h, i) => !h.tunemill && playAts[i] && playAts[i].at >= from && playAts[i].at < to,
     );
-    const outside = part.filter(
-      (h) => !playlistOfPart[s].barcodes.has(h.addonTrack?.musicMe?.id ?? -1),
-    ).length;
+    const outside = part.filter((h) => {
+      const barcode = h.addonTrack?.musicMe?.id ?? -1;
+      return !playlistOfPart[s].barcodes.has(barcode) && !input.staffQueued?.has(barcode);
+    }).length;
     if (part.length === 0) problems.push(`no playlist track played in part ${s + 1}`);
     if (part.length > 0 && outside > 0) {
       problems.push(

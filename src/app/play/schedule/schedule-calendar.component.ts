@@ -162,7 +162,8 @@ export class ScheduleCalendarComponent implements AfterViewInit, OnDestroy {
 
   /** A refused save puts the slot back: the engine plays what the back office holds. */
   modifyScheduledPlaylist(event: EventApi, revert: () => void): void {
-    console.log(event);
+    // As plain data: a logged live event would keep the whole calendar in memory.
+    console.log(event.toPlainObject());
     this.scheduleService.setScheduledPlaylist(slotOfEvent(event)).subscribe({
       next: () => console.log('modify ok'),
       complete: () => this.reload(),
