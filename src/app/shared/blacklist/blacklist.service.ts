@@ -9,11 +9,10 @@ import {
   pathSegment,
   retryWithBackoff,
   withReplyError,
+  JSON_HEADERS,
 } from '../utils/request.util';
 import { BlacklistStyleDTO } from './blacklist-style.dto';
 import { BlacklistDTO } from './blacklist.dto';
-
-const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 /**
  * The songs, artists and genres customers cannot choose. Failures reach the caller as the

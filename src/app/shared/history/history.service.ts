@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { HistoriqueDTO } from '../utils/historique.dto';
-import { pathSegment, retryWithBackoff, withReplyError } from '../utils/request.util';
+import { pathSegment, retryWithBackoff, withReplyError, JSON_HEADERS } from '../utils/request.util';
 import { InfosDTO } from './infos.dto';
 import { engineTimeout } from '../utils/backoff';
 
@@ -39,7 +39,7 @@ export class HistoryService {
         'api/historique/search',
         JSON.stringify(new InfosDTO(start, limit, date)),
         {
-          headers: { 'Content-Type': 'application/json' },
+          headers: JSON_HEADERS,
         },
       )
       .pipe(retryWithBackoff(), withReplyError());

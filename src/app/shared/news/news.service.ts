@@ -8,12 +8,10 @@ import {
   pathSegment,
   retryWithBackoff,
   withReplyError,
+  JSON_HEADERS,
 } from '../utils/request.util';
 import { ActualiteDTO } from './actualite.dto';
 import { ActualitesDTO } from './actualites.dto';
-
-// Sent as JSON text, so the type must be named or the client would label it text/plain.
-const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 /**
  * The bar's news items for the terminal. Failures reach the caller as the back office's

@@ -2,10 +2,8 @@ import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { UNPARSED, pathSegment } from '../utils/request.util';
+import { UNPARSED, pathSegment, JSON_HEADERS } from '../utils/request.util';
 import { PlaylistDTO } from './playlist.dto';
-
-const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 /** One playlist: read it with its tracks, rename it, give it a cover, delete it. */
 @Injectable({ providedIn: 'root' })

@@ -8,7 +8,7 @@ import { PlaylistDetailService } from '../playlists/playlist-detail.service';
 import { PlaylistDTO } from '../playlists/playlist.dto';
 import { QueuePlayerService } from '../queue/queue-player.service';
 import { checkSlots, checkTracks } from '../utils/record-check';
-import { UNPARSED, pathSegment, withReplyError } from '../utils/request.util';
+import { UNPARSED, pathSegment, withReplyError, JSON_HEADERS } from '../utils/request.util';
 import { ScheduledPlaylistsDTO, ScheduledSlot } from './scheduled-playlists.dto';
 import { engineTimeout } from '../utils/backoff';
 
@@ -76,7 +76,7 @@ export class ScheduleService {
         'api/programmation/changePlaylist/' + pathSegment(playlistId),
         null,
         {
-          headers: { 'Content-Type': 'application/json' },
+          headers: JSON_HEADERS,
         },
       )
       .pipe(

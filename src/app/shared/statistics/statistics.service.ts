@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
-import { retryWithBackoff, withReplyError } from '../utils/request.util';
+import { retryWithBackoff, withReplyError, JSON_HEADERS } from '../utils/request.util';
 import { PlayedAtPrice, StatisticsDTO } from './statistics.dto';
 
 /** The bar's figures of broadcasts, earnings and games for a period of whole days. */
@@ -15,7 +15,7 @@ export class StatisticsService {
     // A string body would otherwise go out labelled as plain text.
     return this.http
       .post<unknown>('api/statistics/all', period, {
-        headers: { 'Content-Type': 'application/json' },
+        headers: JSON_HEADERS,
       })
       .pipe(retryWithBackoff(), map(statisticsOf), withReplyError());
   }

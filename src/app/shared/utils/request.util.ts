@@ -35,6 +35,9 @@ export function formBody(
 
 export const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
+/** A body sent as JSON text: named, or the client would label it text/plain. */
+export const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
 /**
  * The text a failed request reaches its caller with, in the services that report the
  * back office's own words: the reply body's `error`, else "Server error" (no body, a body
