@@ -961,15 +961,31 @@ export function checkEvening(input: CheckInput) {
     problems.push(`the music stopped for ${longestGapMs} ms (page time) between two tracks`);
   }
 
-  // A track that starts right after another, away from a slot change or a new sign-in, is
-  // a double advance: one "next" too many.
-  const expected = [...input.slotChangeAt, input.crossfadeFrom];
+  // A track that starts right after another is a double advance, one "next" too many,
+  // unless a slot change or a new sign-in explains it. A slot change cuts the playing track
+  // once, within its grace (page time): how many tracks that is depends on the machine.
+  const changesDone = input.setup.changes.slice(0, input.slotChangeAt.length);
+  const cutsLeft = changesDone.map(() => 1);
   let doubleAdvances = 0;
+  const skips: string[] = [];
   for (let i = 1; i < playAts.length; i++) {
-    const near = expected.some((at) => Math.abs(i - at) <= 2);
-    if (playAts[i].at - playAts[i - 1].at < SHORT_PLAY_MS && !near) doubleAdvances++;
+    const gap = playAts[i].at - playAts[i - 1].at;
+    if (gap >= SHORT_PLAY_MS) continue;
+    const change = changesDone.findIndex(
+      (at, c) =>
+        cutsLeft[c] > 0 && playAts[i].at >= at && playAts[i].at - at <= SLOT_CHANGE_GRACE_MS,
+    );
+    if (change >= 0) {
+      cutsLeft[change]--;
+      continue;
+    }
+    if (Math.abs(i - input.crossfadeFrom) <= 2) continue;
+    doubleAdvances++;
+    skips.push(`start ${i + 1} came ${gap} ms after the one before`);
   }
-  if (doubleAdvances > 0) problems.push(`${doubleAdvances} tracks were skipped at once`);
+  if (doubleAdvances > 0) {
+    problems.push(`${doubleAdvances} tracks were skipped at once (${skips.join('; ')})`);
+  }
 
   return { problems, handOvers, playedOnce, endedOnce, longestGapMs, crossfaded, doubleAdvances };
 }
