@@ -392,12 +392,27 @@ describe('QueueComponent', () => {
       const { fixture, render } = setUp([track('a')], 0);
       document.body.appendChild(fixture.nativeElement);
       const root: HTMLElement = fixture.nativeElement.querySelector('#tm-queue');
+      const reachable = () => ({
+        hidden: root.getAttribute('aria-hidden'),
+        inert: Array.from(root.querySelectorAll('tm-transport, tr.queue-row')).map((el) =>
+          el.hasAttribute('inert'),
+        ),
+        scroller: root.querySelector('.queue-scroller')?.getAttribute('tabindex'),
+        controls: root.querySelectorAll('button:not([inert] *)').length,
+      });
       fixture.componentInstance.visible = false;
       render();
-      expect(root.hasAttribute('inert')).toBe(true);
+      expect(reachable()).toEqual({
+        hidden: 'true',
+        inert: [true, true],
+        scroller: '-1',
+        controls: 0,
+      });
       fixture.componentInstance.visible = true;
       render();
-      expect(root.hasAttribute('inert')).toBe(false);
+      expect(reachable()).toEqual(
+        expect.objectContaining({ hidden: null, inert: [false, false], scroller: null }),
+      );
       expect(document.activeElement?.classList).toContain('close-queue');
       fixture.nativeElement.remove();
     });
