@@ -28,6 +28,8 @@ import { Subscription } from 'rxjs';
 
 import { AlertService } from '../../shared/alert/alert.service';
 import { BlacklistService } from '../../shared/blacklist/blacklist.service';
+import { ArtistNamesPipe } from '../../shared/pipes/artist-names.pipe';
+import { CoverPipe } from '../../shared/pipes/cover.pipe';
 import { MinuteSecondsPipe } from '../../shared/pipes/minute-seconds.pipe';
 import { PlayerAbstract } from '../../shared/player/player.abstract';
 import { QueueEvent } from '../../shared/queue/queue-event.service';
@@ -41,7 +43,6 @@ import { EndReportService } from '../../shared/tunemill/end-report.service';
 import { TunemillService } from '../../shared/tunemill/tunemill.service';
 import { Track } from '../../shared/utils/track.model';
 import { socketDateToIso } from '../../shared/utils/record-check';
-import { UtilsService } from '../../shared/utils/utils.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { CheckedOnDirective } from './checked-on.directive';
 import { QueueSnapshot } from './queue-snapshot';
@@ -70,6 +71,8 @@ const COLOURS = { current: '#D14335', tunemill: '#5CB85C' } as const;
   imports: [
     TranslatePipe,
     MinuteSecondsPipe,
+    ArtistNamesPipe,
+    CoverPipe,
     TransportComponent,
     IconComponent,
     ScrollBottomDirective,
@@ -108,12 +111,12 @@ export class QueueComponent implements OnInit, DoCheck {
   private readonly endReports = inject(EndReportService);
   private readonly blacklistService = inject(BlacklistService);
   private readonly alertService = inject(AlertService);
-  private readonly utilsService = inject(UtilsService);
   private readonly sortableService = inject(SortableService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
   protected sortableOptions?: SortableOptions;
   protected readonly colours = COLOURS;
+  protected readonly coverSize = COVER_SIZE;
   private trackBeforeReady?: Track;
   private readonly seen = new QueueSnapshot();
   /** The entries drawn with their cells, and the others; split again at each change. */
@@ -306,14 +309,6 @@ export class QueueComponent implements OnInit, DoCheck {
 
   protected currentEntry(): Track | undefined {
     return this.queueService.getCurrentTrack(this.queueService.currentTrackPos);
-  }
-
-  protected coverOf(track: Track | undefined): string | undefined {
-    return this.utilsService.getImage(track, COVER_SIZE);
-  }
-
-  protected artistNames(track: Track | undefined): string {
-    return (track?.addonArtist?.musicMe?.artists ?? []).map((artist) => artist.name).join(', ');
   }
 
   protected firstArtist(track: Track): string | undefined {
