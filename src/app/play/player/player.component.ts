@@ -13,6 +13,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { BlacklistService } from '../../shared/blacklist/blacklist.service';
 import { HistoryService } from '../../shared/history/history.service';
+import { ArtistNamesPipe } from '../../shared/pipes/artist-names.pipe';
+import { CoverPipe } from '../../shared/pipes/cover.pipe';
 import { PlayerAbstract, PlayerMessage } from '../../shared/player/player.abstract';
 import { PlaylistModalAddTracksComponent } from '../../shared/playlists/playlist-modal-add-tracks.component';
 import { QueueEvent } from '../../shared/queue/queue-event.service';
@@ -43,6 +45,8 @@ const FADE_OUT_LEEWAY = 3;
   templateUrl: './player.component.html',
   styleUrl: './player.component.scss',
   imports: [
+    ArtistNamesPipe,
+    CoverPipe,
     TranslatePipe,
     TransportComponent,
     IconComponent,
@@ -214,14 +218,6 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
   /** Where the focus goes back when the queue panel closes. */
   focusSeePlaylist(): void {
     this.seePlaylist().nativeElement.focus();
-  }
-
-  protected coverOf(track: Track | undefined): string | undefined {
-    return this.utilsService.getImage(track, 620);
-  }
-
-  protected artistNames(track: Track | undefined): string {
-    return (track?.addonArtist?.musicMe?.artists ?? []).map((artist) => artist.name).join(', ');
   }
 
   protected firstArtist(track: Track | undefined): string | undefined {

@@ -1,6 +1,7 @@
 import { CdkDragPreview } from '@angular/cdk/drag-drop';
 import { Component, TemplateRef, ViewChild } from '@angular/core';
 
+import { ArtistNamesPipe } from '../pipes/artist-names.pipe';
 import { Track } from '../utils/track.model';
 
 /** What one drag hands to its drag image. */
@@ -17,7 +18,7 @@ export interface SortablePreview {
  */
 @Component({
   selector: 'tm-sortable-preview',
-  imports: [CdkDragPreview],
+  imports: [ArtistNamesPipe, CdkDragPreview],
   template: `<ng-template #holder let-preview>
     <ng-template cdkDragPreview [matchSize]="!preview.cursorAt">
       <div class="sortable-preview">
@@ -36,7 +37,7 @@ export interface SortablePreview {
                   <img alt="" class="d-block" [src]="cover" />
                 }
                 <span class="title">{{ preview.track?.addonTrack?.musicMe?.name }}</span>
-                <span class="artist">{{ artistNames(preview.track) }}</span>
+                <span class="artist">{{ preview.track | artistNames }}</span>
               </li>
             </ul>
           </div>
@@ -62,8 +63,4 @@ export interface SortablePreview {
 export class SortablePreviewComponent {
   @ViewChild('holder', { static: true })
   readonly holder!: TemplateRef<{ $implicit: SortablePreview }>;
-
-  protected artistNames(track: Track | undefined): string {
-    return (track?.addonArtist?.musicMe?.artists ?? []).map((artist) => artist.name).join(', ');
-  }
 }
