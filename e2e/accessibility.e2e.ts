@@ -38,7 +38,7 @@ test('the play frame has no serious accessibility fault, with the queue panel cl
   await expect(page.locator('#queuePlayer li').first()).toBeVisible();
   await expectAccessible(page);
   // The toast row stands above the panel: the sign-in's toast would hide its position bar.
-  await expect(page.locator('tm-alert ngb-alert')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('tm-alert .alert')).toHaveCount(0, { timeout: 10_000 });
   await openQueue(page);
   await expect(queuePanel(page).locator('tr.queue-row').first()).toBeVisible();
   await expectAccessible(page);

@@ -24,7 +24,7 @@ const FRAME = `
   </nav>
   <div class="content-block" id="contentView">
     <div class="tm-alerts" role="alert">
-      <div class="tm-alert"><ngb-alert class="alert alert-success alert-dismissible show" style="display: block">Saved</ngb-alert></div>
+      <div class="tm-alert"><div class="alert alert-success alert-dismissible fade show" role="alert">Saved</div></div>
       <div class="tm-alert"></div>
     </div>
     <button id="under-gap" type="button" style="margin: 8px 0 0 8px">under the row's gap</button>

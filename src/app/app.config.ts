@@ -7,7 +7,6 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { FlaggedPreloading } from './app.preloading';
 import { routes } from './app.routes';
-import { PaginationConfig } from './shared/config/pagination.config';
 import { httpPipeline } from './shared/interceptor/http.provider';
 import { MusicMeService } from './shared/player/musicme.service';
 import { PlayerAbstract } from './shared/player/player.abstract';
@@ -24,7 +23,6 @@ export const appConfig: ApplicationConfig = {
       lang: 'en',
       loader: provideTranslateHttpLoader({ prefix: 'i18n/', suffix: '.json' }),
     }),
-    PaginationConfig,
     // One adapter instance, asked for only through the contract.
     { provide: PlayerAbstract, useExisting: MusicMeService },
   ],

@@ -1,5 +1,4 @@
 import { Component } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -8,7 +7,7 @@ import { SETTINGS } from '../app.settings';
 /** Help for a forgotten password: who to call. Nothing is sent from here. */
 @Component({
   selector: 'tm-forgotten',
-  imports: [FormsModule, RouterLink, TranslatePipe],
+  imports: [RouterLink, TranslatePipe],
   templateUrl: './forgotten.component.html',
   styleUrls: ['./protected-container.scss'],
 })

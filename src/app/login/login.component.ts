@@ -1,16 +1,16 @@
 import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { TmAlertComponent } from '../shared/alert/alert.component';
 import { AlertService } from '../shared/alert/alert.service';
 import { LoginService } from '../shared/login/login.service';
+import { FieldMarks, PASSWORD_MIN_LENGTH, emailError, passwordError } from './field-checks';
 
 /** The sign-in screen, always in French. */
 @Component({
   selector: 'tm-login',
-  imports: [FormsModule, RouterLink, TranslatePipe, TmAlertComponent],
+  imports: [RouterLink, TranslatePipe, TmAlertComponent],
   templateUrl: './login.component.html',
   styleUrls: ['./protected-container.scss', './login.component.scss'],
 })
@@ -27,12 +27,24 @@ export class LoginComponent implements AfterViewInit {
   /** Set by a failed sign-in; both field groups stay marked until the next submit. */
   authenticationError = false;
 
+  protected readonly emailMarks = new FieldMarks();
+  protected readonly passwordMarks = new FieldMarks();
+  protected readonly passwordMinLength = PASSWORD_MIN_LENGTH;
+
   constructor() {
     inject(TranslateService).use('fr');
   }
 
   ngAfterViewInit(): void {
     this.usernameField().nativeElement.focus();
+  }
+
+  protected emailError(): string | null {
+    return emailError(this.username);
+  }
+
+  protected passwordError(): string | null {
+    return passwordError(this.password);
   }
 
   login(): Promise<void> {

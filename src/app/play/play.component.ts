@@ -25,6 +25,7 @@ import { map } from 'rxjs';
 
 import { TmAlertComponent } from '../shared/alert/alert.component';
 import { Principal } from '../shared/auth/principal.service';
+import { PaginationConfig } from '../shared/config/pagination.config';
 import { HighlightService } from '../shared/highlights/highlight.service';
 import { accountLanguage } from '../shared/language/language.constants';
 import { LoginModalService } from '../shared/login/login-modal.service';
@@ -94,6 +95,8 @@ const MORE_ENTRIES: readonly MenuEntry[] = [
     PlayerControlsComponent,
     QueueComponent,
   ],
+  // Beside the screens with pagers, off the sign-in screen's code; nothing asks for it.
+  providers: [PaginationConfig],
 })
 export class PlayComponent implements OnInit {
   visibleQueue = false;

@@ -1,7 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, OnDestroy, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NgbAlert } from '@ng-bootstrap/ng-bootstrap';
 
 import { EventManager } from '../config/event-manager.service';
 import { Alert } from './alert.model';
@@ -16,7 +15,6 @@ interface FieldError {
 /** Turns every failed request announced on the event bus into toasts of its own list. */
 @Component({
   selector: 'tm-alert-error',
-  imports: [NgbAlert],
   templateUrl: './alert.component.html',
 })
 export class TmAlertErrorComponent implements OnDestroy {

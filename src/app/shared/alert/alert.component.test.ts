@@ -1,6 +1,5 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { NgbConfig } from '@ng-bootstrap/ng-bootstrap';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { EventManager } from '../config/event-manager.service';
@@ -16,7 +15,6 @@ function setUp() {
     field: 'Field {{fieldName}} is wrong',
     error: { server: { not: { reachable: 'Server not reachable' } } },
   });
-  TestBed.inject(NgbConfig).animation = false;
   return TestBed.inject(AlertService);
 }
 

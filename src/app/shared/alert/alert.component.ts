@@ -1,5 +1,4 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { NgbAlert } from '@ng-bootstrap/ng-bootstrap';
 
 import { Alert } from './alert.model';
 import { AlertService } from './alert.service';
@@ -7,7 +6,6 @@ import { AlertService } from './alert.service';
 /** The toast row: draws the shared toast list. */
 @Component({
   selector: 'tm-alert',
-  imports: [NgbAlert],
   templateUrl: './alert.component.html',
 })
 export class TmAlertComponent implements OnInit, OnDestroy {

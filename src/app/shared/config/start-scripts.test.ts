@@ -39,6 +39,21 @@ describe('loadStartScripts', () => {
     expect(order[2].hasAttribute('integrity')).toBe(false);
   });
 
+  it('fetches both at once, each kept in order, and starts the app once both are in', async () => {
+    let started = false;
+    const done = loadStartScripts(document).then(() => (started = true));
+    const scripts = [...document.querySelectorAll<HTMLScriptElement>('script[src]')];
+    expect(scripts).toHaveLength(2);
+    expect(scripts.map((script) => script.async)).toEqual([false, false]);
+
+    scripts[1].onload?.call(scripts[1], new Event('load'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(started).toBe(false);
+    scripts[0].onload?.call(scripts[0], new Event('load'));
+    await done;
+    expect(started).toBe(true);
+  });
+
   it('asks for Subresource Integrity when a hash is set', async () => {
     const order = await loadAll({
       ...SETTINGS,

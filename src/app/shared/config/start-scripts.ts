@@ -7,9 +7,10 @@ interface StartScript {
 }
 
 /**
- * Loads the device bridge, then the provider's player script, right after the root element
- * and one after the other, so the provider's player factory exists before the app starts.
- * A script that fails to load is not checked here: its users meet its absence.
+ * Loads the device bridge, then the provider's player script, right after the root element,
+ * so the provider's player factory exists before the app starts. Both are fetched at once and
+ * run in that order (inserted scripts that are not `async` keep their order). A script that
+ * fails to load is not checked here: its users meet its absence.
  */
 export function loadStartScripts(doc: Document, settings: AppSettings = SETTINGS): Promise<void> {
   const scripts: StartScript[] = [
@@ -17,25 +18,23 @@ export function loadStartScripts(doc: Document, settings: AppSettings = SETTINGS
     { src: settings.providerScriptUrl, integrity: settings.providerScriptIntegrity },
   ];
   let previous: Element | null = doc.querySelector('tm-main');
-  return scripts
+  const settled = scripts
     .filter((script) => script.src !== '')
-    .reduce<Promise<void>>(
-      (loaded, script) =>
-        loaded.then(
-          () =>
-            new Promise<void>((resolve) => {
-              const element = doc.createElement('script');
-              element.src = script.src;
-              if (script.integrity) {
-                element.setAttribute('integrity', script.integrity);
-                element.setAttribute('crossorigin', 'anonymous');
-              }
-              element.onload = element.onerror = () => resolve();
-              if (previous) previous.after(element);
-              else doc.body.appendChild(element);
-              previous = element;
-            }),
-        ),
-      Promise.resolve(),
+    .map(
+      (script) =>
+        new Promise<void>((resolve) => {
+          const element = doc.createElement('script');
+          element.async = false;
+          element.src = script.src;
+          if (script.integrity) {
+            element.setAttribute('integrity', script.integrity);
+            element.setAttribute('crossorigin', 'anonymous');
+          }
+          element.onload = element.onerror = () => resolve();
+          if (previous) previous.after(element);
+          else doc.body.appendChild(element);
+          previous = element;
+        }),
     );
+  return Promise.all(settled).then(() => undefined);
 }

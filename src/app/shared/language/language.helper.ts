@@ -28,6 +28,10 @@ export class JhiLanguageHelper {
   private readonly document = inject(DOCUMENT);
 
   constructor() {
+    // The sign-in screen and the play frame open in French: read its file now, beside the
+    // default language's, so the first screen is drawn with its texts instead of waiting.
+    if (!this.translateService.getLangs().includes('fr'))
+      this.translateService.reloadLang('fr').subscribe({ error: () => undefined });
     // Only the newest request sets the title: a language file that arrives late cannot
     // overwrite the title of the language switched to after it.
     this.titleKeys

@@ -2,7 +2,8 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
 
 import { DatepickerService } from './datepicker.service';
 import { FindLanguageFromKeyPipe } from './find-language-from-key.pipe';
@@ -66,6 +67,34 @@ describe('languages and page titles', () => {
     await router.navigateByUrl('/plain');
     helper.updateTitle();
     expect(title.getTitle()).toBe('Tunemill');
+  });
+
+  it('reads the French file at start beside the default, so French shows with no further read', () => {
+    const asked: string[] = [];
+    const loader: TranslateLoader = {
+      getTranslation: (lang) => {
+        asked.push(lang);
+        return of({ greeting: lang === 'fr' ? 'Bonjour' : 'Hello' });
+      },
+    };
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(routes),
+        provideTranslateService({
+          lang: 'en',
+          loader: { provide: TranslateLoader, useValue: loader },
+        }),
+      ],
+    });
+    const service = TestBed.inject(TranslateService);
+    TestBed.inject(JhiLanguageHelper);
+    expect(asked).toEqual(['en', 'fr']);
+    expect(service.getCurrentLang()).toBe('en');
+
+    service.use('fr');
+    expect(service.instant('greeting')).toBe('Bonjour');
+    expect(asked).toEqual(['en', 'fr']);
   });
 
   it('offers English then French', async () => {
