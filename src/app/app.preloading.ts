@@ -1,15 +1,42 @@
-import { Injectable } from '@angular/core';
-import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, of } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
+import { PreloadingStrategy, Route, Router } from '@angular/router';
+import { Observable, of, switchMap } from 'rxjs';
+
+/** A prefetch waits for an idle moment, but not for ever on a page that is never idle. */
+const IDLE_TIMEOUT_MS = 10_000;
 
 /**
  * Fetches the routes marked `data: { preload: true }` once the first screen is up, so the play
- * frame is in the cache by the time the staff has typed the password; the other screens load on
- * their first visit.
+ * frame is in the cache by the time the staff has typed the password. Routes marked
+ * `preload: 'idle'` are heavy screens fetched at the first idle moment once the play frame is
+ * up, never from the sign-in pages. The other screens load on their first visit.
  */
 @Injectable({ providedIn: 'root' })
 export class FlaggedPreloading implements PreloadingStrategy {
+  private readonly router = inject(Router);
+
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return route.data?.['preload'] === true ? load() : of(null);
+    const flag = route.data?.['preload'];
+    if (flag === true) return load();
+    // Asked again after each navigation, so the first one inside the frame starts it.
+    if (flag === 'idle' && this.router.url.startsWith('/play')) {
+      return whenIdle().pipe(switchMap(() => load()));
+    }
+    return of(null);
   }
+}
+
+function whenIdle(): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const done = () => {
+      subscriber.next();
+      subscriber.complete();
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(done, { timeout: IDLE_TIMEOUT_MS });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(done, 0);
+    return () => clearTimeout(id);
+  });
 }

@@ -110,7 +110,8 @@ export const routes: Routes = [
         path: 'schedule',
         loadComponent: () =>
           import('./play/schedule/schedule.component').then((m) => m.ScheduleComponent),
-        data: { pageTitle: 'play.routes.schedule' },
+        // The week calendar's widget is the heaviest screen: in the cache before its first visit.
+        data: { pageTitle: 'play.routes.schedule', preload: 'idle' },
       },
     ],
   },

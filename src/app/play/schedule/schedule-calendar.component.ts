@@ -1,16 +1,22 @@
 import { DOCUMENT } from '@angular/common';
 import {
-  AfterViewInit,
   Component,
   OnDestroy,
+  OnInit,
   ViewEncapsulation,
+  computed,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FullCalendarComponent, FullCalendarModule } from '@fullcalendar/angular';
-import type { CalendarOptions, EventApi, EventDropArg } from '@fullcalendar/core';
+import { FullCalendarModule } from '@fullcalendar/angular';
+import type {
+  CalendarOptions,
+  EventApi,
+  EventDropArg,
+  EventInput,
+  EventSourceFuncArg,
+} from '@fullcalendar/core';
 import type { VerboseFormattingArg } from '@fullcalendar/core/internal';
 import frLocale from '@fullcalendar/core/locales/fr';
 import interactionPlugin, {
@@ -22,7 +28,10 @@ import { TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 
 import { ScheduleService } from '../../shared/schedule/schedule.service';
-import type { ScheduledPlaylistsDTO } from '../../shared/schedule/scheduled-playlists.dto';
+import type {
+  ScheduledPlaylistsDTO,
+  ScheduledSlot,
+} from '../../shared/schedule/scheduled-playlists.dto';
 import {
   type SlotEvent,
   pageBoxOf,
@@ -65,20 +74,34 @@ function fixGridAccessibility(view: HTMLElement): void {
 @Component({
   selector: 'tm-schedule-calendar',
   imports: [FullCalendarModule],
-  template: `<full-calendar [options]="calendarOptions()" [events]="events()" />`,
+  template: `<full-calendar [options]="calendarOptions()" [events]="eventSource()" />`,
   styleUrl: './schedule-calendar.component.scss',
   encapsulation: ViewEncapsulation.None,
 })
-export class ScheduleCalendarComponent implements AfterViewInit, OnDestroy {
+export class ScheduleCalendarComponent implements OnInit, OnDestroy {
   private readonly scheduleService = inject(ScheduleService);
   private readonly translateService = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
-  private readonly calendar = viewChild.required(FullCalendarComponent);
 
-  readonly events = signal<SlotEvent[]>([]);
+  /** The events last handed to the widget. */
+  events: SlotEvent[] = [];
   scheduledPlaylists?: ScheduledPlaylistsDTO;
   scheduleSubscription?: Subscription;
   private drawnSlots?: string;
+  /** The slots on the calendar: the last programming's, less those being deleted. */
+  private readonly slots = signal<readonly ScheduledSlot[]>([]);
+
+  /**
+   * The widget asks for the events of the week it shows, so their column dates are its own
+   * week's, and the slots already held are drawn in its first drawing rather than a second.
+   */
+  protected readonly eventSource = computed(() => {
+    const slots = this.slots();
+    return (range: EventSourceFuncArg, success: (events: EventInput[]) => void) => {
+      this.events = slotEvents(slots, range.start);
+      success(this.events);
+    };
+  });
 
   protected readonly calendarOptions = signal<CalendarOptions>({
     plugins: [timeGridPlugin, interactionPlugin],
@@ -114,7 +137,8 @@ export class ScheduleCalendarComponent implements AfterViewInit, OnDestroy {
       );
   }
 
-  ngAfterViewInit(): void {
+  // Before the widget is drawn, which happens once the view is ready.
+  ngOnInit(): void {
     this.scheduleSubscription = this.scheduleService.programmationBroadcaster.subscribe(
       (programming) => {
         // The service's first value is an empty programming with no slot list.
@@ -134,9 +158,7 @@ export class ScheduleCalendarComponent implements AfterViewInit, OnDestroy {
     if (slots === this.drawnSlots) return;
     this.drawnSlots = slots;
     this.scheduledPlaylists = programming;
-    // The columns' dates are the widget's own week, never one worked out beside it.
-    const weekStart = this.calendar().getApi().view.activeStart;
-    this.events.set(slotEvents(programming.listProgrammation ?? [], weekStart));
+    this.slots.set(programming.listProgrammation ?? []);
   }
 
   calendarDragStart(): void {
@@ -175,14 +197,14 @@ export class ScheduleCalendarComponent implements AfterViewInit, OnDestroy {
   }
 
   private deleteSlot(id: string): void {
-    const removed = this.events().find((e) => e.id === id);
-    this.events.update((list) => list.filter((e) => e.id !== id));
+    const isIt = (slot: ScheduledSlot) => String(slot.id) === id;
+    const removed = this.slots().find(isIt);
+    this.slots.update((list) => list.filter((slot) => !isIt(slot)));
     this.scheduleService.deleteScheduledPlaylist(Number(id)).subscribe({
       next: () => this.reload(),
       // Still stored, so still played: it goes back on the calendar.
       error: () => {
-        if (removed)
-          this.events.update((list) => (list.some((e) => e.id === id) ? list : [...list, removed]));
+        if (removed) this.slots.update((list) => (list.some(isIt) ? list : [...list, removed]));
       },
     });
   }

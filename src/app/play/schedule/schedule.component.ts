@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   NgbDropdown,
   NgbDropdownItem,
@@ -41,6 +42,7 @@ export class ScheduleComponent {
   private readonly scheduleService = inject(ScheduleService);
   private readonly playlistService = inject(PlaylistService);
   private readonly highlightService = inject(HighlightService);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The programming could not be read, even after retries; the notice offers to ask again. */
   protected readFailed = false;
@@ -75,7 +77,8 @@ export class ScheduleComponent {
     this.readFailed = false;
     this.scheduleService
       .getScheduledPlaylists()
-      .pipe(retryWithBackoff())
+      // Its retries stop with the screen: the next visit reads again.
+      .pipe(retryWithBackoff(), takeUntilDestroyed(this.destroyRef))
       .subscribe({ error: () => (this.readFailed = true) });
   }
 
