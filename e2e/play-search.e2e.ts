@@ -176,6 +176,36 @@ test('the track table: queue three next, play one now, add the checked ones to a
   expect(await queueEntries(page)).toContain(dragged);
 });
 
+test('a row menu opens at its first click or key, and its entries act on that row', async ({
+  page,
+}) => {
+  await searchFor(page, 'brulee');
+  await expect(trackRows(page)).toHaveCount(40);
+  const row = trackRows(page).nth(3);
+  const title = (await row.locator('.track-name').innerText()).trim();
+  const menu = page.locator('.track-row-menu.show');
+
+  // By pointer: one click opens it, an entry queues the row at the end.
+  await row.locator('.row-menu').click();
+  await expect(menu.getByRole('button')).toHaveCount(5);
+  await expect(row.locator('.row-menu')).toHaveAttribute('aria-expanded', 'true');
+  await menu.getByRole('button', { name: 'Add at the end of the playlist' }).click();
+  await expect(menu).toHaveCount(0);
+  await openQueue(page);
+  expect((await queueEntries(page)).at(-1)?.startsWith(title)).toBe(true);
+  await page.locator('#tm-queue .close-queue').click();
+
+  // By keyboard: Enter opens another row's menu with the focus on its button; Escape closes it.
+  const other = trackRows(page).nth(5).locator('.row-menu');
+  await other.focus();
+  await page.keyboard.press('Enter');
+  await expect(menu).toBeVisible();
+  await expect(other).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(other).toBeFocused();
+});
+
 test("tiles: an artist's mix plays, an album goes to a playlist; cleared, the highlights filter and page", async ({
   page,
 }) => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
 /** The app's icons by purpose, each drawn by the icon font's class of the same look. */
 const CLASSES = {
@@ -49,7 +49,8 @@ export type IconName = keyof typeof CLASSES;
 /** One icon of the bundled icon font; decorative, so the control around it carries the name. */
 @Component({
   selector: 'tm-icon',
-  template: `<i class="fa" [class]="iconClass()" aria-hidden="true"></i>`,
+  // A plain field set with the input: a table draws a few icons a row.
+  template: `<i aria-hidden="true" [className]="iconClass"></i>`,
   styles: `
     :host {
       display: inline-block;
@@ -62,6 +63,9 @@ export type IconName = keyof typeof CLASSES;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IconComponent {
-  readonly name = input.required<IconName>();
-  protected readonly iconClass = computed(() => `fa ${CLASSES[this.name()]}`);
+  protected iconClass = 'fa';
+
+  @Input({ required: true }) set name(name: IconName) {
+    this.iconClass = `fa ${CLASSES[name]}`;
+  }
 }

@@ -184,7 +184,7 @@ describe('TracksComponent', () => {
   });
 
   it('blacklists a song by title and an artist by the first name; no artist entry without a name', () => {
-    const { fixture, table, el } = setUp({ tracks: [track('a', {}, 2), track('b', {}, 0)] });
+    const { table, el } = setUp({ tracks: [track('a', {}, 2), track('b', {}, 0)] });
     table.addBlacklist(table.tracksConverted![0].name, 'song');
     table.addBlacklist(table.tracksConverted![0].artists![0].name, 'artist');
     expect(blacklisted).toEqual([
@@ -192,7 +192,8 @@ describe('TracksComponent', () => {
       ['a-a0', 'artist'],
     ]);
     el.querySelectorAll<HTMLButtonElement>('.row-menu').forEach((b) => b.click());
-    fixture.detectChanges();
+    // A menu is made at its first click and opens once drawn.
+    TestBed.tick();
     const entries = (i: number) =>
       document.querySelectorAll('.track-row-menu')[i].querySelectorAll('button').length;
     expect([entries(0), entries(1)]).toEqual([5, 4]);

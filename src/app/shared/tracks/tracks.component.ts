@@ -26,6 +26,7 @@ import { TrackConverted } from '../utils/track-converted.model';
 import { Track } from '../utils/track.model';
 import { UtilsService } from '../utils/utils.service';
 import { RouteLinkDirective } from '../utils/route-link.directive';
+import { OpenWhenDrawnDirective } from './open-when-drawn.directive';
 
 /** Rows drawn at first, and added at each arrival at the page bottom. */
 export const ROWS_STEP = 40;
@@ -44,6 +45,7 @@ export const ROWS_STEP = 40;
     NgbDropdownToggle,
     NgbDropdownMenu,
     NgbDropdownItem,
+    OpenWhenDrawnDirective,
     IconComponent,
     ScrollBodyBottomDirective,
     SortableListDirective,
@@ -64,6 +66,8 @@ export class TracksComponent implements OnInit, OnChanges {
   /** One raise of `limit` per arrival at the page bottom. */
   limitBreak = true;
   protected sortableOptions?: SortableOptions;
+  /** Rows whose menu was once opened; the others show a plain button until then. */
+  protected readonly menuRows = new WeakSet<TrackConverted>();
   private dragAndDrop = false;
 
   private readonly utilsService = inject(UtilsService);

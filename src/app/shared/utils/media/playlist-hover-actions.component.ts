@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Input, NgZone, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, Injector, Input, NgZone, OnInit, inject } from '@angular/core';
 import {
   NgbDropdown,
   NgbDropdownItem,
@@ -51,13 +51,30 @@ export class PlaylistHoverActionsComponent implements OnInit {
   /** An album's main artist once its detail came; an artist tile's own name. */
   artistToBlacklist?: string;
 
-  protected readonly playlistService = inject(PlaylistService);
-  private readonly queuePlayerService = inject(QueuePlayerService);
-  private readonly mixService = inject(MixService);
-  private readonly blacklistService = inject(BlacklistService);
-  private readonly settingsService = inject(SettingsService);
-  private readonly mediaDetailService = inject(MediaDetailService);
-  private readonly alertService = inject(AlertService);
+  // The services are looked up when an action runs: a screen makes dozens of tiles at once,
+  // and most of them are never used.
+  private readonly injector = inject(Injector);
+  protected get playlistService(): PlaylistService {
+    return this.injector.get(PlaylistService);
+  }
+  private get queuePlayerService(): QueuePlayerService {
+    return this.injector.get(QueuePlayerService);
+  }
+  private get mixService(): MixService {
+    return this.injector.get(MixService);
+  }
+  private get blacklistService(): BlacklistService {
+    return this.injector.get(BlacklistService);
+  }
+  private get settingsService(): SettingsService {
+    return this.injector.get(SettingsService);
+  }
+  private get mediaDetailService(): MediaDetailService {
+    return this.injector.get(MediaDetailService);
+  }
+  private get alertService(): AlertService {
+    return this.injector.get(AlertService);
+  }
   private readonly zone = inject(NgZone);
   private destroyed = false;
 
