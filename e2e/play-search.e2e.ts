@@ -204,6 +204,13 @@ test('a row menu opens at its first click or key, and its entries act on that ro
   await page.keyboard.press('Escape');
   await expect(menu).toHaveCount(0);
   await expect(other).toBeFocused();
+  // The arrow keys open a menu not made yet, as they open one that was.
+  const third = trackRows(page).nth(6).locator('.row-menu');
+  await third.focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(menu).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
 });
 
 test("tiles: an artist's mix plays, an album goes to a playlist; cleared, the highlights filter and page", async ({
