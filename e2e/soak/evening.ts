@@ -6,7 +6,7 @@ import { buildCatalogue, type CatalogueTrack } from '../../standin/fixtures/cata
 import { BackOffice, DEMO, type LoggedRequest, type PlannedFailure } from './back-office';
 import { Browse } from './browse';
 import { type CensusKey, type HeapCensus, heapCensus, heapGrowth } from './heap-diff';
-import { pageFigures, type PageFigures } from './page-figures';
+import { dataMb, pageFigures, type PageFigures } from './page-figures';
 import type { ProviderCall, ProviderEvent } from './provider-watch';
 
 /** The size of an evening: the full run for release checks, a short one for every test run. */
@@ -574,10 +574,10 @@ export async function playEvening(
   };
 
   let crossfadeFrom = Infinity;
-  // SOAK_HEAP_DIFF=1 (or =text, =shape): heap snapshots at both figures, and what grew.
+  // SOAK_HEAP_DIFF=1 (or =text, =shape, =type): heap snapshots at both figures, and what grew.
   const heapDiff = !!process.env['SOAK_HEAP_DIFF'];
   const censusKey = (
-    ['text', 'shape'].includes(process.env['SOAK_HEAP_DIFF'] ?? '')
+    ['text', 'shape', 'type'].includes(process.env['SOAK_HEAP_DIFF'] ?? '')
       ? process.env['SOAK_HEAP_DIFF']
       : 'name'
   ) as CensusKey;
@@ -696,8 +696,11 @@ export async function playEvening(
   ).length;
 
   if (baseline) {
-    if (end.heapMb - baseline.heapMb > Math.max(1.5, baseline.heapMb * 0.1)) {
-      problems.push(`JS heap grew from ${baseline.heapMb} MB to ${end.heapMb} MB`);
+    // Compiled code is no leak: it stops where the app's code is all hot, however long the day.
+    if (dataMb(end) - dataMb(baseline) > Math.max(1.5, dataMb(baseline) * 0.1)) {
+      problems.push(
+        `JS heap less compiled code grew from ${dataMb(baseline)} MB to ${dataMb(end)} MB`,
+      );
     }
     if (end.nodes - baseline.nodes > Math.max(150, baseline.nodes * 0.1)) {
       problems.push(`DOM nodes grew from ${baseline.nodes} to ${end.nodes}`);
@@ -727,6 +730,8 @@ export async function playEvening(
       ...browse.figures(),
       'first figures taken after': baselineAt,
       'JS heap after GC, MB (first / end)': `${baseline?.heapMb ?? '-'} / ${end.heapMb}`,
+      '  of which compiled code, MB': `${baseline?.codeMb ?? '-'} / ${end.codeMb}`,
+      '  the rest, MB': `${baseline ? dataMb(baseline) : '-'} / ${dataMb(end)}`,
       'DOM nodes (first / end)': `${baseline?.nodes ?? '-'} / ${end.nodes}`,
       'JS event listeners (first / end)': `${baseline?.listeners ?? '-'} / ${end.listeners}`,
       'console errors': unexplained.length,

@@ -17,8 +17,11 @@ interface Snapshot {
   strings: string[];
 }
 
-/** How objects are told apart: by constructor, by text for strings, or by property names. */
-export type CensusKey = 'name' | 'text' | 'shape';
+/**
+ * How objects are told apart: by constructor, by text for strings, by property names, or
+ * every node of the heap (compiled code and engine internals too) by its type and name.
+ */
+export type CensusKey = 'name' | 'text' | 'shape' | 'type';
 
 /** Takes a heap snapshot over the DevTools protocol and counts its objects by name. */
 export async function heapCensus(cdp: CDPSession, key: CensusKey = 'name'): Promise<HeapCensus> {
@@ -43,6 +46,13 @@ export async function heapCensus(cdp: CDPSession, key: CensusKey = 'name'): Prom
     const edges = data.nodes[i + edgeCountAt];
     const firstEdge = edge;
     edge += edges * edgeFields.length;
+    if (key === 'type') {
+      const name = ['object', 'code', 'hidden', 'native', 'closure'].includes(type)
+        ? `${type}: ${data.strings[data.nodes[i + nameAt]].replace(/ @\d+$/, '').slice(0, 60)}`
+        : `(${type})`;
+      count(census, name, data.nodes[i + sizeAt]);
+      continue;
+    }
     if (type !== 'object' && type !== 'closure' && type !== 'array' && type !== 'string') continue;
     let name = type === 'object' ? data.strings[data.nodes[i + nameAt]] : `(${type})`;
     if (key === 'text' && type === 'string') {
@@ -56,12 +66,16 @@ export async function heapCensus(cdp: CDPSession, key: CensusKey = 'name'): Prom
       }
       name = `{${props.sort().join(',')}}`;
     }
-    const entry = census.get(name) ?? { count: 0, bytes: 0 };
-    entry.count++;
-    entry.bytes += data.nodes[i + sizeAt];
-    census.set(name, entry);
+    count(census, name, data.nodes[i + sizeAt]);
   }
   return census;
+}
+
+function count(census: HeapCensus, name: string, bytes: number): void {
+  const entry = census.get(name) ?? { count: 0, bytes: 0 };
+  entry.count++;
+  entry.bytes += bytes;
+  census.set(name, entry);
 }
 
 /** The names whose bytes grew most between two censuses, as lines to print. */

@@ -1,6 +1,7 @@
 import { provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter, withHashLocation, withPreloading } from '@angular/router';
+import { LoadingBarService } from '@ngx-loading-bar/core';
 import { provideLoadingBarInterceptor } from '@ngx-loading-bar/http-client';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -8,6 +9,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { FlaggedPreloading } from './app.preloading';
 import { routes } from './app.routes';
 import { httpPipeline } from './shared/interceptor/http.provider';
+import { BoundedLoadingBarService } from './shared/loading/loading-bar.service';
 import { MusicMeService } from './shared/player/musicme.service';
 import { PlayerAbstract } from './shared/player/player.abstract';
 
@@ -18,6 +20,8 @@ export const appConfig: ApplicationConfig = {
     // The pipeline first, then the progress bar, which every request moves.
     provideHttpClient(withInterceptors([httpPipeline]), withInterceptorsFromDi()),
     provideLoadingBarInterceptor(),
+    // The kit's own keeps every step of the bar all day long.
+    { provide: LoadingBarService, useClass: BoundedLoadingBarService },
     // Language files come through the same client, from "i18n/" beside the start page.
     provideTranslateService({
       lang: 'en',
