@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { RouterLink } from '@angular/router';
 import {
   NgbNav,
   NgbNavContent,
@@ -29,7 +28,6 @@ const STYLE_TYPES = new Set(['GREY', 'BLACK']);
   selector: 'tm-blacklist',
   imports: [
     FormsModule,
-    RouterLink,
     NgbNav,
     NgbNavItem,
     NgbNavLinkButton,
