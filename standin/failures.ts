@@ -20,6 +20,13 @@ export interface Failure {
 
 export const failures: Failure[] = [];
 
+const PLANNED_STATUS = 'plannedStatus';
+
+/** The status a planned failure answers this request with, once it is decided. */
+export function plannedStatus(res: Response): number | undefined {
+  return res.locals[PLANNED_STATUS] as number | undefined;
+}
+
 export function failureMiddleware(req: Request, res: Response, next: NextFunction): void {
   const index = failures.findIndex(
     (f) => f.path === req.path && (!f.method || f.method.toUpperCase() === req.method),
@@ -30,6 +37,8 @@ export function failureMiddleware(req: Request, res: Response, next: NextFunctio
   }
   const failure = failures[index];
   if (failure.times !== undefined && --failure.times <= 0) failures.splice(index, 1);
+  if (failure.status && !failure.prepend && !('reply' in failure))
+    res.locals[PLANNED_STATUS] = failure.status;
   const answer = () => {
     if (failure.prepend) {
       const extra = failure.prepend;

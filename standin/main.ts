@@ -8,7 +8,7 @@ import { buildSync } from 'esbuild';
 import { Server as SocketServer } from 'socket.io';
 
 import type { RouteModule, StandinContext, StandinSettings } from './context';
-import { failureMiddleware, failures } from './failures';
+import { failureMiddleware, failures, plannedStatus } from './failures';
 import { DEMO_SIGN_IN } from './fixtures/accounts';
 import { providerPrelude } from './fixtures/provider-accounts';
 import { requestLog } from './request-log';
@@ -49,7 +49,13 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}) {
       body: req.body,
       authorization: req.headers.authorization !== undefined,
     });
-    if (logged) res.on('finish', () => (logged.status = res.statusCode));
+    if (logged) {
+      res.on('finish', () => (logged.status = res.statusCode));
+      // A client that gave up before a planned failure answered: that request was not heard.
+      res.on('close', () => {
+        if (!res.writableFinished) logged.status ??= plannedStatus(res);
+      });
+    }
     next();
   });
   app.use(failureMiddleware);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { startStandin } from './main';
 import { LoggedRequest, REQUEST_LOG_LIMIT, requestLog } from './request-log';
@@ -35,6 +35,31 @@ describe('the request log', () => {
     expect(requestLog.requests.length).toBe(REQUEST_LOG_LIMIT);
     expect(requestLog.requests.at(-1)?.at).toBe(Math.floor(REQUEST_LOG_LIMIT * 1.05));
     requestLog.clear();
+  });
+
+  it('notes the planned status of a request whose client gave up before the answer', async () => {
+    await client.call('POST', '__test/fail', {
+      method: 'POST',
+      path: '/api/historique/add',
+      status: 504,
+      delay: 300,
+      times: 1,
+    });
+    const gaveUp = new AbortController();
+    const sent = fetch(client.url + 'api/historique/add', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+      signal: gaveUp.signal,
+    }).catch(() => undefined);
+    await vi.waitFor(() =>
+      expect(requestLog.requests.some((r) => r.path === '/api/historique/add')).toBe(true),
+    );
+    gaveUp.abort();
+    await sent;
+    await vi.waitFor(() =>
+      expect(requestLog.requests.find((r) => r.path === '/api/historique/add')?.status).toBe(504),
+    );
   });
 
   it('exists only in test mode', async () => {
