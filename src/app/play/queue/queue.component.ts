@@ -46,6 +46,7 @@ import { socketDateToIso } from '../../shared/utils/record-check';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { CheckedOnDirective } from './checked-on.directive';
 import { QueueSnapshot } from './queue-snapshot';
+import { RowGroupSlotDirective, RowGroupsDirective, RowOfDirective } from './row-groups.directive';
 import { ScrollBottomDirective } from './scroll-bottom.directive';
 import { addWaitingSongs } from './waiting-songs';
 import { TransportComponent } from '../player/transport.component';
@@ -77,6 +78,9 @@ const COLOURS = { current: '#D14335', tunemill: '#5CB85C' } as const;
     IconComponent,
     ScrollBottomDirective,
     CheckedOnDirective,
+    RowGroupsDirective,
+    RowGroupSlotDirective,
+    RowOfDirective,
     SortableListDirective,
     SortableItemDirective,
     CdkScrollable,
@@ -117,6 +121,7 @@ export class QueueComponent implements OnInit, DoCheck {
   protected sortableOptions?: SortableOptions;
   protected readonly colours = COLOURS;
   protected readonly coverSize = COVER_SIZE;
+  protected readonly rowStep = ROW_STEP;
   private trackBeforeReady?: Track;
   private readonly seen = new QueueSnapshot();
   /** The entries drawn with their cells, and the others; split again at each change. */
