@@ -202,6 +202,22 @@ describe('ScheduleService', () => {
       expect(fillQueue).not.toHaveBeenCalled();
     });
 
+    it('reads the default playlist once when it is due as the programming arrives', () => {
+      schedule.getScheduledPlaylists().subscribe();
+      http.expectOne('api/programmation').flush({ id: 1, active: true, playlistId: 99 });
+      schedule.check();
+      http
+        .expectOne('api/playlist/99')
+        .flush({ id: 99, titre: 'Happy hour', listTrack: tracks(9) });
+
+      expect(fillQueue).toHaveBeenCalledExactlyOnceWith(tracks(9), true);
+      expect(schedule.defaultPlaylist.titre).toBe('Happy hour');
+      // A later read of the same playlist is a request of its own.
+      schedule.getFullDefaultPlaylist(99);
+      http.expectOne('api/playlist/99').flush({ id: 99, titre: 'Happy hour, renamed' });
+      expect(schedule.defaultPlaylist.titre).toBe('Happy hour, renamed');
+    });
+
     it('keeps the queue when the due playlist has no tracks, and does not fetch it again', () => {
       schedule.programmation = new ScheduledPlaylistsDTO(1, true, [], 99);
       schedule.check();
