@@ -144,7 +144,8 @@ export class ScheduleService {
     if (this.programmation.active !== true || id === null || id === undefined) return;
     if (id === this.currentScheduledPlaylistId || this.fetchingDue) return;
     this.fetchingDue = true;
-    this.readPlaylist(id)
+    const read = this.readPlaylist(id);
+    read
       .pipe(
         engineTimeout(),
         finalize(() => (this.fetchingDue = false)),
@@ -156,7 +157,10 @@ export class ScheduleService {
           const tracks = checkTracks(playlist?.listTrack, `playlist ${id}`);
           if (tracks.length > 0) this.queuePlayerService.fillQueue(tracks, true);
         },
-        error: () => undefined,
+        // A read that hung is not joined again: the next check sends a request of its own.
+        error: () => {
+          if (this.playlistRead?.reply === read) this.playlistRead = undefined;
+        },
       });
   }
 
