@@ -115,6 +115,21 @@ async function firstPlayAt(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * Run in the page from its first moment: notes the first frame at which the form is there with
+ * its texts translated (the identity check is over), which is when the sign-in screen is usable.
+ */
+const USABLE_WATCH = `(() => {
+  const check = () => {
+    const button = document.querySelector('button[type=submit]');
+    const text = button?.textContent?.trim() ?? '';
+    if (document.querySelector('#username') && text !== '' && !text.includes('.')) {
+      window.__signInUsableAt = performance.now();
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
 export async function benchStartup(appDir: string, runs = 5): Promise<StartupFigures> {
   return withStandin(appDir, async (standin) => {
     const office = new BackOffice(standin.url);
@@ -125,17 +140,14 @@ export async function benchStartup(appDir: string, runs = 5): Promise<StartupFig
     try {
       for (let run = 0; run < runs; run++) {
         const { context, page } = await slowPage(browser, standin.url);
+        await context.addInitScript(USABLE_WATCH);
         await page.goto('./');
-        // Usable: the form is there with its texts translated (the identity check is over).
+        // Read once the page noted it: a check sent from here runs only after the load event
+        // and after the test driver's own script is compiled in the slowed page.
         const ready = await page.waitForFunction(
-          () => {
-            const button = document.querySelector<HTMLButtonElement>('button[type=submit]');
-            const text = button?.textContent?.trim() ?? '';
-            const ok = !!document.querySelector('#username') && text !== '' && !text.includes('.');
-            return ok ? performance.now() : false;
-          },
+          () => (window as unknown as { __signInUsableAt?: number }).__signInUsableAt ?? false,
           undefined,
-          { timeout: 60_000, polling: 'raf' },
+          { timeout: 60_000 },
         );
         usable.push((await ready.jsonValue()) as number);
         await fillSignIn(page);

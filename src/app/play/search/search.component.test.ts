@@ -77,6 +77,8 @@ describe('SearchComponent', () => {
     expect(banners[1].querySelector('a')?.getAttribute('href')).toBe('#/x');
     expect(banners[1].innerHTML).not.toContain('script');
     expect(banners[1].querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    // The focus waits for the whole page to be drawn: the application's next render.
+    TestBed.tick();
     expect(document.activeElement?.id).toBe('searchfocus');
   });
 

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, afterNextRender, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { retry, timer } from 'rxjs';
@@ -36,7 +36,7 @@ export const SEARCH_DELAY = 1000;
     HighlightsPromotedComponent,
   ],
 })
-export class SearchComponent implements OnInit, AfterViewInit, OnDestroy {
+export class SearchComponent implements OnInit, OnDestroy {
   searchForm = new SearchForm('');
   messagesDTO: MessageDTO[] = [];
   barDTO?: BarDTO;
@@ -71,8 +71,10 @@ export class SearchComponent implements OnInit, AfterViewInit, OnDestroy {
     this.getMessages();
   }
 
-  ngAfterViewInit(): void {
-    document.getElementById('searchfocus')?.focus();
+  constructor() {
+    // Once the whole frame is drawn: a focus inside the first pass makes the browser lay out
+    // a page that is still being built, and then once more.
+    afterNextRender(() => document.getElementById('searchfocus')?.focus());
   }
 
   ngOnDestroy(): void {

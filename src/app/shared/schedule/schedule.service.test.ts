@@ -202,6 +202,36 @@ describe('ScheduleService', () => {
       expect(fillQueue).not.toHaveBeenCalled();
     });
 
+    it('reads the default playlist once when it is due as the programming arrives', () => {
+      schedule.getScheduledPlaylists().subscribe();
+      http.expectOne('api/programmation').flush({ id: 1, active: true, playlistId: 99 });
+      schedule.check();
+      http
+        .expectOne('api/playlist/99')
+        .flush({ id: 99, titre: 'Happy hour', listTrack: tracks(9) });
+
+      expect(fillQueue).toHaveBeenCalledExactlyOnceWith(tracks(9), true);
+      expect(schedule.defaultPlaylist.titre).toBe('Happy hour');
+      // A later read of the same playlist is a request of its own.
+      schedule.getFullDefaultPlaylist(99);
+      http.expectOne('api/playlist/99').flush({ id: 99, titre: 'Happy hour, renamed' });
+      expect(schedule.defaultPlaylist.titre).toBe('Happy hour, renamed');
+    });
+
+    it('after a shared read hung, the next check sends its own instead of waiting on it', () => {
+      schedule.getScheduledPlaylists().subscribe();
+      http.expectOne('api/programmation').flush({ id: 1, active: true, playlistId: 99 });
+      schedule.check();
+      const hung = http.expectOne('api/playlist/99');
+      vi.advanceTimersByTime(25_000);
+      expect(hung.cancelled).toBe(false);
+
+      http.expectOne('api/playlist/99').flush({ id: 99, listTrack: tracks(9) });
+      expect(fillQueue).toHaveBeenCalledExactlyOnceWith(tracks(9), true);
+      hung.flush({ id: 99, titre: 'Happy hour' });
+      expect(schedule.defaultPlaylist.titre).toBe('Happy hour');
+    });
+
     it('keeps the queue when the due playlist has no tracks, and does not fetch it again', () => {
       schedule.programmation = new ScheduledPlaylistsDTO(1, true, [], 99);
       schedule.check();

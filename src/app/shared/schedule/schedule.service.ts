@@ -2,7 +2,7 @@ import { HttpClient, HttpResponse } from '@angular/common/http';
 import { DestroyRef, Injectable, NgZone, inject } from '@angular/core';
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
-import { BehaviorSubject, Observable, Subscription, finalize, map } from 'rxjs';
+import { BehaviorSubject, Observable, Subscription, finalize, map, share } from 'rxjs';
 
 import { PlaylistDetailService } from '../playlists/playlist-detail.service';
 import { PlaylistDTO } from '../playlists/playlist.dto';
@@ -40,6 +40,8 @@ export class ScheduleService {
 
   private fetchingDue = false;
   private defaultFetch?: Subscription;
+  /** A playlist read under way, which the other reader of the same playlist joins. */
+  private playlistRead?: { id: number; reply: Observable<PlaylistDTO> };
 
   constructor() {
     // Outside Angular so the app can settle between checks; each check runs inside.
@@ -63,11 +65,31 @@ export class ScheduleService {
       this.defaultPlaylist = new PlaylistDTO();
       return;
     }
-    this.defaultFetch = this.playlistDetailService.getDetail(playlistId).subscribe({
+    this.defaultFetch = this.readPlaylist(playlistId).subscribe({
       next: (playlist) => (this.defaultPlaylist = playlist),
       // The list screen keeps showing the one it had.
       error: () => undefined,
     });
+  }
+
+  /**
+   * At start-up the default playlist is read for display and, being due, for the queue at
+   * the same moment: one request serves both. The queue takes copies of the tracks.
+   */
+  private readPlaylist(id: number): Observable<PlaylistDTO> {
+    if (this.playlistRead?.id !== id) {
+      const read = {
+        id,
+        reply: this.playlistDetailService.getDetail(id).pipe(
+          finalize(() => {
+            if (this.playlistRead === read) this.playlistRead = undefined;
+          }),
+          share(),
+        ),
+      };
+      this.playlistRead = read;
+    }
+    return this.playlistRead.reply;
   }
 
   setDefaultPlaylist(playlistId: number): Observable<ScheduledPlaylistsDTO> {
@@ -122,8 +144,8 @@ export class ScheduleService {
     if (this.programmation.active !== true || id === null || id === undefined) return;
     if (id === this.currentScheduledPlaylistId || this.fetchingDue) return;
     this.fetchingDue = true;
-    this.playlistDetailService
-      .getDetail(id)
+    const read = this.readPlaylist(id);
+    read
       .pipe(
         engineTimeout(),
         finalize(() => (this.fetchingDue = false)),
@@ -135,7 +157,10 @@ export class ScheduleService {
           const tracks = checkTracks(playlist?.listTrack, `playlist ${id}`);
           if (tracks.length > 0) this.queuePlayerService.fillQueue(tracks, true);
         },
-        error: () => undefined,
+        // A read that hung is not joined again: the next check sends a request of its own.
+        error: () => {
+          if (this.playlistRead?.reply === read) this.playlistRead = undefined;
+        },
       });
   }
 

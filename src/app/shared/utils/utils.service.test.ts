@@ -355,6 +355,21 @@ describe('UtilsService', () => {
       expect(first[2]).toBe(first[0]);
     });
 
+    it('lets a second reader join the read under way, but not one begun before a sign-out', () => {
+      const read: string[] = [];
+      utils.getBar().subscribe((b) => read.push('player ' + b.name));
+      utils.getBar().subscribe((b) => read.push('search ' + b.name));
+      const first = http.expectOne('api/bar');
+
+      authState.next(null);
+      utils.getBar().subscribe((b) => read.push('after sign-out ' + b.name));
+      const second = http.expectOne('api/bar');
+      first.flush(bar('Le Zinc'));
+      second.flush(bar('Chez Paul'));
+
+      expect(read).toEqual(['player Le Zinc', 'search Le Zinc', 'after sign-out Chez Paul']);
+    });
+
     it('reads afresh after a sign-out, and keeps the cache for a signed-in announcement', () => {
       utils.getBar().subscribe();
       http.expectOne('api/bar').flush(bar('Le Zinc'));

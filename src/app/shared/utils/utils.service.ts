@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, of, tap } from 'rxjs';
+import { Observable, defer, finalize, of, share, tap } from 'rxjs';
 
 import { SETTINGS } from '../../app.settings';
 import { Principal } from '../auth/principal.service';
@@ -58,6 +58,8 @@ export class UtilsService {
   private readonly http = inject(HttpClient);
 
   private barDTO?: BarDTO;
+  /** The read under way, which a second reader joins instead of sending its own. */
+  private barRead?: { generation: number; reply: Observable<BarDTO> };
   /**
    * Bumped at every "nobody signed in": a bar-record reply only fills the cache when no
    * sign-out happened since its request began, so the next bar never gets this one's.
@@ -278,7 +280,22 @@ export class UtilsService {
   getBar(): Observable<BarDTO> {
     return defer(() => {
       if (this.barDTO) return of(this.barDTO);
-      return this.http.get<BarDTO>('api/bar').pipe(engineTimeout(), this.keepBar());
+      // At start-up the player and the first screen both ask before the first reply is in.
+      if (this.barRead?.generation !== this.generation) {
+        const read = {
+          generation: this.generation,
+          reply: this.http.get<BarDTO>('api/bar').pipe(
+            engineTimeout(),
+            this.keepBar(),
+            finalize(() => {
+              if (this.barRead === read) this.barRead = undefined;
+            }),
+            share(),
+          ),
+        };
+        this.barRead = read;
+      }
+      return this.barRead.reply;
     });
   }
 
