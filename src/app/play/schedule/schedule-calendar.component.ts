@@ -109,6 +109,8 @@ export class ScheduleCalendarComponent implements OnInit, OnDestroy {
     firstDay: 1,
     headerToolbar: { left: '', center: '', right: '' },
     allDaySlot: false,
+    // Sized by its host's style sheet: the widget's own aspect ratio measures in mid-drawing.
+    height: '100%',
     scrollTime: '08:00:00',
     slotLabelFormat: clockTime,
     eventTimeFormat: clockTime,
