@@ -37,6 +37,8 @@ export interface TrackRowLabels {
  * controls is used: a long table costs a new page of rows, not all of them again.
  */
 @Component({
+  // A table row must stay a `tr`: the cells' layout and the drag of rows depend on it.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'tr[tmTrackRow]',
   templateUrl: './track-row.component.html',
   imports: [
