@@ -227,6 +227,28 @@ describe('TracksComponent', () => {
     expect(el.querySelectorAll('thead th').length).toBe(10);
   });
 
+  it('redraws rows changed from outside them: the head box, and rows moved in place', () => {
+    const { fixture, table, el } = setUp({ tracks: abc() });
+    const drawn = () => {
+      fixture.detectChanges();
+      return Array.from(el.querySelectorAll<HTMLElement>('tbody tr')).map(
+        (tr) =>
+          `${tr.dataset['index']} ${tr.querySelector('.track-name')?.textContent} ` +
+          tr.querySelector<HTMLInputElement>('.row-check')!.checked,
+      );
+    };
+    const head = el.querySelector<HTMLInputElement>('.check-all')!;
+    head.click();
+    expect(drawn()).toEqual(['0 a true', '1 b true', '2 c true']);
+    head.click();
+    expect(drawn()).toEqual(['0 a false', '1 b false', '2 c false']);
+    // As a reorder of an editable playlist does.
+    const rows = table.tracksConverted!;
+    rows.push(rows.shift()!);
+    rows[0].checked = true;
+    expect(drawn()).toEqual(['0 b true', '1 c false', '2 a false']);
+  });
+
   it('draws 40 rows, then 40 more once per arrival at the bottom', () => {
     const many = Array.from({ length: 100 }, (_, i) => track('t' + i));
     const { fixture, table, el } = setUp({ tracks: many });
