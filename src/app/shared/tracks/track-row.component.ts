@@ -30,6 +30,8 @@ export interface TrackRowLabels {
   more: string;
   check: string;
   delete: string;
+  free: string;
+  chip: string;
 }
 
 /**
@@ -76,15 +78,15 @@ export class TrackRowComponent {
     return { day: at.format('DD/MM/YYYY'), time: at.format('HH[H]mm') };
   }
 
-  /** The price of a terminal song: euros, or the key of "free" or "chip"; none otherwise. */
-  protected price(): { euros?: string; key?: string } | null {
+  /** The price of a terminal song: euros, or "free" or "chip"; none otherwise. */
+  protected price(): { euros?: string; label?: 'free' | 'chip' } | null {
     const row = this.row;
     if (!row.track?.tunemill) return null;
     const cents = row.history?.price;
     if (typeof cents !== 'number') return null;
     if (cents > 0) return { euros: String(cents / 100) + '€' };
-    if (cents === 0) return { key: 'play.historical.free' };
-    if (cents === -1) return { key: 'play.historical.chip' };
+    if (cents === 0) return { label: 'free' };
+    if (cents === -1) return { label: 'chip' };
     return null;
   }
 }
