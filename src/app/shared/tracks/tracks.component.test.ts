@@ -3,7 +3,7 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
 
 import { AlertService } from '../alert/alert.service';
@@ -225,6 +225,49 @@ describe('TracksComponent', () => {
       '07/03/2025 09H05',
     );
     expect(el.querySelectorAll('thead th').length).toBe(10);
+  });
+
+  it('redraws rows changed from outside them: the head box, and rows moved in place', () => {
+    const { fixture, table, el } = setUp({ tracks: abc() });
+    const drawn = () => {
+      fixture.detectChanges();
+      return Array.from(el.querySelectorAll<HTMLElement>('tbody tr')).map(
+        (tr) =>
+          `${tr.dataset['index']} ${tr.querySelector('.track-name')?.textContent} ` +
+          tr.querySelector<HTMLInputElement>('.row-check')!.checked,
+      );
+    };
+    const head = el.querySelector<HTMLInputElement>('.check-all')!;
+    head.click();
+    expect(drawn()).toEqual(['0 a true', '1 b true', '2 c true']);
+    head.click();
+    expect(drawn()).toEqual(['0 a false', '1 b false', '2 c false']);
+    // As a reorder of an editable playlist does.
+    const rows = table.tracksConverted!;
+    rows.push(rows.shift()!);
+    rows[0].checked = true;
+    expect(drawn()).toEqual(['0 b true', '1 c false', '2 a false']);
+  });
+
+  it('a change of language reaches the rows already drawn', () => {
+    const record = { ...track('h', { tunemill: true }), prix: 0, heureJoue: '2025-03-07T09:05:00' };
+    const { fixture, el } = setUp((utils) => ({ rows: utils.convertTracksDTO([record], true) }));
+    const translate = TestBed.inject(TranslateService);
+    const texts = (free: string, check: string) => ({
+      play: { historical: { free }, songs: { table: { check } } },
+    });
+    translate.setTranslation('en', texts('Free', 'Check'));
+    translate.setTranslation('fr', texts('Gratuit', 'Cocher'));
+    const drawn = (language: string) => {
+      translate.use(language);
+      fixture.detectChanges();
+      return [
+        el.querySelector('.price-cell')?.textContent?.trim(),
+        el.querySelector('.row-check')?.getAttribute('aria-label'),
+      ];
+    };
+    expect(drawn('en')).toEqual(['Free', 'Check']);
+    expect(drawn('fr')).toEqual(['Gratuit', 'Cocher']);
   });
 
   it('draws 40 rows, then 40 more once per arrival at the bottom', () => {

@@ -7,7 +7,6 @@ import {
   NgbModal,
 } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
-import dayjs from 'dayjs';
 
 import { AlertService } from '../alert/alert.service';
 import { BlacklistService } from '../blacklist/blacklist.service';
@@ -25,8 +24,7 @@ import { ScrollBodyBottomDirective } from '../utils/scroll-body-bottom.directive
 import { TrackConverted } from '../utils/track-converted.model';
 import { Track } from '../utils/track.model';
 import { UtilsService } from '../utils/utils.service';
-import { RouteLinkDirective } from '../utils/route-link.directive';
-import { OpenWhenDrawnDirective } from './open-when-drawn.directive';
+import { TrackRowActions, TrackRowComponent } from './track-row.component';
 
 /** Rows drawn at first, and added at each arrival at the page bottom. */
 export const ROWS_STEP = 40;
@@ -39,20 +37,20 @@ export const ROWS_STEP = 40;
   selector: 'tm-tracks',
   templateUrl: './tracks.component.html',
   imports: [
-    RouteLinkDirective,
     TranslatePipe,
     NgbDropdown,
     NgbDropdownToggle,
     NgbDropdownMenu,
     NgbDropdownItem,
-    OpenWhenDrawnDirective,
     IconComponent,
+    TrackRowComponent,
     ScrollBodyBottomDirective,
     SortableListDirective,
     SortableItemDirective,
   ],
+  providers: [{ provide: TrackRowActions, useExisting: TracksComponent }],
 })
-export class TracksComponent implements OnInit, OnChanges {
+export class TracksComponent implements OnInit, OnChanges, TrackRowActions {
   /** Raw records: the table makes its rows of them. */
   @Input() tracks?: Track[] | null;
   /** Rows built by the host; also the rows shown, which a deletion replaces. */
@@ -66,8 +64,6 @@ export class TracksComponent implements OnInit, OnChanges {
   /** One raise of `limit` per arrival at the page bottom. */
   limitBreak = true;
   protected sortableOptions?: SortableOptions;
-  /** Rows whose menu was once opened; the others show a plain button until then. */
-  protected readonly menuRows = new WeakSet<TrackConverted>();
   private dragAndDrop = false;
 
   private readonly utilsService = inject(UtilsService);
@@ -211,29 +207,6 @@ export class TracksComponent implements OnInit, OnChanges {
 
   protected hasHistory(): boolean {
     return !!this.tracksConverted?.[0]?.history;
-  }
-
-  protected firstArtistName(row: TrackConverted): string | undefined {
-    return row.artists?.[0]?.name || undefined;
-  }
-
-  /** "DD/MM/YYYY" and the time "HH" "H" "mm" apart, in the device's time; none when unset. */
-  protected dateParts(value: string | undefined): { day: string; time: string } | null {
-    if (!value) return null;
-    const at = dayjs(value);
-    if (!at.isValid()) return null;
-    return { day: at.format('DD/MM/YYYY'), time: at.format('HH[H]mm') };
-  }
-
-  /** The price of a terminal song: euros, or the key of "free" or "chip"; none otherwise. */
-  protected price(row: TrackConverted): { euros?: string; key?: string } | null {
-    if (!row.track?.tunemill) return null;
-    const cents = row.history?.price;
-    if (typeof cents !== 'number') return null;
-    if (cents > 0) return { euros: String(cents / 100) + '€' };
-    if (cents === 0) return { key: 'play.historical.free' };
-    if (cents === -1) return { key: 'play.historical.chip' };
-    return null;
   }
 }
 

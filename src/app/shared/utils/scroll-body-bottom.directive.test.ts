@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { ScrollBodyBottomDirective } from './scroll-body-bottom.directive';
@@ -7,12 +7,14 @@ import { ScrollBodyBottomDirective } from './scroll-body-bottom.directive';
   imports: [ScrollBodyBottomDirective],
   template: `<div
     tmScrollToBodyBottom
-    (loadMore)="events.push('more')"
-    (loadClear)="events.push('clear')"
+    (loadMore)="events.push('more'); zones.push(inZone())"
+    (loadClear)="events.push('clear'); zones.push(inZone())"
   ></div>`,
 })
 class HostComponent {
   events: string[] = [];
+  zones: boolean[] = [];
+  inZone = () => NgZone.isInAngularZone();
 }
 
 describe('ScrollBodyBottomDirective', () => {
@@ -39,6 +41,18 @@ describe('ScrollBodyBottomDirective', () => {
     window.dispatchEvent(new Event('scroll'));
 
     expect(fixture.componentInstance.events).toEqual([event]);
+  });
+
+  it('re-arms the latch outside Angular, so that scrolling does not check the whole app; draws more inside it', () => {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    const scrollY = vi.spyOn(window, 'scrollY', 'get');
+    scrollY.mockReturnValue(0);
+    window.dispatchEvent(new Event('scroll'));
+    scrollY.mockReturnValue(pageHeight - windowHeight);
+    window.dispatchEvent(new Event('scroll'));
+    expect(fixture.componentInstance.events).toEqual(['clear', 'more']);
+    expect(fixture.componentInstance.zones).toEqual([false, true]);
   });
 
   it('listens to the window, not to its own element', () => {
