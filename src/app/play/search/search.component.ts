@@ -55,6 +55,12 @@ export class SearchComponent implements OnInit, OnDestroy {
   private waitingAnswer?: Search;
   private destroyed = false;
 
+  constructor() {
+    // Once the whole frame is drawn: a focus inside the first pass makes the browser lay out
+    // a page that is still being built, and then once more.
+    afterNextRender(() => document.getElementById('searchfocus')?.focus());
+  }
+
   ngOnInit(): void {
     this.utilsService
       .getBar()
@@ -69,12 +75,6 @@ export class SearchComponent implements OnInit, OnDestroy {
         error: () => console.error('search: the bar record could not be read'),
       });
     this.getMessages();
-  }
-
-  constructor() {
-    // Once the whole frame is drawn: a focus inside the first pass makes the browser lay out
-    // a page that is still being built, and then once more.
-    afterNextRender(() => document.getElementById('searchfocus')?.focus());
   }
 
   ngOnDestroy(): void {
