@@ -187,7 +187,8 @@ function probeTouchTargets(page: Page): Promise<string[]> {
       return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
     };
     for (const control of Array.from(controls)) {
-      if (control.closest('[inert]')) continue;
+      // Out of reach: inert, or in a part the browser skips (the closed queue panel's rows).
+      if (control.closest('[inert]') || !control.checkVisibility()) continue;
       const box = control.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const name = control.getAttribute('aria-label') ?? control.className;

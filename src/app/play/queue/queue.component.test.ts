@@ -394,24 +394,24 @@ describe('QueueComponent', () => {
       const root: HTMLElement = fixture.nativeElement.querySelector('#tm-queue');
       const reachable = () => ({
         hidden: root.getAttribute('aria-hidden'),
-        inert: Array.from(root.querySelectorAll('tm-transport, tr.queue-row')).map((el) =>
-          el.hasAttribute('inert'),
-        ),
+        inert: root.querySelector('tm-transport')?.hasAttribute('inert'),
+        skipped: root.querySelector('.queue-scroller')?.classList.contains('skipped'),
         scroller: root.querySelector('.queue-scroller')?.getAttribute('tabindex'),
-        controls: root.querySelectorAll('button:not([inert] *)').length,
+        controls: root.querySelectorAll('button:not([inert] *, .skipped *)').length,
       });
       fixture.componentInstance.visible = false;
       render();
       expect(reachable()).toEqual({
         hidden: 'true',
-        inert: [true, true],
+        inert: true,
+        skipped: true,
         scroller: '-1',
         controls: 0,
       });
       fixture.componentInstance.visible = true;
       render();
       expect(reachable()).toEqual(
-        expect.objectContaining({ hidden: null, inert: [false, false], scroller: null }),
+        expect.objectContaining({ hidden: null, inert: false, skipped: false, scroller: null }),
       );
       expect(document.activeElement?.classList).toContain('close-queue');
       fixture.nativeElement.remove();
