@@ -1,12 +1,4 @@
-import {
-  Component,
-  DoCheck,
-  Input,
-  OnChanges,
-  OnInit,
-  SimpleChanges,
-  inject,
-} from '@angular/core';
+import { Component, DoCheck, Input, OnChanges, OnInit, SimpleChanges, inject } from '@angular/core';
 import {
   NgbDropdown,
   NgbDropdownItem,
