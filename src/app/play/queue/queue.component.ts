@@ -46,7 +46,11 @@ import { socketDateToIso } from '../../shared/utils/record-check';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { CheckedOnDirective } from './checked-on.directive';
 import { QueueSnapshot } from './queue-snapshot';
-import { RowGroupSlotDirective, RowGroupsDirective, RowOfDirective } from './row-groups.directive';
+import {
+  RowGroupSlotDirective,
+  RowGroupsDirective,
+  RowOfDirective,
+} from '../../shared/rows/row-groups.directive';
 import { ScrollBottomDirective } from './scroll-bottom.directive';
 import { addWaitingSongs } from './waiting-songs';
 import { TransportComponent } from '../player/transport.component';

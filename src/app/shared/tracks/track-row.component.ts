@@ -66,6 +66,14 @@ export class TrackRowComponent {
   protected menuMade = false;
   protected readonly table = inject(TrackRowActions);
 
+  /** The names the artist cell shows, for its tooltip when they are cut. */
+  protected artistNames(): string {
+    return (this.row.artists ?? [])
+      .slice(0, 5)
+      .map((artist) => artist.name)
+      .join(', ');
+  }
+
   protected firstArtistName(): string | undefined {
     return this.row.artists?.[0]?.name || undefined;
   }

@@ -1,6 +1,8 @@
+import { CdkDragDrop, CdkDropList } from '@angular/cdk/drag-drop';
 import { HttpResponse } from '@angular/common/http';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -12,6 +14,8 @@ import { BlacklistService } from '../blacklist/blacklist.service';
 import { ManagedPlaylistDTO } from '../playlists/managed-playlist.dto';
 import { PlaylistService } from '../playlists/playlist.service';
 import { QueuePlayerService } from '../queue/queue-player.service';
+import { SortableOptions } from '../sortable/sortable-options.model';
+import { SortableListDirective } from '../sortable/sortable-list.directive';
 import { TrackConverted } from '../utils/track-converted.model';
 import { Track } from '../utils/track.model';
 import { UtilsService } from '../utils/utils.service';
@@ -54,6 +58,7 @@ describe('TracksComponent', () => {
   let opened: Track[][];
   let blacklisted: [string, string][];
   let deletions: { managed: ManagedPlaylistDTO; reply: Subject<HttpResponse<string>> }[];
+  let saves: ManagedPlaylistDTO[];
 
   type Inputs = Partial<HostComponent> | ((utils: UtilsService) => Partial<HostComponent>);
   function setUp(host: Inputs): {
@@ -66,6 +71,7 @@ describe('TracksComponent', () => {
     opened = [];
     blacklisted = [];
     deletions = [];
+    saves = [];
     const names = (tracks: Track[]) => tracks.map((t) => t.addonTrack?.musicMe.name).join(',');
     TestBed.configureTestingModule({
       providers: [
@@ -98,7 +104,10 @@ describe('TracksComponent', () => {
               deletions.push({ managed, reply });
               return reply;
             },
-            replaceTracks: () => of(null),
+            replaceTracks: (managed: ManagedPlaylistDTO) => {
+              saves.push(managed);
+              return of(null);
+            },
           },
         },
         {
@@ -206,7 +215,7 @@ describe('TracksComponent', () => {
     [7, 'x-a0, x-a1, x-a2, x-a3, x-a4'],
   ])('artist cell with %s artists reads "%s"', (count, text) => {
     const { el } = setUp({ tracks: [track('x', {}, count)] });
-    expect(el.querySelector('.artist-cell')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(text);
+    expect(el.querySelector('td.artist-cell')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(text);
   });
 
   it.each([
@@ -220,8 +229,8 @@ describe('TracksComponent', () => {
   ])('price %s of a terminal song (%s) shows "%s"', (price, tunemill, text) => {
     const record = { ...track('h', { tunemill }), prix: price, heureJoue: '2025-03-07T09:05:00' };
     const { el } = setUp((utils) => ({ rows: utils.convertTracksDTO([record], true) }));
-    expect(el.querySelector('.price-cell')?.textContent?.trim()).toBe(text);
-    expect(el.querySelector('.played-cell')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+    expect(el.querySelector('td.price-cell')?.textContent?.trim()).toBe(text);
+    expect(el.querySelector('td.played-cell')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       '07/03/2025 09H05',
     );
     expect(el.querySelectorAll('thead th').length).toBe(10);
@@ -249,6 +258,50 @@ describe('TracksComponent', () => {
     expect(drawn()).toEqual(['0 b true', '1 c false', '2 a false']);
   });
 
+  it('rows in several groups: the head box checks them all, a drag across groups moves the row itself and saves once', () => {
+    const many = Array.from({ length: 50 }, (_, i) => track('t' + i));
+    const { fixture, table, el } = setUp((utils) => ({
+      rows: utils.convertTracksDTO(many),
+      editable: true,
+      playlistId: 12,
+    }));
+    table.loadMore();
+    fixture.detectChanges();
+    const groups = () =>
+      Array.from(el.querySelectorAll('tbody')).map((group) => group.querySelectorAll('tr').length);
+    expect(groups()).toEqual([40, 10]);
+    el.querySelector<HTMLInputElement>('.check-all')!.click();
+    fixture.detectChanges();
+    expect(el.querySelectorAll('.row-check:checked').length).toBe(50);
+
+    // As the drag directives do: the list hands its options to the drag at its start.
+    const list = fixture.debugElement.query(By.css('#tableTracks')).injector;
+    list.get(SortableListDirective).connect();
+    const drops: CdkDropList<SortableOptions> = list.get(CdkDropList);
+    const moved = el.querySelector('tr[data-index="3"]')!;
+    drops.data.start(3);
+    drops.dropped.emit({
+      previousContainer: drops,
+      container: drops,
+      previousIndex: 3,
+      currentIndex: 45,
+    } as CdkDragDrop<SortableOptions>);
+    fixture.detectChanges();
+
+    expect(saves.length).toBe(1);
+    expect(saves[0].listTracks!.map((t) => t.addonTrack?.musicMe.name)).toEqual(
+      table.tracksConverted!.map((row) => row.name),
+    );
+    expect(table.tracksConverted![45].name).toBe('t3');
+    expect(groups()).toEqual([40, 10]);
+    expect(el.querySelector('tr[data-index="45"]')).toBe(moved);
+    expect(moved.closest('tbody')).toBe(el.querySelectorAll('tbody')[1]);
+    const drawn = Array.from(el.querySelectorAll<HTMLElement>('tbody tr')).map(
+      (tr) => `${tr.dataset['index']} ${tr.querySelector('.track-name')?.textContent}`,
+    );
+    expect(drawn).toEqual(table.tracksConverted!.map((row, i) => `${i} ${row.name}`));
+  });
+
   it('a change of language reaches the rows already drawn', () => {
     const record = { ...track('h', { tunemill: true }), prix: 0, heureJoue: '2025-03-07T09:05:00' };
     const { fixture, el } = setUp((utils) => ({ rows: utils.convertTracksDTO([record], true) }));
@@ -262,7 +315,7 @@ describe('TracksComponent', () => {
       translate.use(language);
       fixture.detectChanges();
       return [
-        el.querySelector('.price-cell')?.textContent?.trim(),
+        el.querySelector('td.price-cell')?.textContent?.trim(),
         el.querySelector('.row-check')?.getAttribute('aria-label'),
       ];
     };

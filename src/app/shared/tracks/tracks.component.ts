@@ -1,4 +1,4 @@
-import { Component, Input, OnChanges, OnInit, SimpleChanges, inject } from '@angular/core';
+import { Component, DoCheck, Input, OnChanges, OnInit, SimpleChanges, inject } from '@angular/core';
 import {
   NgbDropdown,
   NgbDropdownItem,
@@ -16,6 +16,11 @@ import { PlaylistModalAddTracksComponent } from '../playlists/playlist-modal-add
 import { PlaylistDTO } from '../playlists/playlist.dto';
 import { PlaylistService } from '../playlists/playlist.service';
 import { QueuePlayerService } from '../queue/queue-player.service';
+import {
+  RowGroupSlotDirective,
+  RowGroupsDirective,
+  RowOfDirective,
+} from '../rows/row-groups.directive';
 import { SortableItemDirective } from '../sortable/sortable-item.directive';
 import { SortableListDirective } from '../sortable/sortable-list.directive';
 import { SortableOptions } from '../sortable/sortable-options.model';
@@ -47,10 +52,13 @@ export const ROWS_STEP = 40;
     ScrollBodyBottomDirective,
     SortableListDirective,
     SortableItemDirective,
+    RowGroupsDirective,
+    RowGroupSlotDirective,
+    RowOfDirective,
   ],
   providers: [{ provide: TrackRowActions, useExisting: TracksComponent }],
 })
-export class TracksComponent implements OnInit, OnChanges, TrackRowActions {
+export class TracksComponent implements OnInit, OnChanges, DoCheck, TrackRowActions {
   /** Raw records: the table makes its rows of them. */
   @Input() tracks?: Track[] | null;
   /** Rows built by the host; also the rows shown, which a deletion replaces. */
@@ -63,6 +71,9 @@ export class TracksComponent implements OnInit, OnChanges, TrackRowActions {
   limit = ROWS_STEP;
   /** One raise of `limit` per arrival at the page bottom. */
   limitBreak = true;
+  /** The rows drawn with their cells, in groups of one step each. */
+  protected drawnRows: TrackConverted[] = [];
+  protected readonly rowStep = ROWS_STEP;
   protected sortableOptions?: SortableOptions;
   private dragAndDrop = false;
 
@@ -87,6 +98,19 @@ export class TracksComponent implements OnInit, OnChanges, TrackRowActions {
     // A table without rows when it is made stays without drag and drop.
     this.dragAndDrop = !!this.tracksConverted;
     this.followRows();
+  }
+
+  /**
+   * The groups redraw when given a new list: a new one when the rows to draw are others, in
+   * another order (a reorder moves them in place) or more of them.
+   */
+  ngDoCheck(): void {
+    const rows = this.tracksConverted ?? [];
+    const count = Math.min(this.limit, rows.length);
+    const drawn = this.drawnRows;
+    let same = drawn.length === count;
+    for (let i = 0; same && i < count; i++) same = drawn[i] === rows[i];
+    if (!same) this.drawnRows = rows.slice(0, count);
   }
 
   /** The drag options always act on the rows shown now. */
