@@ -119,12 +119,13 @@ async function firstPlayAt(page: Page): Promise<number> {
  * Run in the page from its first moment: notes the first frame at which the form is there with
  * its texts translated (the identity check is over), which is when the sign-in screen is usable.
  */
+const USABLE_MESSAGE = 'bench: sign-in usable at ';
 const USABLE_WATCH = `(() => {
   const check = () => {
     const button = document.querySelector('button[type=submit]');
     const text = button?.textContent?.trim() ?? '';
     if (document.querySelector('#username') && text !== '' && !text.includes('.')) {
-      window.__signInUsableAt = performance.now();
+      console.debug('${USABLE_MESSAGE}' + performance.now());
     } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -141,15 +142,14 @@ export async function benchStartup(appDir: string, runs = 5): Promise<StartupFig
       for (let run = 0; run < runs; run++) {
         const { context, page } = await slowPage(browser, standin.url);
         await context.addInitScript(USABLE_WATCH);
+        // Told through the console: a check sent from here would have the test driver compile
+        // its own script in the slowed page, often before the screen is usable.
+        const noted = page.waitForEvent('console', {
+          predicate: (message) => message.text().startsWith(USABLE_MESSAGE),
+          timeout: 60_000,
+        });
         await page.goto('./');
-        // Read once the page noted it: a check sent from here runs only after the load event
-        // and after the test driver's own script is compiled in the slowed page.
-        const ready = await page.waitForFunction(
-          () => (window as unknown as { __signInUsableAt?: number }).__signInUsableAt ?? false,
-          undefined,
-          { timeout: 60_000 },
-        );
-        usable.push((await ready.jsonValue()) as number);
+        usable.push(Number((await noted).text().slice(USABLE_MESSAGE.length)));
         await fillSignIn(page);
         const clickedAt = await page.evaluate(() => {
           const at = Date.now();
