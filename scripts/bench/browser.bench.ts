@@ -100,19 +100,24 @@ async function fillSignIn(page: Page): Promise<void> {
   await page.locator('#password').fill(DEMO.password);
 }
 
-/** Page time of the first `playAt` the app makes. */
+/**
+ * Page time of the first `playAt` the app makes. Asked every 50 ms with a plain evaluation: a
+ * page-side wait would have the test driver compile its own script in the slowed page, on the
+ * main thread the start-up is using.
+ */
 async function firstPlayAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const calls = (
-        window as unknown as { __providerTest?: { calls: { name: string; at: number }[] } }
-      ).__providerTest?.calls;
-      return calls?.find((c) => c.name === 'playAt')?.at ?? false;
-    },
-    undefined,
-    { timeout: 60_000, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const at = await page.evaluate(
+      () =>
+        (
+          window as unknown as { __providerTest?: { calls: { name: string; at: number }[] } }
+        ).__providerTest?.calls.find((c) => c.name === 'playAt')?.at ?? null,
+    );
+    if (at !== null) return at;
+    if (Date.now() > deadline) throw new Error('no playAt within 60 s');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /**

@@ -71,7 +71,7 @@ class HostComponent {
 }
 
 describe('QueueComponent', () => {
-  function setUp(tracks: Track[] = [], position = -1) {
+  function setUp(tracks: Track[] = [], position = -1, visible = true) {
     const player = new TestPlayer();
     player.getTrack().subscribe((t) => player.loaded.push(t.addonTrack?.musicMe.name ?? '?'));
     const sockets: FakeSocket[] = [];
@@ -108,6 +108,7 @@ describe('QueueComponent', () => {
     if (position >= 0) queue.currentTrackPos = position;
     const http = TestBed.inject(HttpTestingController);
     const fixture = TestBed.createComponent(HostComponent);
+    fixture.componentInstance.visible = visible;
     fixture.detectChanges();
     const panel = () => fixture.debugElement.children[0]?.componentInstance as QueueComponent;
     const rows = (): HTMLTableRowElement[] =>
@@ -155,6 +156,33 @@ describe('QueueComponent', () => {
     render();
     expect(loadingRow()).toBeNull();
     expect(panel().queueLoading).toBe(false);
+  });
+
+  it('gives a closed panel its cells only once the music has started or the panel is shown', () => {
+    const withCells = (rows: HTMLTableRowElement[]) => rows.filter((r) => r.cells.length > 0);
+    const tracks = Array.from({ length: 60 }, (_, i) => track(`t${i}`));
+    for (const start of ['timing', 'opening'] as const) {
+      TestBed.resetTestingModule();
+      const { fixture, player, rows, render } = setUp([], -1, false);
+      TestBed.inject(QueueService).tracks = tracks;
+      player.setLogged('ready');
+      render();
+      expect(rows().length).toBe(60);
+      expect(withCells(rows()).length).toBe(0);
+      // Each bare row still stands for its own entry.
+      rows()[5].click();
+      expect(TestBed.inject(QueueService).currentTrackPos).toBe(5);
+
+      if (start === 'timing') player.setLogged('timing');
+      else fixture.componentInstance.visible = true;
+      render();
+      expect(withCells(rows()).map((r) => r.getAttribute('data-index'))).toEqual(
+        tracks.slice(0, 40).map((_, i) => String(i)),
+      );
+      expect(rows().map((r) => r.getAttribute('data-index'))).toEqual(
+        tracks.map((_, i) => String(i)),
+      );
+    }
   });
 
   it('reopens with 40 rows and the table at its top after its own close symbol', () => {

@@ -131,6 +131,13 @@ export class QueueComponent implements OnInit, DoCheck {
   /** The entries drawn with their cells, and the others; split again at each change. */
   protected drawnRows: Track[] = [];
   protected restRows: Track[] = [];
+  /** The queue index of the first row without cells. */
+  protected restStart = 0;
+  /**
+   * No row has cells until the music has started or the panel was shown: the closed panel's
+   * rows would otherwise be made in the start's first drawing, and the first track wait for it.
+   */
+  private cellsAllowed = false;
   /** Counts the changes of the queue and of the limit. */
   protected rowsVersion = 0;
 
@@ -144,7 +151,10 @@ export class QueueComponent implements OnInit, DoCheck {
     this.player
       .getLogged()
       .pipe(takeUntilDestroyed())
-      .subscribe(() => this.onFirstMessage());
+      .subscribe((message) => {
+        this.onFirstMessage();
+        if (message === 'timing') this.allowCells();
+      });
     this.player
       .getTrack()
       .pipe(takeUntilDestroyed())
@@ -176,15 +186,25 @@ export class QueueComponent implements OnInit, DoCheck {
   }
 
   ngDoCheck(): void {
+    // Before the template reads the rows: the panel opens with its cells.
+    if (this.visibleQueue()) this.allowCells();
     if (!this.seen.update(this.queueService)) return;
+    this.splitRows();
+    this.changeDetector.markForCheck();
+  }
+
+  private allowCells(): void {
+    if (this.cellsAllowed) return;
+    this.cellsAllowed = true;
     this.splitRows();
     this.changeDetector.markForCheck();
   }
 
   private splitRows(): void {
     const tracks = this.queueService.tracks;
-    this.drawnRows = tracks.slice(0, this.queueLimit);
-    this.restRows = tracks.slice(this.queueLimit);
+    this.restStart = this.cellsAllowed ? Math.min(this.queueLimit, tracks.length) : 0;
+    this.drawnRows = tracks.slice(0, this.restStart);
+    this.restRows = tracks.slice(this.restStart);
     this.rowsVersion++;
   }
 
