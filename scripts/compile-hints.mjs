@@ -1,5 +1,5 @@
-// Marks every script of a production build for eager compilation (Chromium's explicit compile
-// hint, a comment on the file's first line; other engines read a comment).
+// Marks every script of a production build for eager compilation: Chromium's explicit compile
+// hint, a comment on the file's first line, which other browsers read as a plain comment.
 //   node scripts/compile-hints.mjs [folder]   default dist/tunemill/browser
 //
 // Each file is either start-up code or a screen's code, fetched while the screen before it
