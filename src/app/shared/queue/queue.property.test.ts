@@ -219,3 +219,76 @@ describe('QueueService over random evenings', () => {
     );
   }, 600_000);
 });
+
+/**
+ * What a regrouping must give, from its meaning alone: every terminal entry but the current one
+ * taken out in queue order and put right after the current entry, which keeps its record.
+ */
+function regrouped(tracks: Track[], position: number) {
+  const current = position === -1 ? undefined : tracks[position];
+  const outside = (t: Track, i: number) => !!t.tunemill && i !== position;
+  const block = tracks.filter(outside);
+  const rest = tracks.filter((t, i) => !outside(t, i));
+  const at = current === undefined ? -1 : rest.indexOf(current);
+  rest.splice(at + 1, 0, ...block);
+  return { tracks: rest, position: at, block, current: current?.tunemill ? current : null };
+}
+
+describe('QueueService regrouping', () => {
+  // Terminal entries anywhere, as drags and drops can leave them, the block in place or not.
+  const queueState = fc.array(fc.boolean(), { maxLength: 14 }).chain((flags) =>
+    fc.record({
+      tracks: fc.constant(
+        flags.map((tunemill, i): Track => ({ id: i, source: 'musicMe', tunemill })),
+      ),
+      position: fc.integer({ min: -1, max: Math.max(flags.length - 1, -1) }),
+    }),
+  );
+
+  it('extracts, and regroups at each move by nothing, as the meaning of the block gives', () => {
+    fc.assert(
+      fc.property(queueState, ({ tracks, position }) => {
+        const expected = regrouped(tracks, position);
+
+        const extracting = new QueueService();
+        extracting.tracks = tracks.slice();
+        extracting.currentTrackPos = position;
+        const taken = extracting.extractTunemillTrack();
+        expect(taken.tracks).toEqual(expected.block);
+        expect(taken.track).toBe(expected.current);
+        expect(extracting.tracks).toEqual(tracks.filter((t, i) => !t.tunemill || i === position));
+        const readPosition = Math.max(position, 0);
+        expect(taken.totalBefore).toBe(
+          tracks.filter((t, i) => t.tunemill && i < readPosition).length,
+        );
+
+        if (position === -1 || tracks.length === 0) return;
+        const queue = new QueueService();
+        queue.tracks = tracks.slice();
+        queue.currentTrackPos = position;
+        queue.nextPrev(0);
+        expect(queue.tracks).toEqual(expected.tracks);
+        expect(queue.getCurrentTrackPosition()).toBe(expected.position);
+        expect(queue.tunemillTracks).toEqual(expected.block);
+        expect(queue.currentTunemillTrack).toBe(expected.current);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+
+  it('puts the block behind the first entry when it becomes current', () => {
+    fc.assert(
+      fc.property(queueState, ({ tracks }) => {
+        fc.pre(tracks.length > 0);
+        const queue = new QueueService();
+        queue.tracks = tracks.slice();
+        queue.makeFirstCurrent();
+        const expected = regrouped(tracks, 0);
+        expect(queue.tracks).toEqual(expected.tracks);
+        expect(queue.getCurrentTrackPosition()).toBe(0);
+        expect(queue.tunemillTracks).toEqual(expected.block);
+      }),
+      { numRuns: RUNS },
+    );
+  });
+});
