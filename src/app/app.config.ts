@@ -10,8 +10,7 @@ import { FlaggedPreloading } from './app.preloading';
 import { routes } from './app.routes';
 import { httpPipeline } from './shared/interceptor/http.provider';
 import { BoundedLoadingBarService } from './shared/loading/loading-bar.service';
-import { MusicMeService } from './shared/player/musicme.service';
-import { PlayerAbstract } from './shared/player/player.abstract';
+import { playerProvider } from './shared/player/player.binding';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -27,7 +26,6 @@ export const appConfig: ApplicationConfig = {
       lang: 'en',
       loader: provideTranslateHttpLoader({ prefix: 'i18n/', suffix: '.json' }),
     }),
-    // One adapter instance, asked for only through the contract.
-    { provide: PlayerAbstract, useExisting: MusicMeService },
+    playerProvider,
   ],
 };

@@ -6,6 +6,7 @@ import { ForgottenComponent } from './login/forgotten.component';
 import { LoginComponent } from './login/login.component';
 import { UserAccountRedirectService } from './shared/auth/user-account-redirect.service';
 import { UserRouteAccessService } from './shared/auth/user-route-access.service';
+import { PlayerBinding } from './shared/player/player.binding';
 
 const signInGuard: CanActivateFn = () => inject(UserAccountRedirectService).canActivate();
 const playGuard: CanActivateFn = (route, state) =>
@@ -34,7 +35,17 @@ export const routes: Routes = [
   },
   {
     path: 'play',
-    loadComponent: () => import('./play/play.component').then((m) => m.PlayComponent),
+    // The player adapter comes with the frame: the sign-in screen never plays.
+    loadComponent: () => {
+      const binding = inject(PlayerBinding);
+      return Promise.all([
+        import('./play/play.component'),
+        import('./shared/player/musicme.service'),
+      ]).then(([frame, player]) => {
+        binding.bind(player.MusicMeService);
+        return frame.PlayComponent;
+      });
+    },
     canActivate: [playGuard],
     data: { authorities: ['ROLE_BAR'], preload: true },
     children: [
