@@ -35,7 +35,8 @@ export class EngineRetry {
             return isUnauthorized(error) ? this.signedInAgain() : timer(backoffDelay(attempt));
           },
         }),
-        tap({ next: clear, complete: clear }),
+        // Also when the reader stops asking (a sign-out): nothing is trying any more.
+        tap({ next: clear, finalize: clear }),
       );
   }
 
