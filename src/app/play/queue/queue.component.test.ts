@@ -92,7 +92,13 @@ describe('QueueComponent', () => {
             return socket;
           },
         },
-        { provide: AlertService, useValue: { addAlert: (a: unknown) => alerts.push(a) } },
+        {
+          provide: AlertService,
+          useValue: {
+            addAlert: (a: unknown) => (alerts.push(a), a),
+            closeAlert: (a: unknown) => alerts.splice(alerts.indexOf(a), 1),
+          },
+        },
         { provide: BlacklistService, useValue: blacklist },
         {
           provide: UtilsService,
@@ -366,9 +372,39 @@ describe('QueueComponent', () => {
     sockets[0].emit('connect');
     http.expectOne('api/nextSongs').flush([terminal('t1'), terminal('t3')]);
     expect(names(queue)).toEqual(['c', 't1', 't3']);
-    sockets[0].emit('connect');
-    http.expectOne('api/nextSongs').flush('', { status: 502, statusText: 'Bad gateway' });
-    expect(names(queue)).toEqual(['c', 't1', 't3']);
+  });
+
+  it('keeps trying a failed re-read, one at a time, and stops with the panel', () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { sockets, queue, http, alerts, fixture } = setUp([track('c')], 0);
+      const fail = () =>
+        http.expectOne('api/nextSongs').flush('', { status: 502, statusText: 'Bad gateway' });
+      sockets[0].emit('connect');
+      sockets[0].emit('connect');
+      fail();
+      expect(alerts).toEqual([expect.objectContaining({ msg: 'play.startup.waitingSongs' })]);
+      vi.advanceTimersByTime(3000);
+      fail();
+      // The socket back again: a fresh read takes the place of the one waiting to try again.
+      sockets[0].emit('connect');
+      http.expectOne('api/nextSongs').flush([terminal('t4')]);
+      vi.advanceTimersByTime(60_000);
+      http.expectNone('api/nextSongs');
+      expect(names(queue)).toEqual(['c', 't4']);
+      expect(alerts).toEqual([]);
+
+      sockets[0].emit('connect');
+      fail();
+      fixture.componentInstance.shown = false;
+      fixture.detectChanges();
+      vi.advanceTimersByTime(60_000);
+      http.expectNone('api/nextSongs');
+      expect(alerts).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

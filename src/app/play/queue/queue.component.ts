@@ -24,7 +24,7 @@ import {
   NgbDropdownMenu,
 } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
+import { Subject, Subscription, switchMap } from 'rxjs';
 
 import { AlertService } from '../../shared/alert/alert.service';
 import { BlacklistService } from '../../shared/blacklist/blacklist.service';
@@ -41,6 +41,7 @@ import { SortableOptions } from '../../shared/sortable/sortable-options.model';
 import { SortableService } from '../../shared/sortable/sortable.service';
 import { EndReportService } from '../../shared/tunemill/end-report.service';
 import { TunemillService } from '../../shared/tunemill/tunemill.service';
+import { EngineRetry } from '../../shared/utils/engine-retry.service';
 import { Track } from '../../shared/utils/track.model';
 import { socketDateToIso } from '../../shared/utils/record-check';
 import { IconComponent } from '../../shared/icon/icon.component';
@@ -116,6 +117,7 @@ export class QueueComponent implements OnInit, DoCheck {
   protected readonly queuePlayerService = inject(QueuePlayerService);
   private readonly queueEvent = inject(QueueEvent);
   private readonly tunemillService = inject(TunemillService);
+  private readonly retry = inject(EngineRetry);
   private readonly endReports = inject(EndReportService);
   private readonly blacklistService = inject(BlacklistService);
   private readonly alertService = inject(AlertService);
@@ -127,6 +129,8 @@ export class QueueComponent implements OnInit, DoCheck {
   protected readonly coverSize = COVER_SIZE;
   protected readonly rowStep = ROW_STEP;
   private trackBeforeReady?: Track;
+  /** Each return of the socket asks for the waiting songs again. */
+  private readonly waitingReads = new Subject<void>();
   private readonly seen = new QueueSnapshot();
   /** The entries drawn with their cells, and the others; split again at each change. */
   protected drawnRows: Track[] = [];
@@ -213,6 +217,17 @@ export class QueueComponent implements OnInit, DoCheck {
       .getTunemillSongs(() => this.readWaitingSongsAgain())
       .subscribe((song) => this.addTunemillSong(song));
     this.destroyRef.onDestroy(() => this.socketObserver?.unsubscribe());
+    this.waitingReads
+      .pipe(
+        // A later return of the socket starts a fresh read in place of one still trying.
+        switchMap(() =>
+          this.tunemillService
+            .getTunemillSongFromDatabase()
+            .pipe(this.retry.keepTrying('play.startup.waitingSongs')),
+        ),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((songs) => addWaitingSongs(this.queueService, songs));
     this.sortableOptions = this.sortableService.createSortableOptionsQueue();
   }
 
@@ -232,10 +247,7 @@ export class QueueComponent implements OnInit, DoCheck {
 
   /** Songs chosen while the socket was down arrived on no stream: the back office still has them. */
   private readWaitingSongsAgain(): void {
-    this.tunemillService.getTunemillSongFromDatabase().subscribe({
-      next: (songs) => addWaitingSongs(this.queueService, songs),
-      error: () => undefined,
-    });
+    this.waitingReads.next();
   }
 
   switchQueueVisibility(): void {
