@@ -5,7 +5,6 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
 
-import { AlertService } from '../../shared/alert/alert.service';
 import { AuthServerProvider } from '../../shared/auth/auth-jwt.service';
 import { BlacklistService } from '../../shared/blacklist/blacklist.service';
 import { PlayerAbstract } from '../../shared/player/player.abstract';
@@ -16,6 +15,7 @@ import { Track } from '../../shared/utils/track.model';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { QueueComponent } from './queue.component';
 import { FakePlayer } from '../../../testing/fake-player';
+import { recordedAlerts } from '../../../testing/recorded-alerts';
 
 const track = (name: string, extra: Partial<Track> = {}): Track => ({
   id: Array.from(name).reduce((hash, c) => hash * 31 + c.charCodeAt(0), 7),
@@ -75,7 +75,7 @@ describe('QueueComponent', () => {
     const player = new TestPlayer();
     player.getTrack().subscribe((t) => player.loaded.push(t.addonTrack?.musicMe.name ?? '?'));
     const sockets: FakeSocket[] = [];
-    const alerts: unknown[] = [];
+    const { shown: alerts, provider: alertsProvider } = recordedAlerts();
     const blacklist = { addBlacklist: vi.fn(() => of({})) };
     TestBed.configureTestingModule({
       providers: [
@@ -92,13 +92,7 @@ describe('QueueComponent', () => {
             return socket;
           },
         },
-        {
-          provide: AlertService,
-          useValue: {
-            addAlert: (a: unknown) => (alerts.push(a), a),
-            closeAlert: (a: unknown) => alerts.splice(alerts.indexOf(a), 1),
-          },
-        },
+        alertsProvider,
         { provide: BlacklistService, useValue: blacklist },
         {
           provide: UtilsService,

@@ -2,8 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { NEVER, Observable, defer, of, throwError } from 'rxjs';
 
-import { Alert } from '../alert/alert.model';
-import { AlertService } from '../alert/alert.service';
 import { LogService } from '../history/log.service';
 import { QueueService } from '../queue/queue.service';
 import { TunemillService } from '../tunemill/tunemill.service';
@@ -13,6 +11,7 @@ import { UtilsService } from '../utils/utils.service';
 import { MusicMePlayer, MusicMePlayerFactory } from './musicme.service';
 import { MusicMeService } from './musicme.service';
 import { PlayerMessage } from './player.abstract';
+import { recordedAlerts } from '../../../testing/recorded-alerts';
 
 const LOGIN = 'bar@provider.test';
 const DIGEST = '0123456789abcdef0123456789abcdef';
@@ -89,16 +88,10 @@ function setup(options: Options = {}) {
     }),
   };
   const log = { addLog: vi.fn(() => of(null)) };
-  const toasts: Alert[] = [];
+  const { shown: toasts, provider: alerts } = recordedAlerts();
   TestBed.configureTestingModule({
     providers: [
-      {
-        provide: AlertService,
-        useValue: {
-          addAlert: (a: Alert) => (toasts.push(a), a),
-          closeAlert: (a: Alert) => toasts.splice(toasts.indexOf(a), 1),
-        },
-      },
+      alerts,
       { provide: QueueService, useValue: queue },
       { provide: TunemillService, useValue: tunemill },
       { provide: LogService, useValue: log },

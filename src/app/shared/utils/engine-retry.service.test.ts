@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { Subject, defer, of, throwError } from 'rxjs';
 
 import { Alert } from '../alert/alert.model';
-import { AlertService } from '../alert/alert.service';
 import { Account } from '../model/account.model';
 import { Principal } from '../auth/principal.service';
 import { EngineRetry } from './engine-retry.service';
+import { recordedAlerts } from '../../../testing/recorded-alerts';
 
 describe('EngineRetry.keepTrying', () => {
   let shown: Alert[];
@@ -15,17 +15,12 @@ describe('EngineRetry.keepTrying', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    shown = [];
+    const alerts = recordedAlerts();
+    shown = alerts.shown;
     signedIn = new Subject();
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: AlertService,
-          useValue: {
-            addAlert: (alert: Alert) => (shown.push(alert), alert),
-            closeAlert: (alert: Alert) => shown.splice(shown.indexOf(alert), 1),
-          },
-        },
+        alerts.provider,
         { provide: Principal, useValue: { getAuthenticationState: () => signedIn } },
       ],
     });
