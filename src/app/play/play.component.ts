@@ -41,7 +41,7 @@ import { IconComponent, IconName } from '../shared/icon/icon.component';
 import { PlayerControlsComponent } from './player/player-controls.component';
 import { PlayerComponent } from './player/player.component';
 import { QueueComponent } from './queue/queue.component';
-import { addWaitingSongs } from './queue/waiting-songs';
+import { addWaitingSongs, readWaitingSongs } from './queue/waiting-songs';
 
 /** How a provider sign-in ended, as the adapter remembers it for late watchers. */
 type SigninOutcome = 'none' | 'pending' | 'accepted' | 'refused';
@@ -154,12 +154,8 @@ export class PlayComponent implements OnInit {
       if (language) this.translate.use(language);
       this.playlistService.getPlaylistsBar().subscribe({ error: () => undefined });
       this.highlightService.getHighlightsForBar().subscribe({ error: () => undefined });
-      this.tunemillService
-        .getTunemillSongFromDatabase()
-        .pipe(
-          this.retry.keepTrying('play.startup.waitingSongs'),
-          takeUntilDestroyed(this.destroyRef),
-        )
+      readWaitingSongs(this.tunemillService, this.retry)
+        .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe((songs) => addWaitingSongs(this.queueService, songs));
       this.endReports.resumePending();
       this.watchConnection();

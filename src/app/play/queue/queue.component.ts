@@ -53,7 +53,7 @@ import {
   RowOfDirective,
 } from '../../shared/rows/row-groups.directive';
 import { ScrollBottomDirective } from './scroll-bottom.directive';
-import { addWaitingSongs } from './waiting-songs';
+import { addWaitingSongs, readWaitingSongs } from './waiting-songs';
 import { TransportComponent } from '../player/transport.component';
 
 /** Rows drawn with their cells at first, and added at each arrival at the bottom. */
@@ -220,11 +220,7 @@ export class QueueComponent implements OnInit, DoCheck {
     this.waitingReads
       .pipe(
         // A later return of the socket starts a fresh read in place of one still trying.
-        switchMap(() =>
-          this.tunemillService
-            .getTunemillSongFromDatabase()
-            .pipe(this.retry.keepTrying('play.startup.waitingSongs')),
-        ),
+        switchMap(() => readWaitingSongs(this.tunemillService, this.retry)),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((songs) => addWaitingSongs(this.queueService, songs));
