@@ -225,7 +225,7 @@ describe('QueueComponent', () => {
     const titles = () => rows().map((r) => r.querySelector('.title-cell')?.textContent);
     const greens = () => rows().map((r) => r.classList.contains('tunemill'));
     render();
-    queue.tracks.splice(0, 0, ...queue.tracks.splice(2, 1));
+    queue.moveEntry(2, 0);
     render();
     expect(titles()).toEqual(['c', 'a', 'b']);
     queue.tracks[2].tunemill = true;
@@ -516,7 +516,7 @@ describe('QueueComponent', () => {
     const buttons: HTMLElement[] = Array.from(fixture.nativeElement.querySelectorAll('.row-menu'));
     buttons[1].click();
     render();
-    queue.tracks.splice(1, 0, terminal('t1'));
+    queue.insertEntry(1, terminal('t1'));
     render();
     const songItem = document.querySelectorAll<HTMLElement>('.queue-row-menu.show button')[1];
     songItem.click();

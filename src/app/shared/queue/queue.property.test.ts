@@ -140,19 +140,24 @@ function evening(ops: Op[]): void {
         if (n > 0) queue.swap(o.from % n, o.to % n);
         break;
       case 'drag':
-        if (n > 0) {
-          const [moved] = queue.tracks.splice(o.from % n, 1);
-          queue.tracks.splice(o.to % n, 0, moved);
-          if (current) queue.currentTrackPos = queue.tracks.indexOf(current);
+        if (n > 0) queue.moveEntry(o.from % n, o.to % n);
+        if (current) {
+          expect(queue.tracks[queue.getCurrentTrackPosition()], 'the drag keeps the current').toBe(
+            current,
+          );
         }
         break;
       case 'tableDrop':
-        queue.tracks.splice(o.at % (n + 1), 0, plain());
+        queue.insertEntry(o.at % (n + 1), plain());
         allowedGain = 1;
-        if (current) queue.currentTrackPos = queue.tracks.indexOf(current);
+        if (current) {
+          expect(queue.tracks[queue.getCurrentTrackPosition()], 'the drop keeps the current').toBe(
+            current,
+          );
+        }
         break;
       case 'sideDrop':
-        queue.tracks.splice(stored + 1, 0, plain());
+        queue.insertEntry(stored + 1, plain());
         allowedGain = 1;
         break;
     }

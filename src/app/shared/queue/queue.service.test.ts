@@ -21,7 +21,7 @@ function terminal(label: string): Track {
 }
 
 const label = (entry: Track | undefined) => entry?.addonTrack?.musicMe.name;
-const labels = (entries: Track[]) => entries.map(label).join(' ');
+const labels = (entries: readonly Track[]) => entries.map(label).join(' ');
 const arrival = (entry: Track) => Number(label(entry)?.slice(1));
 
 interface Harness {
@@ -97,12 +97,8 @@ function run(h: Harness, step: string): void {
       h.queue.removeTracks(Number(args[0]), Number(args[1]));
       return;
     case 'drag': {
-      // a row moved inside the queue panel: a direct edit, the position follows the playing row
-      const stored = h.queue.getCurrentTrackPosition();
-      const current = stored === -1 ? undefined : h.queue.tracks[stored];
-      const [moved] = h.queue.tracks.splice(Number(args[0]), 1);
-      h.queue.tracks.splice(Number(args[1]), 0, moved);
-      if (current) h.queue.currentTrackPos = h.queue.tracks.indexOf(current);
+      // a row moved inside the queue panel: nothing regrouped, the position follows the playing row
+      h.queue.moveEntry(Number(args[0]), Number(args[1]));
       return;
     }
     case 'clear': {
@@ -323,6 +319,22 @@ const CASES: Case[] = [
     queue: 'a c t1 t2 t3 x',
     position: 2,
     loaded: 'a c t1',
+    reported: '',
+  },
+  {
+    name: 'waiting songs dragged to the top and to the bottom come back together, in queue order',
+    steps: [
+      'fill a b c d e',
+      'socket t1',
+      'socket t2',
+      'socket t3',
+      'drag 3 7',
+      'drag 1 0',
+      'select 5',
+    ],
+    queue: 'a b c d t1 t2 t3 e',
+    position: 3,
+    loaded: 'a d',
     reported: '',
   },
   {

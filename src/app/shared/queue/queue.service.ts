@@ -14,16 +14,37 @@ export interface TunemillExtraction {
   track: Track | null;
 }
 
+const countTerminal = (entries: readonly Track[]): number => {
+  let count = 0;
+  for (const entry of entries) if (entry.tunemill) count++;
+  return count;
+};
+
 /**
  * The single play queue and all of its arithmetic. Songs chosen on the terminal always wait
  * in one block right after the current track, in arrival order; the operations that regroup
  * take that block out and put it back after the (possibly moved) position.
  *
- * `tracks` is sometimes replaced by a new list: read the field each time.
+ * `tracks` is sometimes replaced by a new list: read the field each time. Every change of the
+ * list goes through this service (a drag too), so that it knows how many terminal songs the
+ * list holds: a regrouping then looks only where they are instead of walking the whole queue.
  */
 @Injectable({ providedIn: 'root' })
 export class QueueService {
-  tracks: Track[] = [];
+  private list: Track[] = [];
+  private terminalCount = 0;
+  /** Where the waiting block was last put back: where a regrouping starts looking. */
+  private blockHint = 0;
+
+  get tracks(): readonly Track[] {
+    return this.list;
+  }
+
+  set tracks(tracks: Track[]) {
+    this.list = tracks;
+    this.terminalCount = countTerminal(tracks);
+  }
+
   /** The waiting block as the last extraction left it, plus terminal tracks just added. */
   tunemillTracks: Track[] = [];
   currentTunemillTrack: Track | null = null;
@@ -89,19 +110,52 @@ export class QueueService {
   extractTunemillTrack(): TunemillExtraction {
     this.tunemillTracks.length = 0;
     this.currentTunemillTrack = null;
-    let totalBefore = 0;
-    for (let i = this.tracks.length - 1; i >= 0; i--) {
-      const entry = this.tracks[i];
-      if (!entry.tunemill) continue;
-      if (i !== this._currentTrackPos) {
-        this.tracks.splice(i, 1);
-        this.tunemillTracks.push(entry);
-      } else {
-        this.currentTunemillTrack = entry;
+    const list = this.list;
+    const readPosition = this.currentTrackPos;
+    // From where the block last stood (or the position, if above it) to the end, then from the
+    // top for any that a drag or a removal left above: each stretch comes out in queue order.
+    const start = Math.min(this.blockHint, readPosition, list.length);
+    const below: number[] = [];
+    const above: number[] = [];
+    let found = 0;
+    for (let i = start; i < list.length && found < this.terminalCount; i++) {
+      if (list[i].tunemill) {
+        found++;
+        below.push(i);
       }
-      if (i < this.currentTrackPos) totalBefore++;
     }
-    this.tunemillTracks.reverse();
+    for (let i = 0; i < start && found < this.terminalCount; i++) {
+      if (list[i].tunemill) {
+        found++;
+        above.push(i);
+      }
+    }
+    this.terminalCount = found;
+    const indices = above.concat(below);
+    let totalBefore = 0;
+    for (const i of indices) {
+      if (i === this._currentTrackPos) this.currentTunemillTrack = list[i];
+      else {
+        this.tunemillTracks.push(list[i]);
+        if (i < readPosition) totalBefore++;
+      }
+    }
+    // Out from the bottom up, a run of neighbours at a time, so the indices still hold.
+    let end = indices.length;
+    while (end > 0) {
+      let first = end - 1;
+      while (first > 0 && indices[first - 1] === indices[first] - 1) first--;
+      const from = indices[first];
+      let to = indices[end - 1] + 1;
+      if (from <= this._currentTrackPos && this._currentTrackPos < to) {
+        // The current entry stays: the run is taken out around it.
+        list.splice(this._currentTrackPos + 1, to - this._currentTrackPos - 1);
+        to = this._currentTrackPos;
+      }
+      list.splice(from, to - from);
+      end = first;
+    }
+    this.terminalCount -= this.tunemillTracks.length;
     return { tracks: this.tunemillTracks, totalBefore, track: this.currentTunemillTrack };
   }
 
@@ -127,24 +181,31 @@ export class QueueService {
       for (const copy of copies) copy.tunemill = true;
       block.push(...copies);
     } else if (replace) {
-      this.removeTracks(0, this.tracks.length);
+      this.removeTracks(0, this.list.length);
       // A replacement always starts at the new first track, even from "nothing current".
       this._currentTrackPos = 0;
       this.tracks = copies;
     } else if (after) {
       this.insertAt(this.insertionPoint(), copies);
     } else {
-      this.tracks = this.tracks.concat(copies);
+      this.list = this.list.concat(copies);
+      this.terminalCount += countTerminal(copies);
     }
-    this.insertAt(this.insertionPoint(), block);
+    this.putBack(this.insertionPoint(), block);
+  }
+
+  private putBack(index: number, block: Track[]): void {
+    this.blockHint = Math.max(index, 0);
+    this.insertAt(index, block);
   }
 
   /** Inserts before `index` (at the end when beyond it), in chunks: a spread has a limit. */
   private insertAt(index: number, entries: Track[]): void {
-    const at = Math.min(index, this.tracks.length);
+    const at = Math.min(index, this.list.length);
     for (let k = 0; k < entries.length; k += INSERT_CHUNK) {
-      this.tracks.splice(at + k, 0, ...entries.slice(k, k + INSERT_CHUNK));
+      this.list.splice(at + k, 0, ...entries.slice(k, k + INSERT_CHUNK));
     }
+    this.terminalCount += countTerminal(entries);
   }
 
   /**
@@ -156,8 +217,13 @@ export class QueueService {
    */
   removeTracks(start: number, length: number): Track[] {
     const position = this.currentTrackPos;
-    const removed = this.tracks.splice(start, length);
-    for (const entry of removed) if (entry.tunemill) this.noteTunemillEnded(entry);
+    const removed = this.list.splice(start, length);
+    // Once every terminal song of the queue is found, the rest of the range holds none.
+    for (let i = 0; i < removed.length && this.terminalCount > 0; i++) {
+      if (!removed[i].tunemill) continue;
+      this.terminalCount--;
+      this.noteTunemillEnded(removed[i]);
+    }
     if (this._currentTrackPos === -1) return removed;
     if (start <= position && position < start + length) {
       // Never onto a waiting terminal song that a drag left above: it has not played.
@@ -168,6 +234,34 @@ export class QueueService {
       this._currentTrackPos = position - length;
     }
     return removed;
+  }
+
+  /**
+   * A drag within the queue: moves one entry, the position following the track that plays.
+   * Nothing is regrouped, so a terminal song may stand anywhere until the next move.
+   */
+  moveEntry(from: number, to: number): void {
+    const list = this.list;
+    if (from < 0 || from >= list.length) return;
+    const target = Math.max(0, Math.min(to, list.length - 1));
+    const [entry] = list.splice(from, 1);
+    list.splice(target, 0, entry);
+    const position = this._currentTrackPos;
+    if (position === -1) return;
+    if (from === position) this._currentTrackPos = target;
+    else if (from < position && target >= position) this._currentTrackPos = position - 1;
+    else if (from > position && target <= position) this._currentTrackPos = position + 1;
+  }
+
+  /**
+   * A drop from outside the queue: inserts a copy of `track` before `index`, the position
+   * following the track that plays. Nothing is regrouped.
+   */
+  insertEntry(index: number, track: Track): void {
+    const at = Math.max(0, Math.min(index, this.list.length));
+    this.list.splice(at, 0, { ...track });
+    if (track.tunemill) this.terminalCount++;
+    if (this._currentTrackPos !== -1 && at <= this._currentTrackPos) this._currentTrackPos++;
   }
 
   /** Exchanges two entries, the current position following the current track. */
@@ -181,12 +275,9 @@ export class QueueService {
     ) {
       if (initial === this._currentTrackPos) this._currentTrackPos = destination;
       else if (destination === this._currentTrackPos) this._currentTrackPos = initial;
-      [this.tracks[initial], this.tracks[destination]] = [
-        this.tracks[destination],
-        this.tracks[initial],
-      ];
+      [this.list[initial], this.list[destination]] = [this.list[destination], this.list[initial]];
     }
-    this.insertAt(this.insertionPoint(), block);
+    this.putBack(this.insertionPoint(), block);
   }
 
   /**
@@ -202,14 +293,14 @@ export class QueueService {
       this.tracks = block.slice();
       return;
     }
-    this.tracks.splice(this.currentTrackPos, 1);
-    this.random(this.tracks);
-    this.tracks.unshift(first);
+    this.list.splice(this.currentTrackPos, 1);
+    this.random(this.list);
+    this.list.unshift(first);
     if (nothingCurrent) {
-      this.insertAt(0, block);
+      this.putBack(0, block);
     } else {
       this._currentTrackPos = 0;
-      this.insertAt(1, block);
+      this.putBack(1, block);
     }
   }
 
@@ -243,7 +334,7 @@ export class QueueService {
       if (this._currentTrackPos === -1 && this.tracks.length > 0) this._currentTrackPos = 0;
     }
     const block = this.takeOutBlock();
-    this.insertAt(this.insertionPoint(), block);
+    this.putBack(this.insertionPoint(), block);
   }
 
   /**
@@ -253,7 +344,7 @@ export class QueueService {
   makeFirstCurrent(): void {
     if (this._currentTrackPos !== -1 || this.tracks.length === 0) return;
     this._currentTrackPos = 0;
-    this.insertAt(1, this.takeOutBlock());
+    this.putBack(1, this.takeOutBlock());
   }
 
   /**

@@ -24,7 +24,7 @@ const PLACEHOLDER = 'songs-placeholder';
 /**
  * Option sets of the three kinds of sortable lists: the queue panel, the player's side list
  * and the track tables. One drag happens at a time, so all lists share the drag state.
- * It edits `QueueService.tracks` directly and reports nothing: the next track load does.
+ * A drop changes the queue through `QueueService` and reports nothing: the next track load does.
  */
 @Injectable({ providedIn: 'root' })
 export class SortableService {
@@ -97,27 +97,21 @@ export class SortableService {
     };
   }
 
+  /** The red mark and the next advance stay with the track that plays. */
   private dropOnQueue(drop: SortableDrop): void {
-    const queue = this.queueService;
-    const current =
-      queue.getCurrentTrackPosition() === -1 ? undefined : queue.tracks[queue.currentTrackPos];
     if (this.removed) {
-      if (this.songSaved) queue.tracks.splice(drop.index, 0, { ...this.songSaved });
+      if (this.songSaved) this.queueService.insertEntry(drop.index, this.songSaved);
       this.removed = false;
     } else if (this.songSaved) {
-      moveItemInArray(queue.tracks, this.indexSaved, drop.index);
+      this.queueService.moveEntry(this.indexSaved, drop.index);
     }
-    // The red mark and the next advance stay with the track that plays.
-    if (current) queue.currentTrackPos = queue.tracks.indexOf(current);
     this.showOverlay(false);
   }
 
   /** Right after the current track, ahead of the waiting terminal songs, wherever it lands. */
   private dropOnSideList(): void {
     const queue = this.queueService;
-    if (this.songSaved) {
-      queue.tracks.splice(queue.getCurrentTrackPosition() + 1, 0, { ...this.songSaved });
-    }
+    if (this.songSaved) queue.insertEntry(queue.getCurrentTrackPosition() + 1, this.songSaved);
     this.removed = false;
     this.showOverlay(false);
   }
