@@ -26,8 +26,9 @@ const countTerminal = (entries: readonly Track[]): number => {
  * take that block out and put it back after the (possibly moved) position.
  *
  * `tracks` is sometimes replaced by a new list: read the field each time. Every change of the
- * list goes through this service (a drag too), so that it knows how many terminal songs the
- * list holds: a regrouping then looks only where they are instead of walking the whole queue.
+ * list goes through this service (a drag too), and an entry's `tunemill` flag is set before it
+ * joins the list, so the service knows how many terminal songs the list holds: a regrouping
+ * then looks only where they are instead of walking the whole queue.
  */
 @Injectable({ providedIn: 'root' })
 export class QueueService {
@@ -130,6 +131,7 @@ export class QueueService {
         above.push(i);
       }
     }
+    // Equal, unless the whole list was read: then it is the true count.
     this.terminalCount = found;
     const indices = above.concat(below);
     let totalBefore = 0;
