@@ -1,3 +1,4 @@
+import { DestroyRef } from '@angular/core';
 import { Subject } from 'rxjs';
 
 /** One call of a held service: its arguments and the reply its caller waits on. */
@@ -40,7 +41,14 @@ export function heldService(names: string[]) {
     fail(name: string, error: unknown = 'Server error'): void {
       last(name).reply.error(error);
     },
-    /** Each call as "name(arg, arg)", in order. */
-    lines: () => calls.map((c) => `${c.name}(${c.args.map(String).join(', ')})`),
+    /** Each call as "name(arg, arg)", in order; a screen's own lifetime is not an argument. */
+    lines: () =>
+      calls.map(
+        (c) =>
+          `${c.name}(${c.args
+            .filter((a) => !(a instanceof DestroyRef))
+            .map(String)
+            .join(', ')})`,
+      ),
   };
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   NgbNav,
@@ -42,6 +42,7 @@ const STYLE_TYPES = new Set(['GREY', 'BLACK']);
 })
 export class BlacklistComponent {
   private readonly blacklistService = inject(BlacklistService);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly alertService = inject(AlertService);
 
   page = 1;
@@ -66,7 +67,7 @@ export class BlacklistComponent {
 
   getBlacklist(page: number, limit: number): void {
     const ticket = ++this.pageTicket;
-    this.blacklistService.getBlacklist(page - 1, limit).subscribe({
+    this.blacklistService.getBlacklist(page - 1, limit, this.destroyRef).subscribe({
       next: (reply) => {
         if (ticket !== this.pageTicket) return;
         this.artistBlacklist = reply;
@@ -80,7 +81,7 @@ export class BlacklistComponent {
 
   getBlacklistStyle(): void {
     const ticket = ++this.styleTicket;
-    this.blacklistService.getBlacklistStyle().subscribe({
+    this.blacklistService.getBlacklistStyle(this.destroyRef).subscribe({
       next: (reply) => {
         if (ticket !== this.styleTicket) return;
         this.styleBlacklist = reply;

@@ -1,3 +1,4 @@
+import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -81,7 +82,7 @@ describe('ContestComponent', () => {
     expect(contestService.getInstantWin.mock.invocationCallOrder[0]).toBeLessThan(
       contestService.getInstantWinLogs.mock.invocationCallOrder[0],
     );
-    expect(contestService.getInstantWinLogs).toHaveBeenCalledWith(0, 10);
+    expect(contestService.getInstantWinLogs).toHaveBeenCalledWith(0, 10, expect.any(DestroyRef));
   });
 
   it('switches on with the whole record, unsaved edits included, then reads it again', () => {
@@ -140,7 +141,11 @@ describe('ContestComponent', () => {
     const { fixture, contestService, pages, deliver, el } = setUp();
     fixture.componentInstance.page = 3;
     fixture.componentInstance.transition();
-    expect(contestService.getInstantWinLogs).toHaveBeenLastCalledWith(2, 10);
+    expect(contestService.getInstantWinLogs).toHaveBeenLastCalledWith(
+      2,
+      10,
+      expect.any(DestroyRef),
+    );
     const win = (code: string): HistoriqueWinDTO => ({
       titreAssocie: 'Song',
       artistAssocie: 'Artist',

@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { NgbPagination } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -33,6 +33,7 @@ import { ContestProblems, contestProblems, isSavable } from './contest-form';
 })
 export class ContestComponent {
   private readonly contestService = inject(ContestService);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly alertService = inject(AlertService);
 
   page = 1;
@@ -53,7 +54,7 @@ export class ContestComponent {
   /** The last read wins: a re-read after an earlier save cannot overwrite a later one. */
   getInstantWin(): void {
     const read = ++this.latestRead;
-    this.contestService.getInstantWin().subscribe({
+    this.contestService.getInstantWin(this.destroyRef).subscribe({
       next: (record) => {
         if (read !== this.latestRead) return;
         this.loadFailed = false;
@@ -68,7 +69,7 @@ export class ContestComponent {
   /** Only the page asked for last is shown. */
   getInstantWinLogs(page: number, limit: number): void {
     const request = ++this.latestLogs;
-    this.contestService.getInstantWinLogs(page - 1, limit).subscribe({
+    this.contestService.getInstantWinLogs(page - 1, limit, this.destroyRef).subscribe({
       next: (logs) => {
         if (request === this.latestLogs) this.winLogs = logs;
       },

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   NgbDateParserFormatter,
@@ -40,6 +40,7 @@ import { historyDayText, today } from './history-day';
 })
 export class HistoryComponent implements OnInit {
   private readonly historyService = inject(HistoryService);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly utilsService = inject(UtilsService);
 
   /** Shown page, from 1. */
@@ -64,7 +65,7 @@ export class HistoryComponent implements OnInit {
 
   getHistory(page: number, limit: number): void {
     this.lastRead = () => this.getHistory(page, limit);
-    this.show(this.historyService.getHistory(page - 1, limit), false);
+    this.show(this.historyService.getHistory(page - 1, limit, this.destroyRef), false);
   }
 
   retryRead(): void {
@@ -95,7 +96,10 @@ export class HistoryComponent implements OnInit {
 
   private searchDay(day: NgbDateStruct, start: number): void {
     this.lastRead = () => this.searchDay(day, start);
-    this.show(this.historyService.getHistoryByDate(start, this.limit, historyDayText(day)), true);
+    this.show(
+      this.historyService.getHistoryByDate(start, this.limit, historyDayText(day), this.destroyRef),
+      true,
+    );
   }
 
   /** Answers apply in the order they arrive; a failure keeps what is shown, and says so. */

@@ -50,7 +50,7 @@ export class AlbumDetailComponent implements OnInit {
     // Not cancelled when the address changes: a late answer for another id is dropped.
     this.mediaDetailService
       .getAlbumDetail(id)
-      .pipe(retryWithBackoff())
+      .pipe(retryWithBackoff(this.destroyRef))
       .subscribe({
         next: (album) => {
           if (id !== this.id) return;

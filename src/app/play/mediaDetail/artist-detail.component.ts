@@ -94,7 +94,7 @@ export class ArtistDetailComponent implements OnInit {
     // Not cancelled when the address changes: a late answer for another id is dropped.
     this.mediaDetailService
       .getArtistDetail(id)
-      .pipe(retryWithBackoff())
+      .pipe(retryWithBackoff(this.destroyRef))
       .subscribe({
         next: (artist) => {
           if (id !== this.id) return;

@@ -94,7 +94,7 @@ export class PlaylistDetailComponent implements OnInit {
     this.readFailed = false;
     this.mediaDetailService
       .getPlaylistDetail(id)
-      .pipe(retryWithBackoff())
+      .pipe(retryWithBackoff(this.destroyRef))
       .subscribe({
         next: (playlist) => this.take(id, playlist),
         error: () => {

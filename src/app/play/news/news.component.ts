@@ -1,5 +1,5 @@
 import { DOCUMENT, DatePipe } from '@angular/common';
-import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { NgbPagination } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -41,6 +41,7 @@ const noPicture = (): Chosen => ({ preview: '' });
 })
 export class NewsComponent {
   private readonly newsService = inject(NewsService);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly alertService = inject(AlertService);
 
   actualites: Partial<ActualitesDTO> = {};
@@ -66,7 +67,7 @@ export class NewsComponent {
   getActualites(page: number, limit: number): void {
     this.closeAllEdit();
     const ticket = ++this.pageTicket;
-    this.newsService.getActualites(page - 1, limit).subscribe({
+    this.newsService.getActualites(page - 1, limit, this.destroyRef).subscribe({
       next: (reply) => {
         if (ticket !== this.pageTicket) return;
         this.actualites = checkedPage(reply);

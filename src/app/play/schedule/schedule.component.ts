@@ -1,6 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   NgbDropdown,
   NgbDropdownItem,
@@ -78,7 +77,7 @@ export class ScheduleComponent {
     this.scheduleService
       .getScheduledPlaylists()
       // Its retries stop with the screen: the next visit reads again.
-      .pipe(retryWithBackoff(), takeUntilDestroyed(this.destroyRef))
+      .pipe(retryWithBackoff(this.destroyRef))
       .subscribe({ error: () => (this.readFailed = true) });
   }
 

@@ -155,7 +155,7 @@ export class SettingsComponent implements OnInit {
   loadBar(): void {
     this.utilsService
       .getBar()
-      .pipe(retryWithBackoff())
+      .pipe(retryWithBackoff(this.destroyRef))
       .subscribe({
         next: (bar) => this.showBar(bar),
         error: () => (this.loadFailed.bar = true),
@@ -252,7 +252,7 @@ export class SettingsComponent implements OnInit {
   loadSelection(): void {
     this.settingsService
       .getSelection()
-      .pipe(retryWithBackoff())
+      .pipe(retryWithBackoff(this.destroyRef))
       .subscribe({
         next: (selection) => {
           this.loadFailed.selection = false;
@@ -277,7 +277,7 @@ export class SettingsComponent implements OnInit {
   getDefaultPlaylist(): void {
     this.settingsService
       .getDefaultPlaylist()
-      .pipe(retryWithBackoff())
+      .pipe(retryWithBackoff(this.destroyRef))
       .subscribe({
         next: (playlist) => {
           this.loadFailed.defaultPlaylist = false;

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   NgbDateParserFormatter,
@@ -51,6 +51,7 @@ const structOf = (date: Date): NgbDateStruct => ({
 })
 export class StatisticsComponent {
   private readonly statisticsService = inject(StatisticsService);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly date = new Date();
   dateDebut: PickedDay = { jsdate: new Date(this.date) };
@@ -83,7 +84,7 @@ export class StatisticsComponent {
   /** Only the reply to the latest search is shown: a late one for a left period is dropped. */
   getStatistics(period: string): void {
     const search = ++this.latestSearch;
-    this.statisticsService.getStatistics(period).subscribe({
+    this.statisticsService.getStatistics(period, this.destroyRef).subscribe({
       next: (reply) => {
         if (search !== this.latestSearch) return;
         this.failed.set(false);

@@ -1,5 +1,5 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { Page } from '../model/page.model';
@@ -23,16 +23,16 @@ export class BlacklistService {
   private readonly http = inject(HttpClient);
 
   /** `start` is the 0-based page index. */
-  getBlacklist(start: number, limit: number): Observable<Page<BlacklistDTO>> {
+  getBlacklist(start: number, limit: number, until?: DestroyRef): Observable<Page<BlacklistDTO>> {
     return this.http
       .get<Page<BlacklistDTO>>(`api/blacklist/all?start=${start}&limit=${limit}`)
-      .pipe(retryWithBackoff(), withReplyError());
+      .pipe(retryWithBackoff(until), withReplyError());
   }
 
-  getBlacklistStyle(): Observable<BlacklistStyleDTO[]> {
+  getBlacklistStyle(until?: DestroyRef): Observable<BlacklistStyleDTO[]> {
     return this.http
       .get<BlacklistStyleDTO[]>('api/blacklistStyle/all')
-      .pipe(retryWithBackoff(), withReplyError());
+      .pipe(retryWithBackoff(until), withReplyError());
   }
 
   addBlacklist(

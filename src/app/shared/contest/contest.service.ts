@@ -1,5 +1,5 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { Page } from '../model/page.model';
@@ -18,10 +18,10 @@ import { InstantWinDTO } from './instant-win.dto';
 export class ContestService {
   private readonly http = inject(HttpClient);
 
-  getInstantWin(): Observable<InstantWinDTO> {
+  getInstantWin(until?: DestroyRef): Observable<InstantWinDTO> {
     return this.http
       .get<unknown>('api/instantWin')
-      .pipe(retryWithBackoff(), map(instantWinOf), withReplyError());
+      .pipe(retryWithBackoff(until), map(instantWinOf), withReplyError());
   }
 
   /** Posts the whole record, so fields the screen does not show go back unchanged. */
@@ -35,10 +35,14 @@ export class ContestService {
   }
 
   /** `start` is the 0-based page index. */
-  getInstantWinLogs(start: number, limit: number): Observable<Page<HistoriqueWinDTO>> {
+  getInstantWinLogs(
+    start: number,
+    limit: number,
+    until?: DestroyRef,
+  ): Observable<Page<HistoriqueWinDTO>> {
     return this.http
       .get<unknown>(`api/historiqueWin/all/${pathSegment(start)}/${pathSegment(limit)}`)
-      .pipe(retryWithBackoff(), map(winPageOf), withReplyError());
+      .pipe(retryWithBackoff(until), map(winPageOf), withReplyError());
   }
 }
 

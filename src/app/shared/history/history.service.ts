@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { HistoriqueDTO } from '../utils/historique.dto';
@@ -26,14 +26,19 @@ export class HistoryService {
   private readonly http = inject(HttpClient);
 
   /** `start` is the page index from 0. */
-  getHistory(start: number, limit: number): Observable<HistoryPage> {
+  getHistory(start: number, limit: number, until?: DestroyRef): Observable<HistoryPage> {
     return this.http
       .get<HistoryPage>(`api/historique/all/${pathSegment(start)}/${pathSegment(limit)}`)
-      .pipe(retryWithBackoff(), withReplyError());
+      .pipe(retryWithBackoff(until), withReplyError());
   }
 
   /** `date` is the day's midnight in UTC as ISO text, built by the caller. */
-  getHistoryByDate(start: number, limit: number, date: string): Observable<HistoryPage> {
+  getHistoryByDate(
+    start: number,
+    limit: number,
+    date: string,
+    until?: DestroyRef,
+  ): Observable<HistoryPage> {
     return this.http
       .post<HistoryPage>(
         'api/historique/search',
@@ -42,7 +47,7 @@ export class HistoryService {
           headers: JSON_HEADERS,
         },
       )
-      .pipe(retryWithBackoff(), withReplyError());
+      .pipe(retryWithBackoff(until), withReplyError());
   }
 
   addHistory(historiqueDTO: HistoriqueDTO): Observable<unknown> {

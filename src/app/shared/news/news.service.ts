@@ -1,5 +1,5 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import {
@@ -22,10 +22,10 @@ export class NewsService {
   private readonly http = inject(HttpClient);
 
   /** `start` is the 0-based page index, not an item offset. */
-  getActualites(start: number, limit: number): Observable<ActualitesDTO> {
+  getActualites(start: number, limit: number, until?: DestroyRef): Observable<ActualitesDTO> {
     return this.http
       .get<ActualitesDTO>(`api/actualite/all?start=${start}&limit=${limit}`)
-      .pipe(retryWithBackoff(), withReplyError());
+      .pipe(retryWithBackoff(until), withReplyError());
   }
 
   /** Creates the item when its `id` is null, else replaces the stored one. */

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { retryWithBackoff, withReplyError, JSON_HEADERS } from '../utils/request.util';
@@ -11,13 +11,13 @@ export class StatisticsService {
   private readonly http = inject(HttpClient);
 
   /** `period` is the JSON text of `from` and `to`. */
-  getStatistics(period: string): Observable<StatisticsDTO> {
+  getStatistics(period: string, until?: DestroyRef): Observable<StatisticsDTO> {
     // A string body would otherwise go out labelled as plain text.
     return this.http
       .post<unknown>('api/statistics/all', period, {
         headers: JSON_HEADERS,
       })
-      .pipe(retryWithBackoff(), map(statisticsOf), withReplyError());
+      .pipe(retryWithBackoff(until), map(statisticsOf), withReplyError());
   }
 }
 
