@@ -258,4 +258,11 @@ test("tiles: an artist's mix plays, an album goes to a playlist; cleared, the hi
   await expect.poll(() => tiles.count()).toBeLessThan(30);
   await expect(page.locator('.top-tag', { hasText: 'Festive' })).toHaveCount(0);
   await expect(page.locator('.tag-select .ng-value')).toContainText('Festive');
+  await page.locator('.tag-select .ng-select-container').click();
+  // Each group of tags is headed by its type's name.
+  const headings = page.locator('.tag-select .ng-optgroup');
+  await expect(headings.first()).toBeVisible();
+  const names = (await headings.allTextContents()).map((text) => text.trim());
+  expect(names.length).toBeGreaterThan(1);
+  expect(names).not.toContain('');
 });

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { NgSelectComponent } from '@ng-select/ng-select';
+import { NgOptgroupTemplateDirective, NgSelectComponent } from '@ng-select/ng-select';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { HighlightService } from '../../shared/highlights/highlight.service';
@@ -22,6 +22,7 @@ const TOP_TAGS = 5;
   imports: [
     FormsModule,
     NgSelectComponent,
+    NgOptgroupTemplateDirective,
     TranslatePipe,
     MediaComponent,
     ScrollBodyBottomDirective,

@@ -1,7 +1,8 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Subject, of } from 'rxjs';
+import { BehaviorSubject, Subject, defer, of, throwError } from 'rxjs';
 
 import { HighlightService } from '../../shared/highlights/highlight.service';
 import { QueuePlayerService } from '../../shared/queue/queue-player.service';
@@ -123,5 +124,31 @@ describe('SearchComponent', () => {
     fixture.detectChanges();
     expect(el.querySelector('.no-result')).not.toBeNull();
     expect(el.querySelector('.highlights-loading')).not.toBeNull();
+  });
+
+  it('asks for the bar record again when an answer waits for it after the read gave up', () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fixture, screen } = setUp();
+    let reads = 0;
+    let down = true;
+    vi.spyOn(TestBed.inject(UtilsService), 'getBar').mockImplementation(() =>
+      defer(() => {
+        reads++;
+        return down
+          ? throwError(() => new HttpErrorResponse({ status: 503 }))
+          : of({ source: 'musicMe' } as BarDTO);
+      }),
+    );
+    bar.error(new HttpErrorResponse({ status: 503 }));
+    vi.advanceTimersByTime(60_000);
+    expect(console.error).toHaveBeenCalledWith('search: the bar record could not be read');
+
+    down = false;
+    screen.doSearch();
+    sent[0].reply.next(answer('A'));
+    fixture.detectChanges();
+    expect(reads).toBe(1);
+    expect(screen.searchConverted?.artistsConverted?.map((a) => a.name)).toEqual(['A']);
   });
 });

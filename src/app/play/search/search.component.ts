@@ -1,7 +1,7 @@
-import { Component, OnDestroy, OnInit, afterNextRender, inject } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, OnInit, afterNextRender, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { retry, timer } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { HighlightService } from '../../shared/highlights/highlight.service';
 import { IconComponent } from '../../shared/icon/icon.component';
@@ -14,6 +14,7 @@ import { TracksComponent } from '../../shared/tracks/tracks.component';
 import type { BarDTO } from '../../shared/utils/bar.dto';
 import { MediaComponent } from '../../shared/utils/media/media.component';
 import { SearchConverted } from '../../shared/utils/search-converted.model';
+import { retryWithBackoff } from '../../shared/utils/request.util';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { HighlightsComponent } from '../highlights/highlights.component';
 import { HighlightsPromotedComponent } from '../highlightsPromoted/highlights-promoted.component';
@@ -48,6 +49,8 @@ export class SearchComponent implements OnInit, OnDestroy {
   protected readonly highlightService = inject(HighlightService);
   private readonly searchService = inject(SearchService);
   private readonly utilsService = inject(UtilsService);
+  private readonly destroyRef = inject(DestroyRef);
+  private barRead?: Subscription;
   private pending?: ReturnType<typeof setTimeout>;
   /** Numbers each search sent: only the latest one's answer is shown. */
   private searchNumber = 0;
@@ -62,10 +65,17 @@ export class SearchComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.utilsService
+    this.readBar();
+    this.getMessages();
+  }
+
+  /** The conversion needs the record's source: a failed read is tried again, and asked anew
+   *  by the next answer that has to wait for it. */
+  private readBar(): void {
+    if (this.barRead && !this.barRead.closed) return;
+    this.barRead = this.utilsService
       .getBar()
-      // The conversion needs the record's source: a failed read is tried again.
-      .pipe(retry({ count: 5, delay: (_error, attempt) => timer(attempt * 1000) }))
+      .pipe(retryWithBackoff(this.destroyRef))
       .subscribe({
         next: (bar) => {
           this.barDTO = bar;
@@ -74,7 +84,6 @@ export class SearchComponent implements OnInit, OnDestroy {
         },
         error: () => console.error('search: the bar record could not be read'),
       });
-    this.getMessages();
   }
 
   ngOnDestroy(): void {
@@ -111,6 +120,7 @@ export class SearchComponent implements OnInit, OnDestroy {
   private showAnswer(search: Search): void {
     if (!this.barDTO) {
       this.waitingAnswer = search;
+      this.readBar();
       return;
     }
     this.search = search;
