@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
+import { Principal } from '../auth/principal.service';
 import { UtilsService } from '../utils/utils.service';
 import type { HighlightDTO } from './highlight.dto';
 import { HighlightService } from './highlight.service';
@@ -90,6 +91,36 @@ describe('HighlightService', () => {
     http.expectOne('api/bar/highlightForBar').flush(null, { status: 500, statusText: 'Error' });
     expect(highlights.highlights).toEqual(list);
     expect(highlights.selectTags).toHaveLength(1);
+  });
+
+  it('leaves out a bad entry or tag with one line each and uses the rest', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const good = highlight(2, [['Jazz', 1]]);
+    const badTag = highlight(3, [['Rock', 1]]);
+    badTag.playlist!.tags!.push(null as never);
+    load([null, good, 'x', badTag] as unknown as HighlightDTO[]);
+    expect(highlights.highlights.map((h) => h.id)).toEqual([2, 3]);
+    expect(highlights.selectTags[0].children.map((e) => e.text)).toEqual(['Jazz', 'Rock']);
+    expect(highlights.getPlaylists(0, 18, [])).toEqual([2, 3]);
+    expect(warn).toHaveBeenCalledTimes(3);
+
+    highlights.getHighlightsForBar().subscribe();
+    http.expectOne('api/bar/highlightForBar').flush({ listHighlight: { 0: good } });
+    expect(highlights.highlights).toEqual([]);
+    expect(highlights.settled).toBe(true);
+  });
+
+  it('forgets everything when nobody is signed in, and drops a reply asked for before', () => {
+    load([highlight(1, [['Jazz', 1]], true)]);
+    highlights.getHighlightsForBar().subscribe();
+    const late = http.expectOne('api/bar/highlightForBar');
+    TestBed.inject(Principal).authenticate(null);
+    late.flush({ listHighlight: [highlight(9, null, true)] });
+    expect(highlights.highlights).toEqual([]);
+    expect(highlights.highlightsPromoted).toBeUndefined();
+    expect(highlights.settled).toBe(false);
+    expect(replay(highlights.highlightsBroadcaster)).toEqual([[]]);
+    expect(replay(highlights.highlightsTagsBroadCaster)).toEqual([[]]);
   });
 
   it('builds the tag tree: one entry per name and type, counted, sorted by character code', () => {

@@ -1,10 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, map, tap } from 'rxjs';
+import { BehaviorSubject, Observable, defer, map, tap } from 'rxjs';
 
+import { Principal } from '../auth/principal.service';
 import { PlaylistDTO } from '../playlists/playlist.dto';
 import { PlaylistConverted } from '../utils/playlist-converted.model';
+import { checkHighlights } from '../utils/record-check';
 import { UtilsService } from '../utils/utils.service';
 import { HighlightDTO } from './highlight.dto';
 import { TagEntry, TagGroup } from './tag-tree.model';
@@ -29,18 +31,44 @@ export class HighlightService {
   /** True once a load has ended, well or not: "none" is then an answer, not a wait. */
   settled = false;
 
+  /** Bumped when nobody is signed in any more: a reply asked for before that is dropped. */
+  private generation = 0;
+
+  constructor() {
+    // Another bar may sign in on this tablet next: it must not see these.
+    inject(Principal)
+      .getAuthenticationState()
+      .subscribe((account) => {
+        if (!account) this.forget();
+      });
+  }
+
   getHighlightsForBar(): Observable<HighlightDTO[]> {
-    return this.http.get<{ listHighlight?: HighlightDTO[] | null }>('api/bar/highlightForBar').pipe(
-      tap((reply) => {
-        this.highlights = reply?.listHighlight ?? [];
-        this.highlightsPromoted = this.highlights.filter((h) => h.promotion === true);
-        this.highlightsBroadcaster.next(this.highlights);
-        this.getTags();
-        this.settled = true;
-      }),
-      tap({ error: () => (this.settled = true) }),
-      map(() => this.highlights),
-    );
+    return defer(() => {
+      const generation = this.generation;
+      return this.http.get<{ listHighlight?: unknown }>('api/bar/highlightForBar').pipe(
+        tap((reply) => {
+          if (generation !== this.generation) return;
+          this.highlights = checkHighlights(reply?.listHighlight, 'highlights');
+          this.highlightsPromoted = this.highlights.filter((h) => h.promotion === true);
+          this.highlightsBroadcaster.next(this.highlights);
+          this.getTags();
+          this.settled = true;
+        }),
+        tap({ error: () => (this.settled ||= generation === this.generation) }),
+        map(() => this.highlights),
+      );
+    });
+  }
+
+  private forget(): void {
+    this.generation++;
+    this.highlights = [];
+    this.highlightsPromoted = undefined;
+    this.settled = false;
+    this.highlightsBroadcaster.next([]);
+    this.selectTags = [];
+    this.highlightsTagsBroadCaster.next([]);
   }
 
   getTags(): void {

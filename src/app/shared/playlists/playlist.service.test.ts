@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { AlertService } from '../alert/alert.service';
+import { Principal } from '../auth/principal.service';
 import { ImageDTO } from './image.dto';
 import { ManagedPlaylistDTO } from './managed-playlist.dto';
 import { PlaylistDetailService } from './playlist-detail.service';
@@ -36,6 +37,17 @@ describe('playlist services', () => {
     playlists.playlistsBroadcaster.subscribe((list) => seen.push(list)).unsubscribe();
     return seen;
   };
+
+  it('forgets the playlists when nobody is signed in, and drops a reply asked for before', () => {
+    playlists.getPlaylistsBar().subscribe();
+    http.expectOne('api/playlistBar/all').flush([{ id: 1, titre: 'Mine' }]);
+    playlists.getPlaylistsBar().subscribe();
+    const late = http.expectOne('api/playlistBar/all');
+    TestBed.inject(Principal).authenticate(null);
+    late.flush([{ id: 2, titre: 'Late' }]);
+    expect(playlists.playlists).toEqual([]);
+    expect(replayed()).toEqual([[]]);
+  });
 
   it('replays the bar playlists to late subscribers: empty at first, then the last load', () => {
     expect(playlists.playlists).toEqual([]);

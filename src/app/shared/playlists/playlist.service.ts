@@ -1,8 +1,9 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, catchError, tap, throwError } from 'rxjs';
+import { BehaviorSubject, Observable, catchError, defer, tap, throwError } from 'rxjs';
 
 import { AlertService } from '../alert/alert.service';
+import { Principal } from '../auth/principal.service';
 import { UNPARSED } from '../utils/request.util';
 import { ManagedPlaylistDTO } from './managed-playlist.dto';
 import { PlaylistDTO } from './playlist.dto';
@@ -18,13 +19,32 @@ export class PlaylistService {
   /** Replays the last list to late subscribers; the playlist screen announces a deletion too. */
   readonly playlistsBroadcaster = new BehaviorSubject<PlaylistDTO[]>([]);
 
+  /** Bumped when nobody is signed in any more: a reply asked for before that is dropped. */
+  private generation = 0;
+
+  constructor() {
+    // Another bar may sign in on this tablet next: it must not see these, nor add to them.
+    inject(Principal)
+      .getAuthenticationState()
+      .subscribe((account) => {
+        if (account) return;
+        this.generation++;
+        this.playlists = [];
+        this.playlistsBroadcaster.next([]);
+      });
+  }
+
   getPlaylistsBar(): Observable<PlaylistDTO[]> {
-    return this.http.get<PlaylistDTO[]>('api/playlistBar/all').pipe(
-      tap((playlists) => {
-        this.playlists = playlists;
-        this.playlistsBroadcaster.next(playlists);
-      }),
-    );
+    return defer(() => {
+      const generation = this.generation;
+      return this.http.get<PlaylistDTO[]>('api/playlistBar/all').pipe(
+        tap((playlists) => {
+          if (generation !== this.generation) return;
+          this.playlists = playlists;
+          this.playlistsBroadcaster.next(playlists);
+        }),
+      );
+    });
   }
 
   addPlaylistBar(playlist: PlaylistDTO): Observable<PlaylistDTO> {

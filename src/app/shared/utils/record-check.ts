@@ -1,3 +1,4 @@
+import type { HighlightDTO } from '../highlights/highlight.dto';
 import { ScheduledSlot } from '../schedule/scheduled-playlists.dto';
 import { Track } from './track.model';
 
@@ -112,3 +113,30 @@ export function checkSlots(value: unknown, source: string): ScheduledSlot[] | un
 const isTime = (value: unknown): boolean =>
   (typeof value === 'string' || typeof value === 'number') &&
   Number.isFinite(new Date(value).getTime());
+
+/** The highlights offered to the bar; a tag that is not a record is left out of its list. */
+export function checkHighlights(value: unknown, source: string): HighlightDTO[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) {
+    skipped(source, 'not a list of highlights, ignored');
+    return [];
+  }
+  return value.flatMap((entry, i) => {
+    if (!isRecord(entry)) {
+      skipped(`${source}[${i}]`, 'not a highlight record, skipped');
+      return [];
+    }
+    const highlight = entry as HighlightDTO;
+    const playlist: unknown = highlight.playlist;
+    if (playlist !== undefined && playlist !== null && !isRecord(playlist)) {
+      skipped(`${source}[${i}]`, 'playlist is not a record, skipped');
+      return [];
+    }
+    const tags: unknown = highlight.playlist?.tags;
+    if (Array.isArray(tags) && !tags.every((tag: unknown) => isRecord(tag))) {
+      skipped(`${source}[${i}]`, 'tags that are not records left out');
+      highlight.playlist!.tags = tags.filter((tag: unknown) => isRecord(tag));
+    }
+    return [highlight];
+  });
+}
