@@ -129,6 +129,22 @@ describe('NewsComponent', () => {
     expect(calls.map((c) => c.name)).toEqual(['getActualites']);
   });
 
+  it('does not send a picture chosen for an item that the next page took away', async () => {
+    const { screen, answer, sent } = setUp();
+    const [a, c] = [item(1, 'A'), item(3, 'C', { imageUrl: 'api/images/k3' })];
+    answer('getActualites', { content: [a], totalElements: 11 });
+    screen.page = 2;
+    screen.transition();
+    screen.modifyActualite(a);
+    screen.setImage(chooser(jpeg('old')), 'modify');
+    await vi.waitFor(() => expect(screen.actualiteCopy.image?.image).toBe(btoa('old')));
+    answer('getActualites', { content: [c], totalElements: 11 });
+
+    screen.modifyActualite(c);
+    screen.saveModification(c);
+    expect(sent()).toMatchObject({ id: 3, image: null, imageUrl: 'api/images/k3' });
+  });
+
   it('saves an edit with the current picture path, or a new picture, then shows page 1', async () => {
     const { screen, answer, fail, sent, lines, toasts } = setUp();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -162,6 +162,9 @@ export class NewsComponent {
 
   modifyActualite(item: ActualiteDTO): void {
     this.closeAllEdit();
+    // A fresh copy: a picture chosen for an item that a new page took away is not this one's.
+    this.actualiteCopy = blankActualite();
+    this.editPicture = noPicture();
     this.actualiteCopy.titre = item.titre;
     this.actualiteCopy.description = item.description;
     item.edit = true;
