@@ -137,6 +137,18 @@ describe('ContestComponent', () => {
     expect(sent(contestService)).toEqual([record()]);
   });
 
+  it('switches a running contest off even when its fields could not start one', () => {
+    const { contestService, reads, deliver, el } = setUp();
+    deliver(reads[0], record({ lotNumber: 0, state: true }));
+    const toggle = el('button.contest-switch') as HTMLButtonElement;
+    expect([toggle.disabled, (el('button[type=submit]') as HTMLButtonElement).disabled]).toEqual([
+      false,
+      true,
+    ]);
+    toggle.click();
+    expect(sent(contestService)).toEqual([record({ lotNumber: 0, state: false })]);
+  });
+
   it('shows the page asked for last, each win dated "d MMM HHHmm" in local time', () => {
     const { fixture, contestService, pages, deliver, el } = setUp();
     fixture.componentInstance.page = 3;

@@ -83,7 +83,18 @@ export class ContestComponent {
    */
   updateInstantWin(): void {
     const record = this.instantWin;
-    if (!record || !isSavable(record)) return;
+    if (record && isSavable(record)) this.save(record);
+  }
+
+  /** Switching a running contest off is always allowed, whatever its fields hold. */
+  toggleInstantWinState(): void {
+    const record = this.instantWin;
+    if (!record || !this.canToggle()) return;
+    record.state = !record.state;
+    this.save(record);
+  }
+
+  private save(record: InstantWinDTO): void {
     this.contestService.updateInstantWin(record).subscribe({
       next: () => this.getInstantWin(),
       error: () => {
@@ -99,12 +110,6 @@ export class ContestComponent {
     });
   }
 
-  toggleInstantWinState(): void {
-    if (!this.instantWin || !isSavable(this.instantWin)) return;
-    this.instantWin.state = !this.instantWin.state;
-    this.updateInstantWin();
-  }
-
   transition(): void {
     this.getInstantWinLogs(this.page, this.limit);
   }
@@ -115,5 +120,9 @@ export class ContestComponent {
 
   protected valid(): boolean {
     return !!this.instantWin && isSavable(this.instantWin);
+  }
+
+  protected canToggle(): boolean {
+    return this.instantWin?.state === true || this.valid();
   }
 }
