@@ -4,11 +4,11 @@ import { provideRouter, withHashLocation, withPreloading } from '@angular/router
 import { LoadingBarService } from '@ngx-loading-bar/core';
 import { provideLoadingBarInterceptor } from '@ngx-loading-bar/http-client';
 import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { FlaggedPreloading } from './app.preloading';
 import { routes } from './app.routes';
 import { httpPipeline } from './shared/interceptor/http.provider';
+import { provideLanguageFiles } from './shared/language/translate-loader';
 import { BoundedLoadingBarService } from './shared/loading/loading-bar.service';
 import { playerProvider } from './shared/player/player.binding';
 
@@ -21,11 +21,7 @@ export const appConfig: ApplicationConfig = {
     provideLoadingBarInterceptor(),
     // The kit's own keeps every step of the bar all day long.
     { provide: LoadingBarService, useClass: BoundedLoadingBarService },
-    // Language files come through the same client, from "i18n/" beside the start page.
-    provideTranslateService({
-      lang: 'en',
-      loader: provideTranslateHttpLoader({ prefix: 'i18n/', suffix: '.json' }),
-    }),
+    provideTranslateService({ lang: 'en', loader: provideLanguageFiles() }),
     playerProvider,
   ],
 };

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject, merge, switchMap } from 'rxjs';
+import { EMPTY, Subject, catchError, merge, switchMap } from 'rxjs';
 
 import { LANGUAGES } from './language.constants';
 
@@ -35,7 +35,8 @@ export class JhiLanguageHelper {
     // Only the newest request sets the title: a language file that arrives late cannot
     // overwrite the title of the language switched to after it.
     this.titleKeys
-      .pipe(switchMap((key) => this.translateService.get(key)))
+      // A text that cannot be had keeps the title shown, and the next title still comes.
+      .pipe(switchMap((key) => this.translateService.get(key).pipe(catchError(() => EMPTY))))
       .subscribe((title: unknown) => this.titleService.setTitle(String(title)));
     // Screen readers pick their voice by the page's language: it follows the one shown.
     const shown = this.translateService.getCurrentLang();

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 
 import { DatepickerService } from './datepicker.service';
 import { FindLanguageFromKeyPipe } from './find-language-from-key.pipe';
@@ -124,5 +124,41 @@ describe('languages and page titles', () => {
     expect(labels.getWeekdayShortName(7)).toBe(sunday);
     expect(labels.getNgxTranslation().months[8]).toBe(ngxAugust);
     expect(labels.getNgxTranslation().weekdays.mo).toBe(ngxMonday);
+  });
+});
+
+describe('the window title after a language file failed', () => {
+  it('still follows the screen and the language', async () => {
+    const firstFrench = new Subject<never>();
+    let frenchAsked = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideTranslateService({
+          lang: 'en',
+          loader: {
+            provide: TranslateLoader,
+            useValue: {
+              getTranslation: (lang: string) => {
+                if (lang === 'en') return of({ t: { a: 'A', b: 'B' } });
+                return ++frenchAsked === 1 ? firstFrench : of({ t: { a: 'A fr', b: 'B fr' } });
+              },
+            },
+          },
+        }),
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    const helper = TestBed.inject(JhiLanguageHelper);
+    const title = TestBed.inject(Title);
+    helper.updateTitle('t.a');
+    firstFrench.error(new Error('503'));
+    await Promise.resolve();
+
+    helper.updateTitle('t.b');
+    await vi.waitFor(() => expect(title.getTitle()).toBe('B'));
+    await new Promise<void>((done) => translate.use('fr').subscribe({ complete: done }));
+    helper.updateTitle('t.b');
+    await vi.waitFor(() => expect(title.getTitle()).toBe('B fr'));
   });
 });
