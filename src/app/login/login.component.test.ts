@@ -53,6 +53,7 @@ describe('LoginComponent', () => {
     });
     expect(navigate).toHaveBeenCalledWith(['play']);
     expect(screen.authenticationError).toBe(false);
+    expect(sessionStorage.getItem('jhi-previousUrl')).toBeNull();
   });
 
   it('after a failure marks both groups until the next submit begins, with a 5 s toast', async () => {

@@ -4,6 +4,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { TmAlertComponent } from '../shared/alert/alert.component';
 import { AlertService } from '../shared/alert/alert.service';
+import { StateStorageService } from '../shared/auth/state-storage.service';
 import { LoginService } from '../shared/login/login.service';
 import { FieldMarks, PASSWORD_MIN_LENGTH, emailError, passwordError } from './field-checks';
 
@@ -18,6 +19,7 @@ export class LoginComponent implements AfterViewInit {
   private readonly loginService = inject(LoginService);
   private readonly alertService = inject(AlertService);
   private readonly router = inject(Router);
+  private readonly stateStorageService = inject(StateStorageService);
   private readonly usernameField =
     viewChild.required<ElementRef<HTMLInputElement>>('usernameField');
 
@@ -54,6 +56,8 @@ export class LoginComponent implements AfterViewInit {
       .then(
         () => {
           this.authenticationError = false;
+          // Spent: a later sign-in dialog must not send the staff back to it.
+          this.stateStorageService.clearUrl();
           void this.router.navigate(['play']);
         },
         () => {
