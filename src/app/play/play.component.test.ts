@@ -201,6 +201,30 @@ describe('PlayComponent', () => {
     expect(query('.provider-notice')).toBeNull();
   });
 
+  it('tries the account again while the bar still holds its token, with a notice meanwhile', async () => {
+    vi.useFakeTimers();
+    sessionStorage.setItem('jhi-authenticationToken', '"tok"');
+    const { http, arrive, languages } = setUp(null);
+    const notices = TestBed.inject(AlertService).get();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const principal = TestBed.inject(Principal) as unknown as {
+      identity: ReturnType<typeof vi.fn>;
+    };
+    http.match('api/tunemill/state');
+    await arrive();
+    expect(notices.map((n) => n.msg)).toEqual(['play.startup.account']);
+    expect(http.match('api/nextSongs')).toEqual([]);
+
+    principal.identity.mockResolvedValue({ langKey: 'en' });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(principal.identity).toHaveBeenCalledTimes(2);
+    expect(languages).toEqual(['fr', 'en']);
+    http.expectOne('api/nextSongs');
+    expect(notices).toEqual([]);
+    sessionStorage.clear();
+    vi.useRealTimers();
+  });
+
   it.each([
     ['none', undefined, false],
     ['pending', undefined, false],

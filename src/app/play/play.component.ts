@@ -21,9 +21,10 @@ import {
 } from '@ng-bootstrap/ng-bootstrap';
 import { LoadingBarService, NgxLoadingBar } from '@ngx-loading-bar/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { map } from 'rxjs';
+import { defer, map } from 'rxjs';
 
 import { TmAlertComponent } from '../shared/alert/alert.component';
+import { AuthServerProvider } from '../shared/auth/auth-jwt.service';
 import { Principal } from '../shared/auth/principal.service';
 import { PaginationConfig } from '../shared/config/pagination.config';
 import { HighlightService } from '../shared/highlights/highlight.service';
@@ -107,6 +108,7 @@ export class PlayComponent implements OnInit {
 
   private readonly loginService = inject(LoginService);
   private readonly principal = inject(Principal);
+  private readonly authServer = inject(AuthServerProvider);
   private readonly utilsService = inject(UtilsService);
   private readonly playlistService = inject(PlaylistService);
   private readonly highlightService = inject(HighlightService);
@@ -147,20 +149,28 @@ export class PlayComponent implements OnInit {
   ngOnInit(): void {
     this.getStateTunemill();
     this.translate.use('fr');
-    this.principal.identity(true).then((account) => {
-      if (!account || this.destroyed) return;
-      console.log('when identification', account.langKey);
-      const language = accountLanguage(account.langKey);
-      if (language) this.translate.use(language);
-      this.playlistService.getPlaylistsBar().subscribe({ error: () => undefined });
-      this.highlightService.getHighlightsForBar().subscribe({ error: () => undefined });
-      readWaitingSongs(this.tunemillService, this.retry)
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe((songs) => addWaitingSongs(this.queueService, songs));
-      this.endReports.resumePending();
-      this.watchConnection();
-      this.watchSignOut();
-    });
+    // No account while the bar still holds its token is a failed read, not a sign-out: the
+    // start-up below (the waiting terminal songs among it) waits for it instead of never coming.
+    defer(async () => {
+      const account = await this.principal.identity(true);
+      if (!account && this.authServer.getToken() !== null) throw new Error('no account read');
+      return account;
+    })
+      .pipe(this.retry.keepTrying('play.startup.account'), takeUntilDestroyed(this.destroyRef))
+      .subscribe((account) => {
+        if (!account || this.destroyed) return;
+        console.log('when identification', account.langKey);
+        const language = accountLanguage(account.langKey);
+        if (language) this.translate.use(language);
+        this.playlistService.getPlaylistsBar().subscribe({ error: () => undefined });
+        this.highlightService.getHighlightsForBar().subscribe({ error: () => undefined });
+        readWaitingSongs(this.tunemillService, this.retry)
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe((songs) => addWaitingSongs(this.queueService, songs));
+        this.endReports.resumePending();
+        this.watchConnection();
+        this.watchSignOut();
+      });
 
     for (const id of ['sideMenu', 'tm-queue', 'tm-player-controls']) {
       const element = this.host.querySelector<HTMLElement>('#' + id);
