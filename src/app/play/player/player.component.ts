@@ -31,6 +31,7 @@ import { IconComponent } from '../../shared/icon/icon.component';
 import { END_MARGIN } from './transport';
 import { TransportComponent } from './transport.component';
 import { QueueSnapshot } from '../queue/queue-snapshot';
+import { asNewEntries } from '../../shared/playlists/new-entries';
 
 /** Leeway, in seconds, for the provider's report that the faded-out entry has ended. */
 const FADE_OUT_LEEWAY = 3;
@@ -208,7 +209,7 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
 
   /** The dialog gets a copy: the queue's own record keeps its id. */
   addToPlaylist(track: Track): void {
-    PlaylistModalAddTracksComponent.open(this.modalService, [{ ...track, id: null }]);
+    PlaylistModalAddTracksComponent.open(this.modalService, asNewEntries([track]));
   }
 
   switchQueueVisibility(): void {

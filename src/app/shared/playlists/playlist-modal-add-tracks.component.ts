@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { Track } from '../utils/track.model';
 import { ManagedPlaylistDTO } from './managed-playlist.dto';
+import { asNewEntries } from './new-entries';
 import { PlaylistDTO } from './playlist.dto';
 import { PlaylistModalComponent } from './playlist-modal.component';
 import { PlaylistService } from './playlist.service';
@@ -36,7 +37,7 @@ export class PlaylistModalAddTracksComponent {
 
   addTracksToPlaylist(playlist: PlaylistDTO): void {
     // The playlist gets new records: the back office gives them their own ids.
-    const copies = this.tracks.map((track) => ({ ...track, id: null }));
+    const copies = asNewEntries(this.tracks);
     this.playlistService.addTracksPlaylist(new ManagedPlaylistDTO(playlist.id, copies)).subscribe({
       next: () => this.activeModal.close(),
       // Nothing to show: the dialog stays open for another choice.

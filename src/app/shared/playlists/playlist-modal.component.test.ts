@@ -72,7 +72,9 @@ describe('PlaylistModalComponent', () => {
       [...fixture.nativeElement.querySelectorAll('img')].map((img: HTMLImageElement) =>
         img.classList.contains('active'),
       );
-    expect(dialog.playlistCreation.listTrack).toBe(given);
+    expect(dialog.playlistCreation.listTrack?.map((t) => t.addonTrack)).toEqual(
+      given.map((t) => t.addonTrack),
+    );
     expect(chosen()).toEqual([true, true, false]);
 
     (fixture.nativeElement.querySelectorAll('.cover-choice')[2] as HTMLButtonElement).click();
@@ -81,7 +83,9 @@ describe('PlaylistModalComponent', () => {
     save();
     const sent = JSON.parse(JSON.stringify(playlistService.addPlaylistBar.mock.calls[0][0]));
     expect(sent.image).toEqual({ url: 'b.jpg' });
-    expect(sent.listTrack.map((t: Track) => t.id)).toEqual([1, 2, 3]);
+    // New entries of their own: the ids were those of the entries they came from.
+    expect(sent.listTrack.map((t: Track) => t.id)).toEqual([null, null, null]);
+    expect(given.map((t) => t.id)).toEqual([1, 2, 3]);
     expect(sent.titre).toBeUndefined();
   });
 

@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { Track } from '../utils/track.model';
 import { ImageDTO } from './image.dto';
+import { asNewEntries } from './new-entries';
 import { PlaylistDTO } from './playlist.dto';
 import { PlaylistService } from './playlist.service';
 
@@ -41,7 +42,8 @@ export class PlaylistModalComponent implements OnInit {
     if (this.tracks) {
       const cover = this.tracks[0]?.addonAlbum?.musicMe?.cover;
       if (cover) this.playlistCreation.image.url = cover;
-      this.playlistCreation.listTrack = this.tracks;
+      // A new playlist holds new entries, whoever opened the dialog.
+      this.playlistCreation.listTrack = asNewEntries(this.tracks);
     }
   }
 

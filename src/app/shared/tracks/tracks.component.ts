@@ -30,6 +30,7 @@ import { TrackConverted } from '../utils/track-converted.model';
 import { Track } from '../utils/track.model';
 import { UtilsService } from '../utils/utils.service';
 import { TrackRowActions, TrackRowComponent } from './track-row.component';
+import { asNewEntries } from '../playlists/new-entries';
 
 /** Rows drawn at first, and added at each arrival at the page bottom. */
 export const ROWS_STEP = 40;
@@ -178,7 +179,7 @@ export class TracksComponent implements OnInit, OnChanges, DoCheck, TrackRowActi
 
   addOneTrackToPlaylist(track: Track | undefined): void {
     if (!track) return;
-    PlaylistModalAddTracksComponent.open(this.modalService, [{ ...track, id: null }]);
+    PlaylistModalAddTracksComponent.open(this.modalService, asNewEntries([track]));
   }
 
   addCheckedTrackToPlaylist(): void {

@@ -22,6 +22,7 @@ import { ClickStopPropagationDirective } from '../click-stop-propagation.directi
 import { Media } from '../media.model';
 import { PlaylistConverted } from '../playlist-converted.model';
 import { Track } from '../track.model';
+import { asNewEntries } from '../../playlists/new-entries';
 
 /** What a tile offers while the pointer is over it, by the kind of its item. */
 @Component({
@@ -170,7 +171,7 @@ export class PlaylistHoverActionsComponent implements OnInit {
 
   /** Copies without ids, so the back office stores new entries; the tile keeps its own. */
   addTracksToPlaylist(id: number | undefined): void {
-    const copies = this.tracks.map((track) => ({ ...track, id: null }));
+    const copies = asNewEntries(this.tracks);
     this.playlistService
       .addTracksPlaylist(new ManagedPlaylistDTO(id, copies))
       .subscribe({ error: () => undefined });
