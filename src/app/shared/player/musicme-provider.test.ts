@@ -15,6 +15,8 @@ import { PlayerMessage } from './player.abstract';
 /** The stand-in's provider script, as loaded into this page, with its test hooks. */
 interface ProviderHooks {
   calls: { name: string; args: unknown[]; outcome?: string }[];
+  status(): { barcode: unknown; phase: string; position: number } | null;
+  playerCount(): number;
   reset(): void;
 }
 
@@ -141,6 +143,58 @@ describe('MusicMeService against the stand-in provider script', () => {
     expect(messages.filter((m) => m !== 'timing')).toEqual(['endOfStream']);
     expect(messages.length).toBeGreaterThan(100);
     expect(service.time).toBe(first.addonTrack!.musicMe.length);
+  });
+
+  describe('a new provider sign-in', () => {
+    const account = () => demoBar('demo.bar@provider.test', providerDigest('provider-demo'));
+    /** The reports are answered as they come: their bodies do not matter here. */
+    const answerAll = (http: HttpTestingController) =>
+      http.match(() => true).forEach((request) => request.cancelled || request.flush(null));
+
+    async function playing() {
+      const ctx = setup();
+      ctx.service.init();
+      ctx.http.expectOne('api/bar').flush(account());
+      await vi.advanceTimersByTimeAsync(100);
+      const [first, second] = catalogue.slice(0, 2).map((t) => ({ ...t }) as Track);
+      ctx.queue.tracks = [first, second];
+      ctx.queue.currentTrackPos = 0;
+      ctx.service.loadTrack(first);
+      return { ...ctx, first };
+    }
+
+    async function signInAgain(ctx: Awaited<ReturnType<typeof playing>>) {
+      ctx.messages.length = 0;
+      // The bar record is kept from the first read.
+      ctx.service.connect();
+      await vi.advanceTimersByTimeAsync(1000);
+      answerAll(ctx.http);
+    }
+
+    it('goes on with the track where the old player was', async () => {
+      const ctx = await playing();
+      await vi.advanceTimersByTimeAsync(60_000);
+      answerAll(ctx.http);
+      const players = hooks.playerCount();
+      await signInAgain(ctx);
+      expect(hooks.playerCount()).toBe(players + 1);
+      expect(hooks.status()).toMatchObject({ barcode: ctx.first.addonTrack!.musicMe.id });
+      expect(hooks.status()!.position).toBeGreaterThan(60);
+      expect(ctx.first).toMatchObject({ state: 'PLAYING' });
+      // The back office heard the position, not a new start.
+      expect(ctx.first.time).toBeGreaterThan(55);
+    });
+
+    it('does not play again a track that ended while nobody listened', async () => {
+      const ctx = await playing();
+      const length = ctx.first.addonTrack!.musicMe.length;
+      await vi.advanceTimersByTimeAsync(length * 1000 + 5000);
+      answerAll(ctx.http);
+      await signInAgain(ctx);
+      // Nothing was handed to the new player: its end moves the queue instead.
+      expect(hooks.status()).toMatchObject({ barcode: null, phase: 'idle' });
+      expect(ctx.messages).toEqual(['ready', 'endOfStream']);
+    });
   });
 
   it('announces connected false, with no toast, when the provider refuses the account', async () => {

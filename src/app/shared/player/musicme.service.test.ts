@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
-import { NEVER, Observable, defer, of, throwError } from 'rxjs';
+import { NEVER, Observable, Subject, defer, of, throwError } from 'rxjs';
 
+import { Principal } from '../auth/principal.service';
 import { LogService } from '../history/log.service';
+import { Account } from '../model/account.model';
 import { QueueService } from '../queue/queue.service';
 import { TunemillService } from '../tunemill/tunemill.service';
 import { BarDTO } from '../utils/bar.dto';
@@ -88,6 +90,7 @@ function setup(options: Options = {}) {
     }),
   };
   const log = { addLog: vi.fn(() => of(null)) };
+  const signIns = new Subject<Account | null>();
   const { shown: toasts, provider: alerts } = recordedAlerts();
   TestBed.configureTestingModule({
     providers: [
@@ -96,6 +99,7 @@ function setup(options: Options = {}) {
       { provide: TunemillService, useValue: tunemill },
       { provide: LogService, useValue: log },
       { provide: UtilsService, useValue: { getBar: () => options.bar ?? of(BAR) } },
+      { provide: Principal, useValue: { getAuthenticationState: () => signIns } },
     ],
   });
   const factory = {
@@ -106,9 +110,22 @@ function setup(options: Options = {}) {
   const service = TestBed.inject(MusicMeService);
   const messages: PlayerMessage[] = [];
   const connections: boolean[] = [];
-  service.getLogged().subscribe((m) => messages.push(m));
+  // The play frame: what hears the player's messages while it is shown.
+  const frame = service.getLogged().subscribe((m) => messages.push(m));
   service.getConnectSubject().subscribe(() => connections.push(service.connected));
-  return { service, factory, queue, tunemill, log, reports, messages, connections, toasts };
+  return {
+    service,
+    factory,
+    queue,
+    tunemill,
+    log,
+    reports,
+    messages,
+    connections,
+    toasts,
+    signIns,
+    frame,
+  };
 }
 
 /** Lets the provider's promise settle. */
@@ -214,8 +231,10 @@ describe('MusicMeService', () => {
       ctx.service.connect();
       await settle();
       await vi.advanceTimersByTimeAsync(100);
-      // The new player goes on with the playing track, where the old one was.
+      // The new player goes on with the playing track, where the old one was, once it plays.
       expect(second.calls).toEqual(['append 900001', 'playAt 0 (900001)', 'clear']);
+      expect(second.timing).toBe(0);
+      second.onPlay!();
       expect(second.timing).toBe(42);
 
       expect(first.volume).toBe(0.9);
@@ -341,6 +360,164 @@ describe('MusicMeService', () => {
         expect(ctx.factory.signin).not.toHaveBeenCalled();
         expect(ctx.connections).toEqual([false]);
         expect(ctx.service.signinOutcome).toBe('refused');
+      },
+    );
+  });
+
+  describe('a new provider sign-in', () => {
+    /** Signed in with the first player; each later sign-in yields the next one. */
+    async function withPlayers(...players: FakePlayer[]) {
+      const signin = vi.fn();
+      players.forEach((player) => signin.mockResolvedValueOnce(player));
+      const ctx = setup({ signin });
+      ctx.service.init();
+      await settle();
+      return ctx;
+    }
+
+    async function signInAgain(ctx: ReturnType<typeof setup>) {
+      ctx.service.connect();
+      await settle();
+    }
+
+    it.each([
+      { name: 'before its start step', at: 50, oldStarted: [] },
+      { name: 'after its start step', at: 150, oldStarted: ['playAt 0 (900001)'] },
+    ])('takes over a track still loading $name, from its start', async ({ at, oldStarted }) => {
+      const [first, second] = [fakePlayer(), fakePlayer()];
+      const ctx = await withPlayers(first, second);
+      ctx.service.state = 'playing';
+      ctx.service.loadTrack(ctx.queue.tracks[0]);
+      await vi.advanceTimersByTimeAsync(at);
+      await signInAgain(ctx);
+      ctx.reports.length = 0;
+      await vi.advanceTimersByTimeAsync(100);
+
+      // The old player starts nothing once it is no longer held.
+      expect(first.calls.filter((c) => c.startsWith('playAt'))).toEqual(oldStarted);
+      expect(first.calls.at(-1)).toBe('pause');
+      expect(second.calls).toEqual(['append 900001', 'playAt 0 (900001)', 'clear']);
+      expect(ctx.reports).toEqual(['current 1 200 0', 'next 2']);
+      // The held player's callbacks move the queue on as for any load.
+      second.onPlay!();
+      second.timing = 3;
+      second.onTimeupdate!();
+      expect(ctx.service.state).toBe('playing');
+      expect(ctx.messages.at(-1)).toBe('timing');
+    });
+
+    it.each([
+      { state: 'playing', started: 'onPlay', reported: 'current 1 200 42 PLAYING' },
+      { state: 'pause', started: 'onPause', reported: 'current 1 200 42 PAUSED' },
+    ] as const)(
+      'goes on at the position once the entry has started, while $state',
+      async ({ state, started, reported }) => {
+        const [first, second, third] = [fakePlayer(), fakePlayer(), fakePlayer()];
+        const ctx = await withPlayers(first, second, third);
+        ctx.service.state = state;
+        first.timing = 42;
+        await signInAgain(ctx);
+        await vi.advanceTimersByTimeAsync(100);
+        expect(second.calls.includes('pause')).toBe(state === 'pause');
+        // A position while the entry loads is no start: the seek still waits.
+        second.timing = { _duration: 200 };
+        second.onTimeupdate!();
+        expect(second.timing).toEqual({ _duration: 200 });
+
+        // Yet another sign-in before it started goes on at the same position.
+        await signInAgain(ctx);
+        await vi.advanceTimersByTimeAsync(100);
+        expect(third.calls.slice(0, 3)).toEqual(['append 900001', 'playAt 0 (900001)', 'clear']);
+        ctx.reports.length = 0;
+        third[started]!();
+        expect(third.timing).toBe(42);
+        expect(ctx.reports).toEqual([reported]);
+      },
+    );
+
+    it.each([
+      {
+        name: 'the track ended while nobody listened',
+        meanwhile: (ctx: ReturnType<typeof setup>, old: FakePlayer) => (old.timing = 200),
+        calls: [],
+        messages: ['ready', 'endOfStream'],
+      },
+      {
+        name: '"ready" itself started a track',
+        meanwhile: (ctx: ReturnType<typeof setup>) =>
+          ctx.service
+            .getLogged()
+            .subscribe((m) => m === 'ready' && ctx.service.loadTrack(ctx.queue.tracks[1])),
+        calls: ['append 900002', 'playAt 0 (900002)', 'clear'],
+        messages: ['ready'],
+      },
+    ])('goes on with nothing when $name', async ({ meanwhile, calls, messages }) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const [first, second] = [fakePlayer(), fakePlayer()];
+      const ctx = await withPlayers(first, second);
+      ctx.service.state = 'playing';
+      meanwhile(ctx, first);
+      ctx.messages.length = 0;
+      await signInAgain(ctx);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(second.calls).toEqual(calls);
+      expect(ctx.messages).toEqual(messages);
+    });
+  });
+
+  describe('the bar-record read', () => {
+    /** Fails until `ok` is set; counts the requests. */
+    function barRead() {
+      const read = { ok: false, count: 0, bar: undefined as unknown as Observable<BarDTO> };
+      read.bar = defer(() => {
+        read.count++;
+        return read.ok ? of(BAR) : throwError(() => new HttpErrorResponse({ status: 500 }));
+      });
+      return read;
+    }
+
+    beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+    it('is one read: a new connect replaces the one still trying', async () => {
+      const read = barRead();
+      const ctx = setup({ bar: read.bar });
+      ctx.service.init();
+      await settle();
+      read.ok = true;
+      ctx.service.connect();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(ctx.factory.signin).toHaveBeenCalledTimes(1);
+      expect(ctx.messages).toEqual(['ready']);
+      expect(ctx.toasts.map((t) => t.msg)).toEqual(['play.musicMe.loginSuccess']);
+    });
+
+    it.each([
+      { name: 'on the sign-in screen, then a new frame', frameStays: false },
+      { name: 'through the dialog, the frame still shown', frameStays: true },
+    ])(
+      'is ended by a sign-out; signed in again $name, the provider is signed in once',
+      async ({ frameStays }) => {
+        const read = barRead();
+        const ctx = setup({ bar: read.bar });
+        ctx.service.init();
+        await settle();
+        expect(ctx.toasts.map((t) => t.msg)).toEqual(['play.startup.bar']);
+        if (!frameStays) ctx.frame.unsubscribe();
+        ctx.signIns.next(null);
+        expect(ctx.toasts).toEqual([]);
+        const asked = read.count;
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(read.count).toBe(asked);
+
+        read.ok = true;
+        ctx.signIns.next({ login: 'bar' } as Account);
+        if (!frameStays) {
+          ctx.service.getLogged().subscribe((m) => ctx.messages.push(m));
+          ctx.service.init();
+        }
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(ctx.factory.signin).toHaveBeenCalledTimes(1);
+        expect(ctx.messages).toEqual(['ready']);
       },
     );
   });

@@ -1,8 +1,9 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 
 import { SETTINGS } from '../../app.settings';
 import { AlertService } from '../alert/alert.service';
+import { Principal } from '../auth/principal.service';
 import { LocalStorageService } from '../config/storage.service';
 import { LogService } from '../history/log.service';
 import { QueueService } from '../queue/queue.service';
@@ -48,6 +49,12 @@ export interface MusicMeConfig {
 /** How the latest provider sign-in went; "pending" while one is under way. */
 export type MusicMeSignin = 'none' | 'pending' | 'accepted' | 'refused';
 
+/** Where a new player goes on with the entry another one was playing. */
+interface GoOn {
+  time: number;
+  paused: boolean;
+}
+
 /** Seconds of the position and duration that a report carries. */
 export interface TimeAndDuration {
   duration: number | undefined;
@@ -85,6 +92,29 @@ export class MusicMeService extends PlayerAbstract {
   private signinsUnderWay = 0;
   /** Counts the loads, so a late load-error step knows whether anything moved on since. */
   private loads = 0;
+  /** The position a new player still has to seek to, once its entry has started. */
+  private goOnAt?: GoOn & { player: MusicMePlayer };
+  /** The bar-record read under way; a new `connect()` replaces it. */
+  private barRead?: Subscription;
+  /** A sign-out ended the read before its record came. */
+  private barReadCut = false;
+
+  constructor() {
+    super();
+    // A read kept trying while nobody is signed in would show its notice on the sign-in
+    // screen, then sign in to the provider beside the next frame's own read.
+    inject(Principal)
+      .getAuthenticationState()
+      .subscribe((account) => {
+        if (account === null) {
+          this.barReadCut = !!this.barRead && !this.barRead.closed;
+          this.barRead?.unsubscribe();
+        } else if (this.barReadCut && this.heard) {
+          // Signed in again through the dialog, the frame still shown: nothing else will ask.
+          this.connect();
+        }
+      });
+  }
 
   /**
    * Whether a provider sign-in has settled and how, for screens that start watching the
@@ -123,20 +153,38 @@ export class MusicMeService extends PlayerAbstract {
   loadTrack(track: Track): void {
     const player = this.player;
     if (!track || !player) return;
+    this.append(player, track);
+  }
+
+  /** With `goOn`, the entry goes on where another player was: only the current song is reported. */
+  private append(player: MusicMePlayer, track: Track, goOn?: GoOn): void {
     player.appendBarcodes([track.addonTrack?.musicMe?.id]);
     this.loads++;
     this.state = 'loading';
-    setTimeout(() => this.startLoaded(player, track), START_DELAY_MS);
+    this.goOnAt = goOn && { ...goOn, player };
+    setTimeout(() => this.startLoaded(player, track, goOn), START_DELAY_MS);
   }
 
   /** Starts the entry that is last now, which is the latest append; reports `track`. */
-  private startLoaded(player: MusicMePlayer, track: Track): void {
+  private startLoaded(player: MusicMePlayer, track: Track, goOn?: GoOn): void {
+    // A newer sign-in took over meanwhile, and goes on with the track itself.
+    if (this.player !== player) return;
     player.playAt(player.tracklist.length - 1);
     player.clearTracklist(true);
     this.duration = player.duration;
     const { duration, time } = this.parseTimeAndDuration(player);
-    this.report(this.tunemillService.addCurrentSong(track, duration, time));
+    if (goOn?.paused) player.pause();
+    this.report(this.tunemillService.addCurrentSong(track, duration, goOn ? goOn.time : time));
+    if (goOn) return;
     this.report(this.tunemillService.addRealNextSongs(this.queueService.getRealNextSongs()));
+  }
+
+  /** The provider ignores a seek while the entry loads: the go-on position waits for its start. */
+  private seekWhenStarted(player: MusicMePlayer): void {
+    const at = this.goOnAt;
+    if (at?.player !== player || !isNumeric(player.timing)) return;
+    this.goOnAt = undefined;
+    player.timing = at.time;
   }
 
   setVolume(volume: number): void {
@@ -183,8 +231,10 @@ export class MusicMeService extends PlayerAbstract {
   }
 
   connect(): void {
+    this.barRead?.unsubscribe();
+    this.barReadCut = false;
     // The provider sign-in follows once the bar record arrives, however long that takes.
-    this.utilsService
+    this.barRead = this.utilsService
       .getBar()
       .pipe(this.retry.keepTrying('play.startup.bar'))
       .subscribe((bar) => {
@@ -241,18 +291,11 @@ export class MusicMeService extends PlayerAbstract {
     this.lastSignin = 'accepted';
     this.setConnectSubject(true);
     const previous = this.player;
-    let goOn: { entry: Track; time: number; paused: boolean } | undefined;
     // Two players must never play at once, nor both move the queue: the new one goes on
     // with the track where the old one was.
+    let takeOver: TakeOver | undefined;
     if (previous && previous !== player) {
-      const entry = this.currentEntry();
-      if (entry && (this.state === 'playing' || this.state === 'pause')) {
-        goOn = {
-          entry,
-          time: this.parseTimeAndDuration(previous).time,
-          paused: this.state === 'pause',
-        };
-      }
+      takeOver = this.takeOver(previous);
       detach(previous);
       previous.pause();
     }
@@ -260,26 +303,29 @@ export class MusicMeService extends PlayerAbstract {
     player.volume = this.volume;
     if (!this.storedCrossfade()) this.localStorage.store(CROSSFADE_KEY, seconds(this.TIMEFONDU));
     this.applyCrossfade(player);
+    const loads = this.loads;
     this.setLogged('ready');
     this.listenPlayer();
-    if (goOn) this.goOnWith(player, goOn.entry, goOn.time, goOn.paused);
+    // "ready" itself may have started a track that the frame was holding.
+    if (!takeOver || this.loads !== loads) return;
+    // It ended while nobody listened (signed out): its end moves the queue, it is not replayed.
+    if (takeOver === 'ended') this.setLogged('endOfStream');
+    else this.append(player, takeOver.entry, takeOver.goOn);
   }
 
-  /** Not a new start: no history record, only the current-song report at the position. */
-  private goOnWith(player: MusicMePlayer, entry: Track, time: number, paused: boolean): void {
-    player.appendBarcodes([entry.addonTrack?.musicMe?.id]);
-    this.loads++;
-    this.state = 'loading';
-    setTimeout(() => {
-      if (this.player !== player) return;
-      player.playAt(player.tracklist.length - 1);
-      player.clearTracklist(true);
-      this.duration = player.duration;
-      player.timing = time;
-      if (paused) player.pause();
-      const { duration } = this.parseTimeAndDuration(player);
-      this.report(this.tunemillService.addCurrentSong(entry, duration, time));
-    }, START_DELAY_MS);
+  /** What the new player takes over from `previous`, for the current queue entry. */
+  private takeOver(previous: MusicMePlayer): TakeOver | undefined {
+    const entry = this.currentEntry();
+    if (!entry) return undefined;
+    const waiting = this.goOnAt?.player === previous ? this.goOnAt : undefined;
+    // Still loading: from the start, unless it was itself going on somewhere.
+    if (this.state === 'loading') {
+      return { entry, goOn: waiting && { time: waiting.time, paused: waiting.paused } };
+    }
+    if (this.state !== 'playing' && this.state !== 'pause') return undefined;
+    const { time } = this.parseTimeAndDuration(previous);
+    if (!waiting && previous.duration > 0 && time >= previous.duration) return 'ended';
+    return { entry, goOn: { time: waiting?.time ?? time, paused: this.state === 'pause' } };
   }
 
   /** No toast and no retry: the play frame shows its notice. The reason may echo the login. */
@@ -293,14 +339,19 @@ export class MusicMeService extends PlayerAbstract {
   listenPlayer(): void {
     const player = this.player;
     if (!player) return;
-    const heard = (handler: () => void) => () => {
+    const held = (handler: () => void) => () => {
       if (this.player === player) this.zone.run(handler);
     };
-    player.onTimeupdate = heard(() => this.onTimeupdate());
-    player.onLoadError = (error?: unknown) => heard(() => this.onLoadError(error))();
-    player.onPlay = heard(() => this.onPlayOrPause('playing', 'PLAYING'));
-    player.onPause = heard(() => this.onPlayOrPause('pause', 'PAUSED'));
-    player.onEndOfStream = heard(() => {
+    const started = (handler: () => void) =>
+      held(() => {
+        this.seekWhenStarted(player);
+        handler();
+      });
+    player.onTimeupdate = started(() => this.onTimeupdate());
+    player.onLoadError = (error?: unknown) => held(() => this.onLoadError(error))();
+    player.onPlay = started(() => this.onPlayOrPause('playing', 'PLAYING'));
+    player.onPause = started(() => this.onPlayOrPause('pause', 'PAUSED'));
+    player.onEndOfStream = held(() => {
       console.log('onEndOfStream');
       this.setLogged('endOfStream');
     });
@@ -362,6 +413,9 @@ export class MusicMeService extends PlayerAbstract {
     return factory;
   }
 }
+
+/** The entry a new player goes on with, or that the one it replaces reached its end. */
+type TakeOver = { entry: Track; goOn?: GoOn } | 'ended';
 
 function detach(player: MusicMePlayer): void {
   player.onTimeupdate = undefined;

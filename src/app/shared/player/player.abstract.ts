@@ -32,6 +32,11 @@ export abstract class PlayerAbstract {
     return this.logged.asObservable();
   }
 
+  /** Whether anything listens to the messages now: only the play frame's parts do. */
+  protected get heard(): boolean {
+    return this.logged.observed;
+  }
+
   /** Only the queue engine announces tracks. */
   setTrack(track: Track): void {
     this.track.next(track);
