@@ -63,7 +63,15 @@ test('signing in runs the start-up in order, in French until the account says ot
   // The controls and the player start after the frame's own first requests.
   expect(frame.indexOf('GET /api/programmation')).toBeGreaterThan(order[0]);
   expect(frame.indexOf('GET /api/bar')).toBeGreaterThan(order[0]);
-  expect(lines.filter((l) => l === 'GET /api/nextSongs')).toHaveLength(1);
+  // One read at start, and one more when the socket joined after it was sent.
+  await expect
+    .poll(async () => {
+      const log = await standinLog(page);
+      const joinedAt = log.handshakes.find((h) => h.accepted)?.at ?? Infinity;
+      const reads = log.requests.filter((r) => r.method === 'GET' && r.path === '/api/nextSongs');
+      return reads.length - (reads[0].at < joinedAt ? 2 : 1);
+    })
+    .toBe(0);
 
   const calls = await provider.calls(page);
   expect(calls.map((c) => c.name).slice(0, 2)).toEqual(['setConfig', 'signin']);

@@ -15,6 +15,7 @@ import {
   rowColours,
   sideListRows,
   signIn,
+  standinLog,
 } from './play-journey';
 
 /** A customer's song: from the terminal to the queue, the player, the history and its end. */
@@ -23,6 +24,17 @@ test.beforeEach(async ({ page }) => {
 });
 
 const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+/** Reads of the waiting songs that reached the back office once the latest socket joined. */
+async function readsSinceJoin(page: Page): Promise<number> {
+  const { handshakes, requests } = await standinLog(page);
+  const joins = handshakes.filter((h) => h.accepted).map((h) => h.at);
+  if (joins.length === 0) return 0;
+  const joinedAt = Math.max(...joins);
+  return requests.filter(
+    (r) => r.method === 'GET' && r.path === '/api/nextSongs' && r.at >= joinedAt,
+  ).length;
+}
 
 async function playingTitle(page: Page): Promise<string> {
   await expect.poll(async () => (await provider.status(page))?.['phase']).toBe('playing');
@@ -45,13 +57,13 @@ test('a song chosen while two wait lands third, green, plays with its price and 
   await expect(sideListRows(page).nth(2)).toHaveClass(/tunemill/);
   await openQueue(page);
   expect(await queueTitles(page)).toEqual([...waiting, title]);
-  // Nothing has played yet: the first row counts as current.
+  // Nothing has played yet: the first row counts as current, and it is the one to play next.
   expect(await rowColours(page)).toEqual([RED, GREEN, GREEN]);
   const posted = await requestsTo(page, 'POST', '/api/realNextSong');
   expect(posted).toHaveLength(1);
   expect(
-    (posted[0].body as QueueTrack[]).map((t) => t.addonTrack.musicMe.name).slice(0, 2),
-  ).toEqual([waiting[1], title]);
+    (posted[0].body as QueueTrack[]).map((t) => t.addonTrack.musicMe.name).slice(0, 3),
+  ).toEqual([...waiting, title]);
 
   // The two earlier songs play first, then the customer's.
   await page.locator('#tm-queue .queue-transport .next').click();
@@ -89,6 +101,10 @@ test('a song chosen while the socket was down is queued when the connection come
   await expect
     .poll(async () => ((await (await connections()).json()) as { connected: number }).connected)
     .toBeGreaterThanOrEqual(1);
+  // Its join reads the waiting songs once, whether the start-up read came before it or not.
+  await expect.poll(() => readsSinceJoin(page)).toBe(1);
+  const reads = async () => (await requestsTo(page, 'GET', '/api/nextSongs')).length;
+  const before = await reads();
   // Sockets of earlier tests may linger on the server; the drop closes them too.
   expect(((await (await drop()).json()) as { dropped: number }).dropped).toBeGreaterThanOrEqual(1);
   const { song, delivered } = await pushSong(page, 150);
@@ -96,14 +112,30 @@ test('a song chosen while the socket was down is queued when the connection come
 
   await expect(sideListRows(page)).toHaveCount(3, { timeout: 10_000 });
   await expect(sideListRows(page).nth(2)).toContainText(song.addonTrack.musicMe.name);
-  expect(await requestsTo(page, 'GET', '/api/nextSongs')).toHaveLength(2);
+  expect(await reads()).toBe(before + 1);
 
   // Another drop with nothing new: the songs already queued are not added again.
   await drop();
-  await expect
-    .poll(async () => (await requestsTo(page, 'GET', '/api/nextSongs')).length, { timeout: 10_000 })
-    .toBe(3);
+  await expect.poll(reads, { timeout: 10_000 }).toBe(before + 2);
   await expect(sideListRows(page)).toHaveCount(3);
+});
+
+test('a song chosen before the socket could first join is queued once it joins', async ({
+  page,
+}) => {
+  // The socket server refuses at opening while the back office answers.
+  await page.route('**/socket.io/**', (route) => route.abort());
+  await signIn(page);
+  await expect(sideListRows(page)).toHaveCount(2);
+  const { song, delivered } = await pushSong(page, 150);
+  expect(delivered).toBe(0);
+  await expect(sideListRows(page)).toHaveCount(2);
+
+  await page.unroute('**/socket.io/**');
+  await expect(sideListRows(page)).toHaveCount(3, { timeout: 15_000 });
+  await expect(sideListRows(page).nth(2)).toContainText(song.addonTrack.musicMe.name);
+  await expect.poll(() => readsSinceJoin(page)).toBe(1);
+  expect(await requestsTo(page, 'GET', '/api/nextSongs')).toHaveLength(2);
 });
 
 test('a reload while an end report is pending sends it afterwards, once, and never queues that song again', async ({

@@ -35,14 +35,12 @@ import { EndReportService } from '../shared/tunemill/end-report.service';
 import { EngineRetry } from '../shared/utils/engine-retry.service';
 import { PlayerAbstract } from '../shared/player/player.abstract';
 import { PlaylistService } from '../shared/playlists/playlist.service';
-import { QueueService } from '../shared/queue/queue.service';
-import { TunemillService } from '../shared/tunemill/tunemill.service';
 import { UtilsService } from '../shared/utils/utils.service';
 import { IconComponent, IconName } from '../shared/icon/icon.component';
 import { PlayerControlsComponent } from './player/player-controls.component';
 import { PlayerComponent } from './player/player.component';
 import { QueueComponent } from './queue/queue.component';
-import { addWaitingSongs, readWaitingSongs } from './queue/waiting-songs';
+import { WaitingSongsService } from './queue/waiting-songs.service';
 
 /** How a provider sign-in ended, as the adapter remembers it for late watchers. */
 type SigninOutcome = 'none' | 'pending' | 'accepted' | 'refused';
@@ -112,8 +110,6 @@ export class PlayComponent implements OnInit {
   private readonly utilsService = inject(UtilsService);
   private readonly playlistService = inject(PlaylistService);
   private readonly highlightService = inject(HighlightService);
-  private readonly tunemillService = inject(TunemillService);
-  private readonly queueService = inject(QueueService);
   private readonly player = inject(PlayerAbstract);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
@@ -128,6 +124,7 @@ export class PlayComponent implements OnInit {
   private loggingOut = false;
   private readonly loginModal = inject(LoginModalService);
   private readonly endReports = inject(EndReportService);
+  private readonly waitingSongs = inject(WaitingSongsService);
   private readonly retry = inject(EngineRetry);
 
   protected readonly moreEntries = MORE_ENTRIES;
@@ -164,9 +161,7 @@ export class PlayComponent implements OnInit {
         if (language) this.translate.use(language);
         this.playlistService.getPlaylistsBar().subscribe({ error: () => undefined });
         this.highlightService.getHighlightsForBar().subscribe({ error: () => undefined });
-        readWaitingSongs(this.tunemillService, this.retry)
-          .pipe(takeUntilDestroyed(this.destroyRef))
-          .subscribe((songs) => addWaitingSongs(this.queueService, songs));
+        this.waitingSongs.readAtStart(this.destroyRef);
         this.endReports.resumePending();
         this.watchConnection();
         this.watchSignOut();

@@ -278,7 +278,6 @@ describe('QueueComponent', () => {
   it('queues a socket song only once when a re-read of the waiting songs brought it first', () => {
     const { sockets, queue, http } = setUp([track('c')], 0);
     sockets[0].emit('connect');
-    sockets[0].emit('connect');
     http.expectOne('api/nextSongs').flush([terminal('s')]);
     sockets[0].emit(
       'nextSongFromTunemill',
@@ -294,7 +293,6 @@ describe('QueueComponent', () => {
     http
       .expectOne('api/titre/end/' + terminal('t1').id)
       .flush('', { status: 500, statusText: 'x' });
-    sockets[0].emit('connect');
     sockets[0].emit('connect');
     http.expectOne('api/nextSongs').flush([terminal('t1')]);
     expect(names(queue)).toEqual(['c']);
@@ -359,13 +357,14 @@ describe('QueueComponent', () => {
     expect(queue.currentTrackPos).toBe(0);
   });
 
-  it('reads the waiting songs again when the socket comes back, adding only those not queued', () => {
+  it('reads the waiting songs each time the socket joins, the first time too, adding only those not queued', () => {
     const { sockets, queue, http } = setUp([track('c'), terminal('t1')], 0);
     sockets[0].emit('connect');
-    http.expectNone('api/nextSongs');
+    http.expectOne('api/nextSongs').flush([terminal('t1'), terminal('t2')]);
+    expect(names(queue)).toEqual(['c', 't1', 't2']);
     sockets[0].emit('connect');
-    http.expectOne('api/nextSongs').flush([terminal('t1'), terminal('t3')]);
-    expect(names(queue)).toEqual(['c', 't1', 't3']);
+    http.expectOne('api/nextSongs').flush([terminal('t1'), terminal('t2'), terminal('t3')]);
+    expect(names(queue)).toEqual(['c', 't1', 't2', 't3']);
   });
 
   it('keeps trying a failed re-read, one at a time, and stops with the panel', () => {
@@ -375,7 +374,6 @@ describe('QueueComponent', () => {
       const { sockets, queue, http, alerts, fixture } = setUp([track('c')], 0);
       const fail = () =>
         http.expectOne('api/nextSongs').flush('', { status: 502, statusText: 'Bad gateway' });
-      sockets[0].emit('connect');
       sockets[0].emit('connect');
       fail();
       expect(alerts).toEqual([expect.objectContaining({ msg: 'play.startup.waitingSongs' })]);

@@ -24,7 +24,7 @@ import {
   NgbDropdownMenu,
 } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subject, Subscription, switchMap } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { AlertService } from '../../shared/alert/alert.service';
 import { BlacklistService } from '../../shared/blacklist/blacklist.service';
@@ -41,7 +41,6 @@ import { SortableOptions } from '../../shared/sortable/sortable-options.model';
 import { SortableService } from '../../shared/sortable/sortable.service';
 import { EndReportService } from '../../shared/tunemill/end-report.service';
 import { TunemillService } from '../../shared/tunemill/tunemill.service';
-import { EngineRetry } from '../../shared/utils/engine-retry.service';
 import { Track } from '../../shared/utils/track.model';
 import { socketDateToIso } from '../../shared/utils/record-check';
 import { IconComponent } from '../../shared/icon/icon.component';
@@ -53,7 +52,8 @@ import {
   RowOfDirective,
 } from '../../shared/rows/row-groups.directive';
 import { ScrollBottomDirective } from './scroll-bottom.directive';
-import { addWaitingSongs, readWaitingSongs } from './waiting-songs';
+import { addWaitingSongs } from './waiting-songs';
+import { WaitingSongsService } from './waiting-songs.service';
 import { TransportComponent } from '../player/transport.component';
 
 /** Rows drawn with their cells at first, and added at each arrival at the bottom. */
@@ -117,7 +117,7 @@ export class QueueComponent implements OnInit, DoCheck {
   protected readonly queuePlayerService = inject(QueuePlayerService);
   private readonly queueEvent = inject(QueueEvent);
   private readonly tunemillService = inject(TunemillService);
-  private readonly retry = inject(EngineRetry);
+  private readonly waitingSongs = inject(WaitingSongsService);
   private readonly endReports = inject(EndReportService);
   private readonly blacklistService = inject(BlacklistService);
   private readonly alertService = inject(AlertService);
@@ -129,8 +129,6 @@ export class QueueComponent implements OnInit, DoCheck {
   protected readonly coverSize = COVER_SIZE;
   protected readonly rowStep = ROW_STEP;
   private trackBeforeReady?: Track;
-  /** Each return of the socket asks for the waiting songs again. */
-  private readonly waitingReads = new Subject<void>();
   private readonly seen = new QueueSnapshot();
   /** The entries drawn with their cells, and the others; split again at each change. */
   protected drawnRows: Track[] = [];
@@ -213,17 +211,14 @@ export class QueueComponent implements OnInit, DoCheck {
   }
 
   ngOnInit(): void {
+    // Songs chosen while no socket was joined arrived on no stream: the back office still has them.
     this.socketObserver = this.tunemillService
-      .getTunemillSongs(() => this.readWaitingSongsAgain())
+      .getTunemillSongs(() => this.waitingSongs.joined(this.destroyRef))
       .subscribe((song) => this.addTunemillSong(song));
-    this.destroyRef.onDestroy(() => this.socketObserver?.unsubscribe());
-    this.waitingReads
-      .pipe(
-        // A later return of the socket starts a fresh read in place of one still trying.
-        switchMap(() => readWaitingSongs(this.tunemillService, this.retry)),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((songs) => addWaitingSongs(this.queueService, songs));
+    this.destroyRef.onDestroy(() => {
+      this.socketObserver?.unsubscribe();
+      this.waitingSongs.left();
+    });
     this.sortableOptions = this.sortableService.createSortableOptionsQueue();
   }
 
@@ -239,11 +234,6 @@ export class QueueComponent implements OnInit, DoCheck {
     this.tunemillService
       .addRealNextSongs(this.queueService.getRealNextSongs())
       .subscribe({ error: () => undefined });
-  }
-
-  /** Songs chosen while the socket was down arrived on no stream: the back office still has them. */
-  private readWaitingSongsAgain(): void {
-    this.waitingReads.next();
   }
 
   switchQueueVisibility(): void {

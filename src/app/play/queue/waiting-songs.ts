@@ -1,17 +1,5 @@
-import { Observable } from 'rxjs';
-
 import { QueueService } from '../../shared/queue/queue.service';
-import { TunemillService } from '../../shared/tunemill/tunemill.service';
-import { EngineRetry } from '../../shared/utils/engine-retry.service';
 import { Track } from '../../shared/utils/track.model';
-
-/** The songs still waiting on the back office, read until a read succeeds, shown while it fails. */
-export function readWaitingSongs(
-  tunemill: TunemillService,
-  retry: EngineRetry,
-): Observable<Track[]> {
-  return tunemill.getTunemillSongFromDatabase().pipe(retry.keepTrying('play.startup.waitingSongs'));
-}
 
 /**
  * Adds the terminal songs still waiting on the back office, as terminal tracks behind those

@@ -14,7 +14,7 @@ const env = (globalThis as { process?: { env?: Record<string, string | undefined
 const RUNS = Number(env?.['QUEUE_PROPERTY_RUNS']) || 400;
 
 type Op =
-  | { kind: 'fill' | 'after' | 'end'; count: number; random: boolean }
+  | { kind: 'fill' | 'after' | 'end'; count: number; random: boolean; history: boolean }
   | { kind: 'socket' | 'next' | 'prev' | 'shuffle' | 'clear' | 'sideDrop' }
   | { kind: 'select' | 'remove' | 'tableDrop'; at: number }
   | { kind: 'swap' | 'drag'; from: number; to: number }
@@ -26,6 +26,8 @@ const op: fc.Arbitrary<Op> = fc.oneof(
     kind: fc.constantFrom('fill', 'after', 'end'),
     count: fc.integer({ min: 1, max: 4 }),
     random: fc.boolean(),
+    // Rows of the played history still carry the flag of a customer's earlier choice.
+    history: fc.boolean(),
   }) as fc.Arbitrary<Op>,
   fc.record({
     kind: fc.constantFrom('socket', 'next', 'prev', 'shuffle', 'clear', 'sideDrop'),
@@ -67,6 +69,9 @@ function evening(ops: Op[]): void {
   const player = TestBed.inject(QueuePlayerService);
   let nextId = 1;
   const plain = (): Track => ({ id: nextId++ });
+  const played = (): Track => ({ id: nextId++, tunemill: true, prix: 100 });
+  /** Every song ever chosen on the terminal: the only ones the queue may hold as terminal. */
+  const chosen = new Set<unknown>();
   /** Chosen on the terminal and not yet reported ended: what "api/nextSongs" lists. */
   const waiting: Track[] = [];
   /** A direct edit broke the block and no operation has regrouped since. */
@@ -83,7 +88,7 @@ function evening(ops: Op[]): void {
       case 'fill':
       case 'after':
       case 'end': {
-        const tracks = Array.from({ length: o.count }, plain);
+        const tracks = Array.from({ length: o.count }, o.history ? played : plain);
         allowedGain = o.count;
         if (o.kind === 'fill') {
           player.fillQueue(tracks, o.random);
@@ -95,6 +100,7 @@ function evening(ops: Op[]): void {
       case 'socket': {
         const song: Track = { id: nextId++, tunemill: true };
         waiting.push(song);
+        chosen.add(song.id);
         allowedGain = 1;
         addWaitingSongs(queue, [song]);
         break;
@@ -147,8 +153,8 @@ function evening(ops: Op[]): void {
           );
         }
         break;
-      case 'tableDrop':
-        queue.insertEntry(o.at % (n + 1), plain());
+      case 'tableDrop': // a row of the history table
+        queue.insertEntry(o.at % (n + 1), played());
         allowedGain = 1;
         if (current) {
           expect(queue.tracks[queue.getCurrentTrackPosition()], 'the drop keeps the current').toBe(
@@ -176,6 +182,10 @@ function evening(ops: Op[]): void {
     const gained = after.filter((e) => !beforeSet.has(e));
     expect(gained.length, `gain of ${where}`).toBeLessThanOrEqual(allowedGain);
     const terminalIds = after.filter((e) => e.tunemill).map((e) => e.id);
+    expect(
+      terminalIds.filter((id) => !chosen.has(id)),
+      `terminal songs never chosen after ${where}`,
+    ).toEqual([]);
     expect(new Set(terminalIds).size, `no terminal song twice after ${where}`).toBe(
       terminalIds.length,
     );

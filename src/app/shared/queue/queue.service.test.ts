@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 
+import { addWaitingSongs } from '../../play/queue/waiting-songs';
 import { PlayerAbstract } from '../player/player.abstract';
 import { TunemillService } from '../tunemill/tunemill.service';
 import { Track } from '../utils/track.model';
@@ -18,6 +19,11 @@ function track(label: string): Track {
 /** A song as the socket delivers it: already flagged. */
 function terminal(label: string): Track {
   return { ...track(label), tunemill: true };
+}
+
+/** A row of the played history: a customer's earlier choice, its own record id, its price. */
+function played(label: string): Track {
+  return { ...terminal(label), id: 9000 + ids.get(label)!, prix: 200 };
 }
 
 const label = (entry: Track | undefined) => entry?.addonTrack?.musicMe.name;
@@ -81,8 +87,10 @@ function run(h: Harness, step: string): void {
       return h.player.fillQueueEnd(args.map(track));
     case 'waiting': // the play frame at start: unflagged records, flagged by the queue
       return h.queue.addTracks(args.map(track), false, true, true, false);
-    case 'socket':
-      return h.player.fillQueueAfter(args.map(terminal));
+    case 'socket': // as the queue panel queues a song from the socket
+      return addWaitingSongs(h.queue, args.map(terminal));
+    case 'history': // rows of the played history: once customers' choices, with their price
+      return h.player.fillQueueEnd(args.map(played));
     case 'next':
       return h.player.next();
     case 'prev':
@@ -403,6 +411,14 @@ const CASES: Case[] = [
     reported: '',
   },
   {
+    name: 'a played customer song queued again is a plain track: at the end, never reported',
+    steps: ['fill c d e', 'history t1', 'next', 'next', 'next'],
+    queue: 'c d e t1',
+    position: 3,
+    loaded: 'c d e t1',
+    reported: '',
+  },
+  {
     name: 'an empty queue ignores next, prev, shuffle and select',
     steps: ['next', 'prev', 'shuffle', 'select 0'],
     queue: '',
@@ -542,6 +558,36 @@ describe('QueueService with QueuePlayerService', () => {
 
     it('is empty for an empty queue', () => {
       expect(setUp().queue.getRealNextSongs()).toEqual([]);
+    });
+
+    it.each([
+      ['after the playing first row went', ['fill c x', 'socket t1', 'remove 0 1', 'socket t2']],
+      ['before anything played', ['waiting t1 t2', 'end x']],
+    ])('starts with the entry that plays next %s', (_, steps) => {
+      const h = setUp();
+      steps.forEach((s) => run(h, s));
+      expect(labels(h.queue.getRealNextSongs())).toBe('t1 t2 x t1 t2 x');
+    });
+  });
+
+  describe('terminal songs come only from the waiting list and the socket', () => {
+    const queueIt: [string, (h: Harness, rows: Track[]) => void][] = [
+      ['a replacement', (h, rows) => h.player.fillQueue(rows, false)],
+      ['an insertion after the current track', (h, rows) => h.player.fillQueueAfter(rows)],
+      ['an append', (h, rows) => h.player.fillQueueEnd(rows)],
+      ['a drop from a table', (h, rows) => h.queue.insertEntry(1, rows[0])],
+      ['a drop on the side list', (h, rows) => h.queue.insertEntry(0, rows[0])],
+    ];
+
+    it.each(queueIt)('%s of a played customer song queues a plain copy', (_, queueIt) => {
+      const h = setUp();
+      run(h, 'fill c');
+      const row = played('t1');
+      queueIt(h, [row]);
+      const entry = h.queue.tracks.find((t) => label(t) === 't1')!;
+      expect(entry).toEqual({ id: row.id, addonTrack: row.addonTrack });
+      expect(row).toMatchObject({ tunemill: true, prix: 200 });
+      expect(h.queue.tunemillTracks).toEqual([]);
     });
   });
 

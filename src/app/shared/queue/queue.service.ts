@@ -14,6 +14,17 @@ export interface TunemillExtraction {
   track: Track | null;
 }
 
+/**
+ * A copy for the queue that is not a terminal song: a record from the history or a playlist
+ * saved from the queue still carries the flag and the price of the customer's earlier choice.
+ */
+const plainEntry = (track: Track): Track => {
+  const entry = { ...track };
+  delete entry.tunemill;
+  delete entry.prix;
+  return entry;
+};
+
 const countTerminal = (entries: readonly Track[]): number => {
   let count = 0;
   for (const entry of entries) if (entry.tunemill) count++;
@@ -164,7 +175,7 @@ export class QueueService {
   /**
    * Adds shallow copies of `tracks`, so every entry is an object of the queue's own:
    * as terminal tracks behind those waiting, as a replacement of the whole queue, right after
-   * the current track (behind the waiting block), or at the end.
+   * the current track (behind the waiting block), or at the end. Only the first are terminal.
    */
   addTracks(
     tracks: Track[],
@@ -176,7 +187,7 @@ export class QueueService {
     const fresh = tunemill
       ? tracks.filter((track) => !this.endedTunemillIds.has(track.id))
       : tracks;
-    const copies = fresh.map((track) => ({ ...track }));
+    const copies = tunemill ? fresh.map((track) => ({ ...track })) : fresh.map(plainEntry);
     if (random) this.random(copies);
     const block = this.takeOutBlock();
     if (tunemill) {
@@ -191,7 +202,6 @@ export class QueueService {
       this.insertAt(this.insertionPoint(), copies);
     } else {
       this.list = this.list.concat(copies);
-      this.terminalCount += countTerminal(copies);
     }
     this.putBack(this.insertionPoint(), block);
   }
@@ -256,13 +266,12 @@ export class QueueService {
   }
 
   /**
-   * A drop from outside the queue: inserts a copy of `track` before `index`, the position
-   * following the track that plays. Nothing is regrouped.
+   * A drop from outside the queue: inserts a plain copy of `track` before `index`, the
+   * position following the track that plays. Nothing is regrouped.
    */
   insertEntry(index: number, track: Track): void {
     const at = Math.max(0, Math.min(index, this.list.length));
-    this.list.splice(at, 0, { ...track });
-    if (track.tunemill) this.terminalCount++;
+    this.list.splice(at, 0, plainEntry(track));
     if (this._currentTrackPos !== -1 && at <= this._currentTrackPos) this._currentTrackPos++;
   }
 
@@ -351,12 +360,13 @@ export class QueueService {
 
   /**
    * The up to 20 tracks that follow the current one, running on into a second copy of the
-   * queue (so a short queue repeats itself, the current track included).
+   * queue (so a short queue repeats itself, the current track included). While nothing is
+   * current they start at index 0, which plays next.
    */
   getRealNextSongs(): Track[] {
     const next: Track[] = [];
     const length = this.tracks.length;
-    for (let i = this.currentTrackPos + 1; i < 2 * length && next.length < 20; i++) {
+    for (let i = this.insertionPoint(); i < 2 * length && next.length < 20; i++) {
       next.push(this.tracks[i % length]);
     }
     return next;

@@ -104,11 +104,12 @@ describe('TunemillService', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('opens it again after a pause, and tells the owner once it is back', () => {
-      const reconnected = vi.fn();
-      service.getTunemillSongs(reconnected).subscribe();
+    it('opens it again after a pause, and tells the owner at each join, the first too', () => {
+      const joined = vi.fn();
+      service.getTunemillSongs(joined).subscribe();
       const socket = sockets[0];
       socket.push('connect', undefined);
+      expect(joined).toHaveBeenCalledTimes(1);
 
       socket.push('disconnect', 'io server disconnect');
       vi.advanceTimersByTime(SERVER_DROP_RECONNECT_MS - 1);
@@ -116,7 +117,7 @@ describe('TunemillService', () => {
       vi.advanceTimersByTime(1);
       expect(socket.connects).toBe(1);
       socket.push('connect', undefined);
-      expect(reconnected).toHaveBeenCalledTimes(1);
+      expect(joined).toHaveBeenCalledTimes(2);
       // The same connection is opened again: no second one.
       expect(sockets).toHaveLength(1);
     });
@@ -139,8 +140,8 @@ describe('TunemillService', () => {
     afterEach(() => vi.useRealTimers());
 
     it('opens a fresh connection with back-off, reading the stored token each time', () => {
-      const reconnected = vi.fn();
-      const sub = service.getTunemillSongs(reconnected).subscribe();
+      const joined = vi.fn();
+      const sub = service.getTunemillSongs(joined).subscribe();
       sockets[0].push('connect_error', new Error('jwt expired'));
       expect(sockets[0].disconnected).toBe(true);
       token = 'token-renewed';
@@ -152,7 +153,10 @@ describe('TunemillService', () => {
       vi.advanceTimersByTime(5999);
       expect(sockets).toHaveLength(2);
       vi.advanceTimersByTime(1);
+      expect(joined).not.toHaveBeenCalled();
+      // The first join after the failures: songs chosen meanwhile reached nobody.
       sockets[2].push('connect', undefined);
+      expect(joined).toHaveBeenCalledTimes(1);
       sockets[2].push('disconnect', 'io server disconnect');
       sub.unsubscribe();
       vi.advanceTimersByTime(600_000);

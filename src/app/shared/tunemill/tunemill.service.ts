@@ -27,16 +27,15 @@ export class TunemillService {
 
   /**
    * Each subscription owns one connection, opened with the token of whoever is signed in at
-   * that moment and closed when the subscription ends. `reconnected` is called each time the
-   * connection comes back after a drop (songs chosen meanwhile were pushed to nobody).
+   * that moment and closed when the subscription ends. `joined` is called each time the
+   * connection is made, the first time too: songs chosen before were pushed to nobody.
    * A refused handshake (an expired token) or any other connection error opens a fresh
    * connection after a back-off, with the token stored then; a sign-out closes it, and the
    * next sign-in opens it again.
    */
-  getTunemillSongs(reconnected?: () => void): Observable<Track> {
+  getTunemillSongs(joined?: () => void): Observable<Track> {
     return new Observable<Track>((subscriber) => {
       let socket: TunemillSocket | undefined;
-      let connectedBefore = false;
       let failures = 0;
       let retry: ReturnType<typeof setTimeout> | undefined;
       const close = () => {
@@ -54,8 +53,7 @@ export class TunemillService {
         socket = opened;
         opened.on('connect', () => {
           failures = 0;
-          if (connectedBefore) reconnected?.();
-          connectedBefore = true;
+          joined?.();
         });
         opened.on('connect_error', () => {
           if (socket !== opened) return;
