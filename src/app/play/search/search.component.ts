@@ -69,8 +69,10 @@ export class SearchComponent implements OnInit, OnDestroy {
     this.getMessages();
   }
 
-  /** The conversion needs the record's source: a failed read is tried again, and asked anew
-   *  by the next answer that has to wait for it. */
+  /**
+   * The conversion needs the record's source: a failed read is tried again, and asked anew by
+   * the next answer that has to wait for it.
+   */
   private readBar(): void {
     if (this.barRead && !this.barRead.closed) return;
     this.barRead = this.utilsService
