@@ -9,7 +9,7 @@ import { QueuePlayerService } from '../../shared/queue/queue-player.service';
 import { SearchService } from '../../shared/search/search.service';
 import type { BarDTO } from '../../shared/utils/bar.dto';
 import { UtilsService } from '../../shared/utils/utils.service';
-import { SearchComponent } from './search.component';
+import { SEARCH_DELAY, SearchComponent } from './search.component';
 
 const artist = (name: string) => ({
   addonArtist: { musicMe: { artists: [{ id: name, name, image_url: null }] } },
@@ -101,6 +101,16 @@ describe('SearchComponent', () => {
     screen.reset();
     vi.advanceTimersByTime(2000);
     expect(sent.length).toBe(1);
+  });
+
+  it('sends no search once the screen is left within the pause', () => {
+    vi.useFakeTimers();
+    const { fixture, screen } = setUp();
+    screen.searchForm.searchText = 'roc';
+    screen.displaySearch();
+    fixture.destroy();
+    vi.advanceTimersByTime(SEARCH_DELAY * 10);
+    expect(sent.map((s) => s.text)).toEqual([]);
   });
 
   it('shows only the latest answer, waits for the bar record, and clearing drops an answer on its way', () => {
