@@ -96,6 +96,15 @@ describe('ModalConfirmDirective', () => {
     expect(fixture.componentInstance.confirmed).toEqual([]);
   });
 
+  it('closes its dialog, emitting nothing, when its screen is left', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    open();
+    fixture.destroy();
+    await settle();
+    expect(document.querySelector('ngb-modal-window')).toBeNull();
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('opens a new dialog at each click', async () => {
     buttons(open())[1].click();
     await settle();

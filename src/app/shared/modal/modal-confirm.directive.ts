@@ -1,5 +1,5 @@
-import { Directive, HostListener, inject, input, output } from '@angular/core';
-import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import { DestroyRef, Directive, HostListener, inject, input, output } from '@angular/core';
+import { NgbModal, NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 
 import { ModalConfirmComponent } from './modal-confirm.component';
 
@@ -17,9 +17,17 @@ export class ModalConfirmDirective {
   readonly messageModal = input('');
   readonly functionOutput = output<null>();
 
+  /** The last dialog opened; dismissing one already closed does nothing. */
+  private shown?: NgbModalRef;
+
+  constructor() {
+    // Left open over another screen, its Validate would do nothing: the screen is gone.
+    inject(DestroyRef).onDestroy(() => this.shown?.dismiss());
+  }
+
   @HostListener('click')
   protected onClick(): void {
-    const ref = this.modal.open(ModalConfirmComponent);
+    const ref = (this.shown = this.modal.open(ModalConfirmComponent));
     const dialog = ref.componentInstance as ModalConfirmComponent;
     dialog.titleModal = this.titleModal();
     dialog.messageModal = this.messageModal();
