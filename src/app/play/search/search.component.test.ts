@@ -103,14 +103,17 @@ describe('SearchComponent', () => {
     expect(sent.length).toBe(1);
   });
 
-  it('sends no search once the screen is left within the pause', () => {
+  it('still sends a search left waiting by a screen that is gone, and shows its answer nowhere', () => {
     vi.useFakeTimers();
     const { fixture, screen } = setUp();
+    bar.next({ source: 'musicMe' } as BarDTO);
     screen.searchForm.searchText = 'roc';
     screen.displaySearch();
     fixture.destroy();
-    vi.advanceTimersByTime(SEARCH_DELAY * 10);
-    expect(sent.map((s) => s.text)).toEqual([]);
+    vi.advanceTimersByTime(SEARCH_DELAY);
+    expect(sent.map((s) => s.text)).toEqual(['roc']);
+    sent[0].reply.next(answer('A'));
+    expect(screen.searchConverted).toBeUndefined();
   });
 
   it('shows only the latest answer, waits for the bar record, and clearing drops an answer on its way', () => {

@@ -90,8 +90,6 @@ export class SearchComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    // The text typed just before leaving is searched by nobody.
-    if (this.pending !== undefined) clearTimeout(this.pending);
   }
 
   getMessages(): void {
