@@ -169,6 +169,8 @@ describe('PlayComponent', () => {
     const notices = TestBed.inject(AlertService).get();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await arrive();
+    http.expectOne('api/playlistBar/all').flush([]);
+    http.expectOne('api/bar/highlightForBar').flush({ listHighlight: [] });
     http.expectOne('api/nextSongs').flush('', { status: 500, statusText: 'Error' });
     expect(notices.map((n) => n.type)).toEqual(['danger']);
     vi.advanceTimersByTime(3000);
@@ -177,6 +179,28 @@ describe('PlayComponent', () => {
     http.expectOne('api/nextSongs').flush([song(5)]);
     expect(queue.tracks.map((t) => t.id)).toEqual([5]);
     expect(notices).toEqual([]);
+    vi.useRealTimers();
+  });
+
+  it('tries the bar lists again after a failure, and reads them again after a sign-in through the dialog', async () => {
+    vi.useFakeTimers();
+    const { http, arrive, authState } = setUp();
+    const notices = TestBed.inject(AlertService).get();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await arrive();
+    http.match('api/nextSongs');
+    http.expectOne('api/playlistBar/all').flush([]);
+    http.expectOne('api/bar/highlightForBar').flush('', { status: 500, statusText: 'Error' });
+    expect(notices.map((n) => n.msg)).toEqual(['play.startup.highlights']);
+    vi.advanceTimersByTime(3000);
+    http.expectOne('api/bar/highlightForBar').flush({ listHighlight: [] });
+    expect(notices).toEqual([]);
+
+    // A 401 signed the bar out, which empties the lists; the dialog signs it in again.
+    authState.next(null);
+    authState.next({ login: 'demo' });
+    http.expectOne('api/playlistBar/all').flush([]);
+    http.expectOne('api/bar/highlightForBar').flush({ listHighlight: [] });
     vi.useRealTimers();
   });
 

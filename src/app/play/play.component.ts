@@ -21,7 +21,7 @@ import {
 } from '@ng-bootstrap/ng-bootstrap';
 import { LoadingBarService, NgxLoadingBar } from '@ngx-loading-bar/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { defer, map } from 'rxjs';
+import { Subscription, defer, map, merge } from 'rxjs';
 
 import { TmAlertComponent } from '../shared/alert/alert.component';
 import { AuthServerProvider } from '../shared/auth/auth-jwt.service';
@@ -122,6 +122,7 @@ export class PlayComponent implements OnInit {
   private destroyed = false;
   /** The staff's own sign-out: no dialog then. */
   private loggingOut = false;
+  private barLists?: Subscription;
   private readonly loginModal = inject(LoginModalService);
   private readonly endReports = inject(EndReportService);
   private readonly waitingSongs = inject(WaitingSongsService);
@@ -159,8 +160,7 @@ export class PlayComponent implements OnInit {
         console.log('when identification', account.langKey);
         const language = accountLanguage(account.langKey);
         if (language) this.translate.use(language);
-        this.playlistService.getPlaylistsBar().subscribe({ error: () => undefined });
-        this.highlightService.getHighlightsForBar().subscribe({ error: () => undefined });
+        this.loadBarLists();
         this.waitingSongs.readAtStart(this.destroyRef);
         this.endReports.resumePending();
         this.watchConnection();
@@ -206,15 +206,38 @@ export class PlayComponent implements OnInit {
   }
 
   /**
+   * The bar's playlists and the highlights, which screens show all evening: a failed load is
+   * tried again behind a notice. A new load takes the place of one still trying.
+   */
+  private loadBarLists(): void {
+    this.barLists?.unsubscribe();
+    const lists = merge(
+      this.playlistService.getPlaylistsBar().pipe(this.retry.keepTrying('play.startup.playlists')),
+      this.highlightService
+        .getHighlightsForBar()
+        .pipe(this.retry.keepTrying('play.startup.highlights')),
+    );
+    this.barLists = lists.pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
+  }
+
+  /**
    * A 401 signs the bar out while music plays on: the sign-in dialog lets the staff back in,
-   * which resumes the socket and the pending reports.
+   * which resumes the socket and the pending reports, and brings back the bar's lists that
+   * the sign-out emptied.
    */
   private watchSignOut(): void {
+    let signedOut = false;
     this.principal
       .getAuthenticationState()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((account) => {
-        if (account === null && !this.loggingOut) this.loginModal.open();
+        if (account === null) {
+          signedOut = true;
+          if (!this.loggingOut) this.loginModal.open();
+        } else if (signedOut) {
+          signedOut = false;
+          this.loadBarLists();
+        }
       });
   }
 
