@@ -1,9 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 
 import { PlaylistDetailService } from '../playlists/playlist-detail.service';
 import { PlaylistDTO } from '../playlists/playlist.dto';
+import { checkRecord, checkRecords, checkTexts, checkTracks } from '../utils/record-check';
 import { pathSegment } from '../utils/request.util';
 import type { Track } from '../utils/track.model';
 import { Album } from './album.model';
@@ -16,16 +17,31 @@ export class MediaDetailService {
   private readonly playlistDetailService = inject(PlaylistDetailService);
 
   /** `id` is the provider's artist id. */
-  getArtistDetail(id: number | string): Observable<Artist> {
-    return this.http.get<Artist>('api/music/detailArtist/' + pathSegment(id));
+  getArtistDetail(id: number | string): Observable<Artist | null> {
+    return this.http.get<unknown>('api/music/detailArtist/' + pathSegment(id)).pipe(
+      map((reply) => {
+        const artist = checkRecord<Artist>(reply, 'artist');
+        if (artist?.addonAlbums) {
+          artist.addonAlbums = checkRecords(artist.addonAlbums, 'artist albums', 'albums');
+        }
+        if (artist?.styles) artist.styles = checkTexts(artist.styles, 'artist genres', 'genres');
+        return artist;
+      }),
+    );
   }
 
   /** `id` is the provider's album id. */
-  getAlbumDetail(id: number | string): Observable<Album> {
-    return this.http.get<Album>('api/music/detailAlbum/' + pathSegment(id));
+  getAlbumDetail(id: number | string): Observable<Album | null> {
+    return this.http.get<unknown>('api/music/detailAlbum/' + pathSegment(id)).pipe(
+      map((reply) => {
+        const album = checkRecord<Album>(reply, 'album');
+        if (album?.titres) album.titres = checkTracks(album.titres, 'album songs');
+        return album;
+      }),
+    );
   }
 
-  getPlaylistDetail(id: number | string): Observable<PlaylistDTO> {
+  getPlaylistDetail(id: number | string): Observable<PlaylistDTO | null> {
     return this.playlistDetailService.getDetail(id);
   }
 

@@ -17,14 +17,44 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** A list of songs: null reads as none, anything else that is not a list as none too. */
 export function checkTracks(value: unknown, source: string): Track[] {
+  return checkList(value, source, 'songs', checkTrack);
+}
+
+/** Records of one kind, used as they came; an entry that is not a record is left out. */
+export function checkRecords<T>(value: unknown, source: string, what: string): T[] {
+  return checkList(value, source, what, (entry, at) => checkRecord<T>(entry, at));
+}
+
+/** One record, used as it came; anything else reads as none. */
+export function checkRecord<T>(value: unknown, source: string): T | null {
+  if (isRecord(value)) return value as T;
+  skipped(source, 'not a record, skipped');
+  return null;
+}
+
+/** Names such as genres: an entry that is not text is left out. */
+export function checkTexts(value: unknown, source: string, what: string): string[] {
+  return checkList(value, source, what, (entry, at) => {
+    if (typeof entry === 'string') return entry;
+    skipped(at, 'not a text, skipped');
+    return null;
+  });
+}
+
+function checkList<T>(
+  value: unknown,
+  source: string,
+  what: string,
+  checkEntry: (entry: unknown, source: string) => T | null,
+): T[] {
   if (value === null || value === undefined) return [];
   if (!Array.isArray(value)) {
-    skipped(source, 'not a list of songs, ignored');
+    skipped(source, `not a list of ${what}, ignored`);
     return [];
   }
   return value.flatMap((entry, i) => {
-    const track = checkTrack(entry, `${source}[${i}]`);
-    return track ? [track] : [];
+    const checked = checkEntry(entry, `${source}[${i}]`);
+    return checked ? [checked] : [];
   });
 }
 
@@ -116,27 +146,22 @@ const isTime = (value: unknown): boolean =>
 
 /** The highlights offered to the bar; a tag that is not a record is left out of its list. */
 export function checkHighlights(value: unknown, source: string): HighlightDTO[] {
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) {
-    skipped(source, 'not a list of highlights, ignored');
-    return [];
-  }
-  return value.flatMap((entry, i) => {
+  return checkList(value, source, 'highlights', (entry, at) => {
     if (!isRecord(entry)) {
-      skipped(`${source}[${i}]`, 'not a highlight record, skipped');
-      return [];
+      skipped(at, 'not a highlight record, skipped');
+      return null;
     }
     const highlight = entry as HighlightDTO;
     const playlist: unknown = highlight.playlist;
     if (playlist !== undefined && playlist !== null && !isRecord(playlist)) {
-      skipped(`${source}[${i}]`, 'playlist is not a record, skipped');
-      return [];
+      skipped(at, 'playlist is not a record, skipped');
+      return null;
     }
     const tags: unknown = highlight.playlist?.tags;
     if (Array.isArray(tags) && !tags.every((tag: unknown) => isRecord(tag))) {
-      skipped(`${source}[${i}]`, 'tags that are not records left out');
+      skipped(at, 'tags that are not records left out');
       highlight.playlist!.tags = tags.filter((tag: unknown) => isRecord(tag));
     }
-    return [highlight];
+    return highlight;
   });
 }
