@@ -4,7 +4,7 @@ import { Observable, map } from 'rxjs';
 
 import { PlaylistDetailService } from '../playlists/playlist-detail.service';
 import { PlaylistDTO } from '../playlists/playlist.dto';
-import { checkRecord, checkRecords, checkTexts, checkTracks } from '../utils/record-check';
+import { checkAlbum, checkArtist, checkRecord } from '../utils/record-check';
 import { pathSegment } from '../utils/request.util';
 import type { Track } from '../utils/track.model';
 import { Album } from './album.model';
@@ -21,11 +21,7 @@ export class MediaDetailService {
     return this.http.get<unknown>('api/music/detailArtist/' + pathSegment(id)).pipe(
       map((reply) => {
         const artist = checkRecord<Artist>(reply, 'artist');
-        if (artist?.addonAlbums) {
-          artist.addonAlbums = checkRecords(artist.addonAlbums, 'artist albums', 'albums');
-        }
-        if (artist?.styles) artist.styles = checkTexts(artist.styles, 'artist genres', 'genres');
-        return artist;
+        return artist && checkArtist(artist, 'artist');
       }),
     );
   }
@@ -35,8 +31,7 @@ export class MediaDetailService {
     return this.http.get<unknown>('api/music/detailAlbum/' + pathSegment(id)).pipe(
       map((reply) => {
         const album = checkRecord<Album>(reply, 'album');
-        if (album?.titres) album.titres = checkTracks(album.titres, 'album songs');
-        return album;
+        return album && checkAlbum(album, 'album');
       }),
     );
   }

@@ -1,5 +1,7 @@
 import type { HighlightDTO } from '../highlights/highlight.dto';
 import { ScheduledSlot } from '../schedule/scheduled-playlists.dto';
+import type { Album } from '../search/album.model';
+import type { Artist } from '../search/artist.model';
 import { Track } from './track.model';
 
 /*
@@ -68,22 +70,42 @@ export function checkTrack(value: unknown, source: string): Track | null {
     return null;
   }
   const track = value as Track;
-  const addon: unknown = track.addonArtist;
-  if (addon !== undefined && addon !== null) {
-    const musicMe = isRecord(addon) ? addon['musicMe'] : undefined;
-    const artists = isRecord(musicMe) ? musicMe['artists'] : undefined;
-    if (!Array.isArray(artists) || !artists.every(isNamed)) {
-      skipped(source, 'artist list is not a list of named entries, bad entries left out');
-      const named = Array.isArray(artists) ? artists.filter(isNamed) : [];
-      track.addonArtist = { ...(isRecord(addon) ? addon : {}), musicMe: { artists: named } };
-    }
-  }
+  checkArtistBlock(track, source);
   const date: unknown = track.date;
   if (date !== undefined && date !== null && !isReadableDate(date)) {
     skipped(source, 'date cannot be read, left unset');
     delete track.date;
   }
   return track;
+}
+
+/** An artist block that is not a list of named entries loses its bad entries. */
+function checkArtistBlock(record: { addonArtist?: unknown }, source: string): void {
+  const addon: unknown = record.addonArtist;
+  if (addon !== undefined && addon !== null) {
+    const musicMe = isRecord(addon) ? addon['musicMe'] : undefined;
+    const artists = isRecord(musicMe) ? musicMe['artists'] : undefined;
+    if (!Array.isArray(artists) || !artists.every(isNamed)) {
+      skipped(source, 'artist list is not a list of named entries, bad entries left out');
+      const named = Array.isArray(artists) ? artists.filter(isNamed) : [];
+      record.addonArtist = { ...(isRecord(addon) ? addon : {}), musicMe: { artists: named } };
+    }
+  }
+}
+
+/** An artist of the catalogue, kept as the same object; its albums and genres are lists. */
+export function checkArtist<T extends Artist>(value: T, source: string): T {
+  checkArtistBlock(value, source);
+  if (value.addonAlbums) value.addonAlbums = checkRecords(value.addonAlbums, source, 'albums');
+  if (value.styles) value.styles = checkTexts(value.styles, source, 'genres');
+  return value;
+}
+
+/** An album of the catalogue, kept as the same object; its songs are a list of songs. */
+export function checkAlbum<T extends Album>(value: T, source: string): T {
+  checkArtistBlock(value, source);
+  if (value.titres) value.titres = checkTracks(value.titres, source);
+  return value;
 }
 
 const isNamed = (artist: unknown): boolean =>
