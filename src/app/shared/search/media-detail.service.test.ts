@@ -57,6 +57,17 @@ describe('MediaDetailService', () => {
     expect(warn).toHaveBeenCalledTimes(4);
   });
 
+  it('gives the songs of a mix, each with a list of artists, the bad ones left out', () => {
+    let mix: unknown;
+    details.getMix(8).subscribe((reply) => (mix = reply));
+    http
+      .expectOne('api/music/mix/8')
+      .flush([null, { ...song(1), addonArtist: { musicMe: { artists: {} } } }]);
+    const rows = utils.convertTracksDTO(mix as never);
+    expect(rows.map((row) => [row.name, row.artists])).toEqual([['Song 1', []]]);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
   it.each<[string, (d: MediaDetailService) => Observable<unknown>, string]>([
     ['album', (d: MediaDetailService) => d.getAlbumDetail(1), 'api/music/detailAlbum/1'],
     ['artist', (d: MediaDetailService) => d.getArtistDetail(1), 'api/music/detailArtist/1'],

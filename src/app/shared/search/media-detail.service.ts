@@ -4,7 +4,7 @@ import { Observable, map } from 'rxjs';
 
 import { PlaylistDetailService } from '../playlists/playlist-detail.service';
 import { PlaylistDTO } from '../playlists/playlist.dto';
-import { checkAlbum, checkArtist, checkRecord } from '../utils/record-check';
+import { checkAlbum, checkArtist, checkRecord, checkTracks } from '../utils/record-check';
 import { pathSegment } from '../utils/request.util';
 import type { Track } from '../utils/track.model';
 import { Album } from './album.model';
@@ -42,6 +42,8 @@ export class MediaDetailService {
 
   /** The artist's mix, in playing order. */
   getMix(id: number | string): Observable<Track[]> {
-    return this.http.get<Track[]>('api/music/mix/' + pathSegment(id));
+    return this.http
+      .get<unknown>('api/music/mix/' + pathSegment(id))
+      .pipe(map((reply) => checkTracks(reply, 'mix')));
   }
 }

@@ -468,6 +468,18 @@ describe('UtilsService', () => {
       expect(lock).toBe(true);
     });
 
+    it('skips a state that is not a record with one line, and gives no lock for it', () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const locks: unknown[] = [];
+      for (const body of [null, 'x', { lock: false }]) {
+        utils.getStateBar().subscribe((state) => locks.push(state.lock));
+        http.expectOne('api/tunemill/state').flush(body);
+      }
+      expect(locks).toEqual([false]);
+      expect(warn).toHaveBeenCalledTimes(2);
+      warn.mockRestore();
+    });
+
     it.each([
       [true, 'api/tunemill/true'],
       [false, 'api/tunemill/false'],
