@@ -409,6 +409,20 @@ describe('UtilsService', () => {
       http.expectOne('api/bar').flush(bar('Le Zinc'));
     });
 
+    it('fails a read whose reply is not a record, with one line, and keeps nothing of it', () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      for (const body of [null, [bar('Le Zinc')]]) {
+        const seen: unknown[] = [];
+        utils.getBar().subscribe({ next: (b) => seen.push(b), error: () => seen.push('failed') });
+        http.expectOne('api/bar').flush(body);
+        expect(seen).toEqual(['failed']);
+      }
+      expect(warn).toHaveBeenCalledTimes(2);
+      utils.getBar().subscribe();
+      http.expectOne('api/bar').flush(bar('Le Zinc'));
+      warn.mockRestore();
+    });
+
     it('saves the whole record and serves the saved reply afterwards', () => {
       utils.getBar().subscribe();
       http.expectOne('api/bar').flush(bar('Le Zinc'));

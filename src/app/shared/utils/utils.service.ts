@@ -285,8 +285,14 @@ export class UtilsService {
       if (this.barRead?.generation !== this.generation) {
         const read = {
           generation: this.generation,
-          reply: this.http.get<BarDTO>('api/bar').pipe(
+          reply: this.http.get<unknown>('api/bar').pipe(
             engineTimeout(),
+            // Every reader needs the record: anything else is a failed read, tried again.
+            map((reply) => {
+              const bar = checkRecord<BarDTO>(reply, 'api/bar');
+              if (!bar) throw new Error('the bar record is not a record');
+              return bar;
+            }),
             this.keepBar(),
             finalize(() => {
               if (this.barRead === read) this.barRead = undefined;
