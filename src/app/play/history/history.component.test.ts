@@ -189,6 +189,23 @@ describe('HistoryComponent', () => {
     expect(notice()?.textContent).toContain('play.historical.alert');
   });
 
+  it('says so when the answer is not a page, and leaves out entries that are not records', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { fixture, screen, el } = setUp();
+    http.expectOne('api/historique/all/0/20').flush(null);
+    fixture.detectChanges();
+    expect(el.querySelector('tm-read-failed')).not.toBeNull();
+    el.querySelector<HTMLButtonElement>('tm-read-failed button')!.click();
+    http
+      .expectOne('api/historique/all/0/20')
+      .flush({ ...page(2, 0), content: [null, record(1), 'x'] });
+    fixture.detectChanges();
+    expect(el.querySelector('tm-read-failed')).toBeNull();
+    expect(screen.tracksConverted?.map((row) => row.name)).toEqual(['Song 1']);
+    expect(warn).toHaveBeenCalledTimes(3);
+    warn.mockRestore();
+  });
+
   it('keeps what it shows when a page fails after its retries, says so, and asks again', async () => {
     const { fixture, screen, choose, el } = setUp();
     http.expectOne('api/historique/all/0/20').flush(page(45, 0));

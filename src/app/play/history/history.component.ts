@@ -15,6 +15,7 @@ import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { TracksComponent } from '../../shared/tracks/tracks.component';
 import { DayFieldFormatter, DayPickerLabels } from '../../shared/language/day-picker';
+import { checkTracks } from '../../shared/utils/record-check';
 import { TrackConverted } from '../../shared/utils/track-converted.model';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { historyDayText, today } from './history-day';
@@ -106,13 +107,18 @@ export class HistoryComponent implements OnInit {
   private show(request: Observable<HistoryPage>, nullWhenEmpty: boolean): void {
     request.subscribe({
       next: (history) => {
+        // Not a page: said like a failed read, so the screen is never silently blank.
         if (!Array.isArray(history?.content)) {
-          console.log('history page without content');
+          console.warn('history: not a page, ignored');
+          this.readFailed = true;
           return;
         }
         this.historyPaginate = history;
         this.readFailed = false;
-        const rows = this.utilsService.convertTracksDTO(history.content, true);
+        const rows = this.utilsService.convertTracksDTO(
+          checkTracks(history.content, 'history'),
+          true,
+        );
         this.tracksConverted = nullWhenEmpty && !(history.numberOfElements > 0) ? null : rows;
       },
       error: () => (this.readFailed = true),

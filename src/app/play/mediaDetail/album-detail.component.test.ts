@@ -88,6 +88,14 @@ describe('AlbumDetailComponent', () => {
     expect(show().querySelector('h1')!.textContent).toContain('Album 7001');
   });
 
+  it('says so when the answer is no album, as for a failed read', () => {
+    const { go, answer, show } = setUp();
+    go({ id: '7001' });
+    show();
+    answer(7001, null);
+    expect(show().querySelector('tm-read-failed')).not.toBeNull();
+  });
+
   it('shows only the album now in the address', () => {
     const { go, answer, show } = setUp();
     go({ id: '7001' });

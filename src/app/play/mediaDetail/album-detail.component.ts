@@ -55,6 +55,8 @@ export class AlbumDetailComponent implements OnInit {
         next: (album) => {
           if (id !== this.id) return;
           this.albumConverted = this.utilsService.convertAlbumDTO(album, 'musicMe');
+          // Nothing readable came: said like a failed read, not a blank page.
+          this.readFailed = !this.albumConverted;
         },
         error: () => {
           if (id === this.id) this.readFailed = true;

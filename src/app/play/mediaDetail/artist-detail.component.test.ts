@@ -101,6 +101,14 @@ describe('ArtistDetailComponent', () => {
     expect(drawn).toEqual([15, 25, 35, 35]);
   });
 
+  it('says so when the answer is no artist, as for a failed read', () => {
+    const { go, answer, show } = setUp();
+    go({ id: '1' });
+    show();
+    answer('1', null);
+    expect(show().querySelector('tm-read-failed')).not.toBeNull();
+  });
+
   it('shows the heading without tiles for an empty album list, neither without a list', () => {
     const { go, answer, show } = setUp();
     go({ id: '1' });

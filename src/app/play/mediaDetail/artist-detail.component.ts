@@ -98,7 +98,10 @@ export class ArtistDetailComponent implements OnInit {
       .subscribe({
         next: (artist) => {
           if (id !== this.id) return;
-          this.artistConverted.set(this.utilsService.convertArtistDTO(artist, 'musicMe'));
+          const converted = this.utilsService.convertArtistDTO(artist, 'musicMe');
+          this.artistConverted.set(converted);
+          // Nothing readable came: said like a failed read, not a blank page.
+          this.readFailed = !converted;
         },
         error: () => {
           if (id === this.id) this.readFailed = true;

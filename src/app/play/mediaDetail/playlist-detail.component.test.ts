@@ -97,6 +97,14 @@ describe('PlaylistDetailComponent', () => {
     };
   }
 
+  it('says so when the answer is no playlist, as for a failed read', () => {
+    const { go, answer, show } = setUp();
+    go({ type: 'bar', id: '201' });
+    show();
+    answer(201, null);
+    expect(show().querySelector('tm-read-failed')).not.toBeNull();
+  });
+
   it.each([
     ['one of the bar playlists', 'bar', 201, true],
     ['a bar address for a playlist the bar does not own', 'bar', 301, false],

@@ -96,7 +96,11 @@ export class PlaylistDetailComponent implements OnInit {
       .getPlaylistDetail(id)
       .pipe(retryWithBackoff(this.destroyRef))
       .subscribe({
-        next: (playlist) => this.take(id, playlist),
+        next: (playlist) => {
+          // Nothing readable came: said like a failed read, not a blank page.
+          if (!playlist && id === this.id) this.readFailed = true;
+          else this.take(id, playlist);
+        },
         error: () => {
           if (id === this.id) this.readFailed = true;
         },
@@ -174,19 +178,15 @@ export class PlaylistDetailComponent implements OnInit {
   }
 
   /** An answer to a rename or a picture, then the bar's list again; false when dropped. */
-  private taken(id: number | undefined, answer: PlaylistDTO): boolean {
+  private taken(id: number | undefined, answer: PlaylistDTO | null): boolean {
     if (!this.take(id, answer)) return false;
     this.playlistService.getPlaylistsBar().subscribe({ error: () => undefined });
     return true;
   }
 
   /** Shows the playlist, unless the address has moved on to another one. */
-  private take(id: number | undefined, playlist: PlaylistDTO): boolean {
-    if (id !== this.id) return false;
-    if (!playlist || typeof playlist !== 'object') {
-      console.log('playlist answer without a playlist');
-      return false;
-    }
+  private take(id: number | undefined, playlist: PlaylistDTO | null): boolean {
+    if (id !== this.id || !playlist) return false;
     this.playlistDTO = playlist;
     this.playlistConverted = this.utilsService.convertPlaylistDTO(playlist, this.type ?? '', -1);
     this.param = { playlist: playlist.titre };

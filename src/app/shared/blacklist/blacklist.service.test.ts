@@ -54,6 +54,31 @@ describe('BlacklistService', () => {
     req.flush('{}');
   });
 
+  it('keeps only the records of a page and of the genres, one line per bad entry', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const given: unknown[] = [];
+    blacklist.getBlacklist(0, 10).subscribe((reply) => given.push(reply));
+    http
+      .expectOne('api/blacklist/all?start=0&limit=10')
+      .flush({ content: [null, { id: 1, name: 'Neon River' }], totalElements: 2 });
+    blacklist.getBlacklist(1, 10).subscribe((reply) => given.push(reply));
+    http.expectOne('api/blacklist/all?start=1&limit=10').flush({ content: {}, totalElements: 2 });
+    blacklist.getBlacklist(2, 10).subscribe((reply) => given.push(reply));
+    http.expectOne('api/blacklist/all?start=2&limit=10').flush(null);
+    blacklist.getBlacklistStyle().subscribe((reply) => given.push(reply));
+    http.expectOne('api/blacklistStyle/all').flush([{ id: 2, style: 'Metal' }, 7]);
+    blacklist.getBlacklistStyle().subscribe((reply) => given.push(reply));
+    http.expectOne('api/blacklistStyle/all').flush({ id: 2 });
+    expect(given).toEqual([
+      { content: [{ id: 1, name: 'Neon River' }], totalElements: 2 },
+      { content: [], totalElements: 2 },
+      { content: [], totalElements: 0 },
+      [{ id: 2, style: 'Metal' }],
+      [],
+    ]);
+    expect(warn).toHaveBeenCalledTimes(4);
+  });
+
   it('asks the back office for JSON when adding a name', () => {
     blacklist.addBlacklist('Basalt Drive', 'artist').subscribe();
     const req = http.expectOne('api/blacklist/add');

@@ -3,6 +3,7 @@ import { DestroyRef, inject, Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { Page } from '../model/page.model';
+import { checkRecords } from '../utils/record-check';
 import {
   UNPARSED,
   parsedOrReply,
@@ -25,14 +26,24 @@ export class BlacklistService {
   /** `start` is the 0-based page index. */
   getBlacklist(start: number, limit: number, until?: DestroyRef): Observable<Page<BlacklistDTO>> {
     return this.http
-      .get<Page<BlacklistDTO>>(`api/blacklist/all?start=${start}&limit=${limit}`)
-      .pipe(retryWithBackoff(until), withReplyError());
+      .get<Page<BlacklistDTO> | null>(`api/blacklist/all?start=${start}&limit=${limit}`)
+      .pipe(
+        retryWithBackoff(until),
+        withReplyError(),
+        map((page) => ({
+          totalElements: 0,
+          ...page,
+          content: checkRecords<BlacklistDTO>(page?.content, 'blacklist page', 'names'),
+        })),
+      );
   }
 
   getBlacklistStyle(until?: DestroyRef): Observable<BlacklistStyleDTO[]> {
-    return this.http
-      .get<BlacklistStyleDTO[]>('api/blacklistStyle/all')
-      .pipe(retryWithBackoff(until), withReplyError());
+    return this.http.get<unknown>('api/blacklistStyle/all').pipe(
+      retryWithBackoff(until),
+      withReplyError(),
+      map((reply) => checkRecords<BlacklistStyleDTO>(reply, 'blacklisted genres', 'genres')),
+    );
   }
 
   addBlacklist(

@@ -20,7 +20,7 @@ export class MixService {
    */
   play(artistId: number | string, mode: number): void {
     this.mediaDetailService.getMix(artistId).subscribe({
-      next: (mix) => this.apply(Array.isArray(mix) ? mix : [], mode),
+      next: (mix) => this.apply(mix, mode),
       error: () => undefined,
     });
   }

@@ -1,7 +1,8 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 
+import { checkRecord, checkTracks } from '../utils/record-check';
 import { UNPARSED, pathSegment, JSON_HEADERS } from '../utils/request.util';
 import { PlaylistDTO } from './playlist.dto';
 
@@ -10,8 +11,8 @@ import { PlaylistDTO } from './playlist.dto';
 export class PlaylistDetailService {
   private readonly http = inject(HttpClient);
 
-  getDetail(id: number | string): Observable<PlaylistDTO> {
-    return this.http.get<PlaylistDTO>('api/playlist/' + pathSegment(id));
+  getDetail(id: number | string): Observable<PlaylistDTO | null> {
+    return this.http.get<unknown>('api/playlist/' + pathSegment(id)).pipe(map(checkPlaylist));
   }
 
   deletePlaylist(id: number | string): Observable<HttpResponse<string>> {
@@ -19,13 +20,21 @@ export class PlaylistDetailService {
   }
 
   /** Renames to `titre`; `image`, when set, becomes the new cover. */
-  updatePlaylist(playlist: PlaylistDTO): Observable<PlaylistDTO> {
+  updatePlaylist(playlist: PlaylistDTO): Observable<PlaylistDTO | null> {
     // Built by hand: HttpParams would leave "?", "/" and the like unescaped in the name.
     const url =
       'api/playlist/update/' +
       pathSegment(playlist.id) +
       '?name=' +
       encodeURIComponent(playlist.titre ?? '');
-    return this.http.post<PlaylistDTO>(url, playlist.image ?? null, { headers: JSON_HEADERS });
+    return this.http
+      .post<unknown>(url, playlist.image ?? null, { headers: JSON_HEADERS })
+      .pipe(map(checkPlaylist));
   }
+}
+
+function checkPlaylist(reply: unknown): PlaylistDTO | null {
+  const playlist = checkRecord<PlaylistDTO>(reply, 'playlist');
+  if (playlist?.listTrack) playlist.listTrack = checkTracks(playlist.listTrack, 'playlist songs');
+  return playlist;
 }

@@ -67,6 +67,30 @@ describe('playlist services', () => {
     expect(replayed()).toEqual([loaded]);
   });
 
+  it.each([
+    [
+      'a list with bad entries',
+      [null, { id: 1, titre: 'Mine' }, 'x'],
+      [{ id: 1, titre: 'Mine' }],
+      2,
+    ],
+    ['an object for a list', { 0: { id: 1 } }, [], 1],
+    ['null', null, [], 0],
+  ])(
+    'keeps only the playlist records of %s, one line per bad entry',
+    (_case, reply, kept, lines) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      warn.mockClear();
+      let given: unknown;
+      playlists.getPlaylistsBar().subscribe((list) => (given = list));
+      http.expectOne('api/playlistBar/all').flush(reply);
+      expect(given).toEqual(kept);
+      expect(playlists.playlists).toEqual(kept);
+      expect(replayed()).toEqual([kept]);
+      expect(warn).toHaveBeenCalledTimes(lines);
+    },
+  );
+
   it('a creation shows only the success toast, a failed one only the warning, and passes the error on', () => {
     const created: unknown[] = [];
     const failures: unknown[] = [];

@@ -1,9 +1,10 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, catchError, defer, tap, throwError } from 'rxjs';
+import { BehaviorSubject, Observable, catchError, defer, map, tap, throwError } from 'rxjs';
 
 import { AlertService } from '../alert/alert.service';
 import { Principal } from '../auth/principal.service';
+import { checkRecords } from '../utils/record-check';
 import { UNPARSED } from '../utils/request.util';
 import { ManagedPlaylistDTO } from './managed-playlist.dto';
 import { PlaylistDTO } from './playlist.dto';
@@ -37,7 +38,8 @@ export class PlaylistService {
   getPlaylistsBar(): Observable<PlaylistDTO[]> {
     return defer(() => {
       const generation = this.generation;
-      return this.http.get<PlaylistDTO[]>('api/playlistBar/all').pipe(
+      return this.http.get<unknown>('api/playlistBar/all').pipe(
+        map((reply) => checkRecords<PlaylistDTO>(reply, 'bar playlists', 'playlists')),
         tap((playlists) => {
           if (generation !== this.generation) return;
           this.playlists = playlists;

@@ -41,7 +41,7 @@ export class ScheduleService {
   private fetchingDue = false;
   private defaultFetch?: Subscription;
   /** A playlist read under way, which the other reader of the same playlist joins. */
-  private playlistRead?: { id: number; reply: Observable<PlaylistDTO> };
+  private playlistRead?: { id: number; reply: Observable<PlaylistDTO | null> };
 
   constructor() {
     // Outside Angular so the app can settle between checks; each check runs inside.
@@ -66,7 +66,7 @@ export class ScheduleService {
       return;
     }
     this.defaultFetch = this.readPlaylist(playlistId).subscribe({
-      next: (playlist) => (this.defaultPlaylist = playlist),
+      next: (playlist) => (this.defaultPlaylist = playlist ?? new PlaylistDTO()),
       // The list screen keeps showing the one it had.
       error: () => undefined,
     });
@@ -76,7 +76,7 @@ export class ScheduleService {
    * At start-up the default playlist is read for display and, being due, for the queue at
    * the same moment: one request serves both. The queue takes copies of the tracks.
    */
-  private readPlaylist(id: number): Observable<PlaylistDTO> {
+  private readPlaylist(id: number): Observable<PlaylistDTO | null> {
     if (this.playlistRead?.id !== id) {
       const read = {
         id,

@@ -1,3 +1,4 @@
+import { checkAlbum, checkArtist, checkTrack } from '../utils/record-check';
 import type { Track } from '../utils/track.model';
 import { Album } from './album.model';
 import { Artist } from './artist.model';
@@ -16,10 +17,17 @@ export class Search {
   static from(json: unknown): Search {
     const search = Object.assign(new Search(), isRecord(json) ? json : {});
     if (search.artists !== undefined)
-      search.artists = records<Artist>(search.artists, Artist, 'artist');
-    if (search.albums !== undefined) search.albums = records<Album>(search.albums, Album, 'album');
+      search.artists = records<Artist>(search.artists, Artist, 'artist').map((artist, i) =>
+        checkArtist(artist, `search answer: artist ${i}`),
+      );
+    if (search.albums !== undefined)
+      search.albums = records<Album>(search.albums, Album, 'album').map((album, i) =>
+        checkAlbum(album, `search answer: album ${i}`),
+      );
     if (search.tracks !== undefined)
-      search.tracks = records<Track>(search.tracks, TrackRecord, 'track');
+      search.tracks = records<Track>(search.tracks, TrackRecord, 'track').map(
+        (track, i) => checkTrack(track, `search answer: track ${i}`) ?? track,
+      );
     return search;
   }
 }

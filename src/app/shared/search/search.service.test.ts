@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
 import { pathSegment } from '../utils/request.util';
+import { UtilsService } from '../utils/utils.service';
 import { MediaDetailService } from './media-detail.service';
 import { Search } from './search.model';
 import { SearchService } from './search.service';
@@ -75,5 +76,25 @@ describe('Search.from', () => {
     expect(search.albums).toEqual([]);
     expect(search.tracks).toBeUndefined();
     expect(search['more']).toBe(true);
+  });
+
+  it('leaves out the entries of an artist, album or track that are not lists, so the answer converts', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: [provideHttpClient()] });
+    const utils = TestBed.inject(UtilsService);
+    const named = { musicMe: { artists: [{ id: 1, name: 'Basalt Drive' }] } };
+    const search = Search.from({
+      artists: [{ addonArtist: named, addonAlbums: { 0: {} }, styles: 'Rock' }],
+      albums: [{ addonArtist: { musicMe: { artists: {} } }, titres: { 0: {} } }],
+      tracks: [{ source: 'musicMe', addonTrack: { musicMe: { id: 3 } }, addonArtist: {} }],
+    });
+    const converted = utils.transformSearchDTO(search, 'musicMe');
+    expect(converted.artistsConverted?.map((a) => [a.name, a.albums, a.styles])).toEqual([
+      ['Basalt Drive', [], []],
+    ]);
+    expect(converted.albumsConverted?.map((a) => [a.artists, a.tracks])).toEqual([[[], []]]);
+    expect(utils.convertTracksDTO(search.tracks)[0].artists).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(5);
+    warn.mockRestore();
   });
 });

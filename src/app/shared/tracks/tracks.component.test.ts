@@ -384,4 +384,21 @@ describe('TracksComponent', () => {
     expect(calls).toEqual(['fillQueue(false) ']);
     expect(alerts[0].msg).toBe('play.queue.notify.add.tracks');
   });
+
+  it('leaves out the bad songs of a deletion answer with one line each, and shows the rest', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { table } = setUp((utils) => ({
+      rows: utils.convertTracksDTO(abc()),
+      editable: true,
+      playlistId: 12,
+    }));
+    table.deleteTrack(table.tracksConverted![0].track);
+    const left = [null, { ...track('c'), addonArtist: { musicMe: { artists: {} } } }];
+    deletions[0].reply.next(
+      new HttpResponse({ body: JSON.stringify({ id: 12, listTrack: left }) }),
+    );
+    expect(table.tracksConverted!.map((r) => [r.name, r.artists])).toEqual([['c', []]]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
 });

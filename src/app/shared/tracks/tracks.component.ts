@@ -25,6 +25,7 @@ import { SortableItemDirective } from '../sortable/sortable-item.directive';
 import { SortableListDirective } from '../sortable/sortable-list.directive';
 import { SortableOptions } from '../sortable/sortable-options.model';
 import { SortableService } from '../sortable/sortable.service';
+import { checkTracks } from '../utils/record-check';
 import { ScrollBodyBottomDirective } from '../utils/scroll-body-bottom.directive';
 import { TrackConverted } from '../utils/track-converted.model';
 import { Track } from '../utils/track.model';
@@ -211,7 +212,8 @@ export class TracksComponent implements OnInit, OnChanges, DoCheck, TrackRowActi
       next: (reply) => {
         const playlist = readPlaylist(reply.body);
         if (!playlist) return;
-        this.tracksConverted = this.utilsService.convertTracksDTO(playlist.listTrack, false);
+        const tracks = checkTracks(playlist.listTrack, 'playlist deletion');
+        this.tracksConverted = this.utilsService.convertTracksDTO(tracks, false);
         this.followRows();
       },
       // A failed deletion leaves the rows as they were.

@@ -1,5 +1,7 @@
 import type { HighlightDTO } from '../highlights/highlight.dto';
 import { ScheduledSlot } from '../schedule/scheduled-playlists.dto';
+import type { Album } from '../search/album.model';
+import type { Artist } from '../search/artist.model';
 import { Track } from './track.model';
 
 /*
@@ -17,14 +19,44 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** A list of songs: null reads as none, anything else that is not a list as none too. */
 export function checkTracks(value: unknown, source: string): Track[] {
+  return checkList(value, source, 'songs', checkTrack);
+}
+
+/** Records of one kind, used as they came; an entry that is not a record is left out. */
+export function checkRecords<T>(value: unknown, source: string, what: string): T[] {
+  return checkList(value, source, what, (entry, at) => checkRecord<T>(entry, at));
+}
+
+/** One record, used as it came; anything else reads as none. */
+export function checkRecord<T>(value: unknown, source: string): T | null {
+  if (isRecord(value)) return value as T;
+  skipped(source, 'not a record, skipped');
+  return null;
+}
+
+/** Names such as genres: an entry that is not text is left out. */
+export function checkTexts(value: unknown, source: string, what: string): string[] {
+  return checkList(value, source, what, (entry, at) => {
+    if (typeof entry === 'string') return entry;
+    skipped(at, 'not a text, skipped');
+    return null;
+  });
+}
+
+function checkList<T>(
+  value: unknown,
+  source: string,
+  what: string,
+  checkEntry: (entry: unknown, source: string) => T | null,
+): T[] {
   if (value === null || value === undefined) return [];
   if (!Array.isArray(value)) {
-    skipped(source, 'not a list of songs, ignored');
+    skipped(source, `not a list of ${what}, ignored`);
     return [];
   }
   return value.flatMap((entry, i) => {
-    const track = checkTrack(entry, `${source}[${i}]`);
-    return track ? [track] : [];
+    const checked = checkEntry(entry, `${source}[${i}]`);
+    return checked ? [checked] : [];
   });
 }
 
@@ -38,22 +70,42 @@ export function checkTrack(value: unknown, source: string): Track | null {
     return null;
   }
   const track = value as Track;
-  const addon: unknown = track.addonArtist;
-  if (addon !== undefined && addon !== null) {
-    const musicMe = isRecord(addon) ? addon['musicMe'] : undefined;
-    const artists = isRecord(musicMe) ? musicMe['artists'] : undefined;
-    if (!Array.isArray(artists) || !artists.every(isNamed)) {
-      skipped(source, 'artist list is not a list of named entries, bad entries left out');
-      const named = Array.isArray(artists) ? artists.filter(isNamed) : [];
-      track.addonArtist = { ...(isRecord(addon) ? addon : {}), musicMe: { artists: named } };
-    }
-  }
+  checkArtistBlock(track, source);
   const date: unknown = track.date;
   if (date !== undefined && date !== null && !isReadableDate(date)) {
     skipped(source, 'date cannot be read, left unset');
     delete track.date;
   }
   return track;
+}
+
+/** An artist block that is not a list of named entries loses its bad entries. */
+function checkArtistBlock(record: { addonArtist?: unknown }, source: string): void {
+  const addon: unknown = record.addonArtist;
+  if (addon !== undefined && addon !== null) {
+    const musicMe = isRecord(addon) ? addon['musicMe'] : undefined;
+    const artists = isRecord(musicMe) ? musicMe['artists'] : undefined;
+    if (!Array.isArray(artists) || !artists.every(isNamed)) {
+      skipped(source, 'artist list is not a list of named entries, bad entries left out');
+      const named = Array.isArray(artists) ? artists.filter(isNamed) : [];
+      record.addonArtist = { ...(isRecord(addon) ? addon : {}), musicMe: { artists: named } };
+    }
+  }
+}
+
+/** An artist of the catalogue, kept as the same object; its albums and genres are lists. */
+export function checkArtist<T extends Artist>(value: T, source: string): T {
+  checkArtistBlock(value, source);
+  if (value.addonAlbums) value.addonAlbums = checkRecords(value.addonAlbums, source, 'albums');
+  if (value.styles) value.styles = checkTexts(value.styles, source, 'genres');
+  return value;
+}
+
+/** An album of the catalogue, kept as the same object; its songs are a list of songs. */
+export function checkAlbum<T extends Album>(value: T, source: string): T {
+  checkArtistBlock(value, source);
+  if (value.titres) value.titres = checkTracks(value.titres, source);
+  return value;
 }
 
 const isNamed = (artist: unknown): boolean =>
@@ -116,27 +168,22 @@ const isTime = (value: unknown): boolean =>
 
 /** The highlights offered to the bar; a tag that is not a record is left out of its list. */
 export function checkHighlights(value: unknown, source: string): HighlightDTO[] {
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) {
-    skipped(source, 'not a list of highlights, ignored');
-    return [];
-  }
-  return value.flatMap((entry, i) => {
+  return checkList(value, source, 'highlights', (entry, at) => {
     if (!isRecord(entry)) {
-      skipped(`${source}[${i}]`, 'not a highlight record, skipped');
-      return [];
+      skipped(at, 'not a highlight record, skipped');
+      return null;
     }
     const highlight = entry as HighlightDTO;
     const playlist: unknown = highlight.playlist;
     if (playlist !== undefined && playlist !== null && !isRecord(playlist)) {
-      skipped(`${source}[${i}]`, 'playlist is not a record, skipped');
-      return [];
+      skipped(at, 'playlist is not a record, skipped');
+      return null;
     }
     const tags: unknown = highlight.playlist?.tags;
     if (Array.isArray(tags) && !tags.every((tag: unknown) => isRecord(tag))) {
-      skipped(`${source}[${i}]`, 'tags that are not records left out');
+      skipped(at, 'tags that are not records left out');
       highlight.playlist!.tags = tags.filter((tag: unknown) => isRecord(tag));
     }
-    return [highlight];
+    return highlight;
   });
 }

@@ -409,6 +409,20 @@ describe('UtilsService', () => {
       http.expectOne('api/bar').flush(bar('Le Zinc'));
     });
 
+    it('fails a read whose reply is not a record, with one line, and keeps nothing of it', () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      for (const body of [null, [bar('Le Zinc')]]) {
+        const seen: unknown[] = [];
+        utils.getBar().subscribe({ next: (b) => seen.push(b), error: () => seen.push('failed') });
+        http.expectOne('api/bar').flush(body);
+        expect(seen).toEqual(['failed']);
+      }
+      expect(warn).toHaveBeenCalledTimes(2);
+      utils.getBar().subscribe();
+      http.expectOne('api/bar').flush(bar('Le Zinc'));
+      warn.mockRestore();
+    });
+
     it('saves the whole record and serves the saved reply afterwards', () => {
       utils.getBar().subscribe();
       http.expectOne('api/bar').flush(bar('Le Zinc'));
@@ -466,6 +480,18 @@ describe('UtilsService', () => {
       utils.getStateBar().subscribe((state) => (lock = state.lock));
       http.expectOne({ method: 'GET', url: 'api/tunemill/state' }).flush({ lock: true });
       expect(lock).toBe(true);
+    });
+
+    it('skips a state that is not a record with one line, and gives no lock for it', () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const locks: unknown[] = [];
+      for (const body of [null, 'x', { lock: false }]) {
+        utils.getStateBar().subscribe((state) => locks.push(state.lock));
+        http.expectOne('api/tunemill/state').flush(body);
+      }
+      expect(locks).toEqual([false]);
+      expect(warn).toHaveBeenCalledTimes(2);
+      warn.mockRestore();
     });
 
     it.each([

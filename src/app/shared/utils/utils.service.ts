@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, finalize, of, share, tap } from 'rxjs';
+import { Observable, defer, filter, finalize, map, of, share, tap } from 'rxjs';
 
 import { SETTINGS } from '../../app.settings';
 import { Principal } from '../auth/principal.service';
@@ -12,6 +12,7 @@ import type { BarDTO } from './bar.dto';
 import { HistoriqueDTO } from './historique.dto';
 import { HistoryConverted } from './history-converted.model';
 import { PlaylistConverted } from './playlist-converted.model';
+import { checkRecord } from './record-check';
 import { pathSegment } from './request.util';
 import { SearchConverted } from './search-converted.model';
 import type { AddonAlbum, AddonArtist, AddonTrack, Track } from './track.model';
@@ -284,8 +285,14 @@ export class UtilsService {
       if (this.barRead?.generation !== this.generation) {
         const read = {
           generation: this.generation,
-          reply: this.http.get<BarDTO>('api/bar').pipe(
+          reply: this.http.get<unknown>('api/bar').pipe(
             engineTimeout(),
+            // Every reader needs the record: anything else is a failed read, tried again.
+            map((reply) => {
+              const bar = checkRecord<BarDTO>(reply, 'api/bar');
+              if (!bar) throw new Error('the bar record is not a record');
+              return bar;
+            }),
             this.keepBar(),
             finalize(() => {
               if (this.barRead === read) this.barRead = undefined;
@@ -311,8 +318,12 @@ export class UtilsService {
     });
   }
 
+  /** A state that is not a record gives nothing: the switch keeps what it showed. */
   getStateBar(): Observable<TunemillState> {
-    return this.http.get<TunemillState>('api/tunemill/state');
+    return this.http.get<unknown>('api/tunemill/state').pipe(
+      map((reply) => checkRecord<TunemillState>(reply, 'api/tunemill/state')),
+      filter((state) => state !== null),
+    );
   }
 
   /** True disables the terminal, false enables it. The reply body is not JSON-parsed. */
