@@ -72,6 +72,30 @@ describe('PlaylistModalAddTracksComponent', () => {
     expect(activeModal.close).not.toHaveBeenCalled();
   });
 
+  it('sends one addition while it waits, so a second tap adds no second copy; a failure allows another', () => {
+    const { dialog, playlistService, activeModal } = setUp();
+    const first = new Subject<unknown>();
+    const retry = new Subject<unknown>();
+    playlistService.addTracksPlaylist
+      .mockReturnValueOnce(first as never)
+      .mockReturnValueOnce(retry as never);
+    dialog.tracks = [track(1)];
+
+    dialog.addTracksToPlaylist(new PlaylistDTO(7));
+    dialog.addTracksToPlaylist(new PlaylistDTO(7));
+    dialog.addTracksToPlaylist(new PlaylistDTO(8));
+    expect(playlistService.addTracksPlaylist).toHaveBeenCalledTimes(1);
+
+    first.error(new Error('500'));
+    expect(activeModal.close).not.toHaveBeenCalled();
+    dialog.addTracksToPlaylist(new PlaylistDTO(8));
+    expect(playlistService.addTracksPlaylist).toHaveBeenCalledTimes(2);
+    const sent = playlistService.addTracksPlaylist.mock.calls[1] as unknown as [ManagedPlaylistDTO];
+    expect(sent[0].id).toBe(8);
+    retry.next({});
+    expect(activeModal.close).toHaveBeenCalledTimes(1);
+  });
+
   it('lists the loaded playlists by title, and with none shows only the create button and Cancel', () => {
     const empty = setUp();
     const buttons = (root: HTMLElement) =>

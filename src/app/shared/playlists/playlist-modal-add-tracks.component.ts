@@ -23,6 +23,8 @@ export class PlaylistModalAddTracksComponent {
   protected readonly activeModal = inject(NgbActiveModal);
   protected readonly playlistService = inject(PlaylistService);
   private readonly modalService = inject(NgbModal);
+  /** One addition at a time: a second tap would put the tracks in the playlist twice. */
+  private adding = false;
 
   /** Opens the dialog over the player column; its result is of no interest to openers. */
   static open(modalService: NgbModal, tracks: Track[]): NgbModalRef {
@@ -36,12 +38,14 @@ export class PlaylistModalAddTracksComponent {
   }
 
   addTracksToPlaylist(playlist: PlaylistDTO): void {
+    if (this.adding) return;
+    this.adding = true;
     // The playlist gets new records: the back office gives them their own ids.
     const copies = asNewEntries(this.tracks);
     this.playlistService.addTracksPlaylist(new ManagedPlaylistDTO(playlist.id, copies)).subscribe({
       next: () => this.activeModal.close(),
       // Nothing to show: the dialog stays open for another choice.
-      error: () => undefined,
+      error: () => (this.adding = false),
     });
   }
 
