@@ -73,7 +73,9 @@ describe('PlaylistModalAddTracksComponent', () => {
   });
 
   it('sends one addition while it waits, so a second tap adds no second copy; a failure allows another', () => {
-    const { dialog, playlistService, activeModal } = setUp();
+    const { fixture, dialog, playlistService, activeModal } = setUp([new PlaylistDTO(7)]);
+    const entry = () =>
+      fixture.nativeElement.querySelector('.list-group-item') as HTMLButtonElement;
     const first = new Subject<unknown>();
     const retry = new Subject<unknown>();
     playlistService.addTracksPlaylist
@@ -85,9 +87,13 @@ describe('PlaylistModalAddTracksComponent', () => {
     dialog.addTracksToPlaylist(new PlaylistDTO(7));
     dialog.addTracksToPlaylist(new PlaylistDTO(8));
     expect(playlistService.addTracksPlaylist).toHaveBeenCalledTimes(1);
+    fixture.detectChanges();
+    expect(entry().disabled).toBe(true);
 
     first.error(new Error('500'));
     expect(activeModal.close).not.toHaveBeenCalled();
+    fixture.detectChanges();
+    expect(entry().disabled).toBe(false);
     dialog.addTracksToPlaylist(new PlaylistDTO(8));
     expect(playlistService.addTracksPlaylist).toHaveBeenCalledTimes(2);
     const sent = playlistService.addTracksPlaylist.mock.calls[1] as unknown as [ManagedPlaylistDTO];

@@ -24,7 +24,7 @@ export class PlaylistModalAddTracksComponent {
   protected readonly playlistService = inject(PlaylistService);
   private readonly modalService = inject(NgbModal);
   /** One addition at a time: a second tap would put the tracks in the playlist twice. */
-  private adding = false;
+  protected adding = false;
 
   /** Opens the dialog over the player column; its result is of no interest to openers. */
   static open(modalService: NgbModal, tracks: Track[]): NgbModalRef {
