@@ -95,13 +95,15 @@ describe('PlaylistModalComponent', () => {
   });
 
   it('sends the creation once, and closes with the created playlist even when the reload fails', () => {
-    const { dialog, playlistService, activeModal, creations, reloads, save } = setUp([
+    const { fixture, dialog, playlistService, activeModal, creations, reloads, save } = setUp([
       track(1, 'a.jpg'),
     ]);
     dialog.playlistCreation.titre = 'Friday';
     save();
     save();
     expect(playlistService.addPlaylistBar).toHaveBeenCalledTimes(1);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('button[type=submit]').disabled).toBe(true);
 
     const created = new PlaylistDTO(42, 'Friday');
     creations[0].next(created);

@@ -24,7 +24,7 @@ export class PlaylistModalComponent implements OnInit {
   protected readonly activeModal = inject(NgbActiveModal);
   private readonly playlistService = inject(PlaylistService);
   /** One creation per dialog: a second tap on save would make a duplicate playlist. */
-  private creating = false;
+  protected creating = false;
 
   /** Opens the dialog over the player column; its result is of no interest to openers. */
   static open(modalService: NgbModal, tracks?: Track[]): NgbModalRef {
