@@ -1,4 +1,4 @@
-import { checkAlbum, checkArtist, checkTrack } from '../utils/record-check';
+import { checkAlbum, checkArtist, checkRecords, checkTracks } from '../utils/record-check';
 import type { Track } from '../utils/track.model';
 import { Album } from './album.model';
 import { Artist } from './artist.model';
@@ -17,16 +17,16 @@ export class Search {
   static from(json: unknown): Search {
     const search = Object.assign(new Search(), isRecord(json) ? json : {});
     if (search.artists !== undefined)
-      search.artists = records<Artist>(search.artists, Artist, 'artist').map((artist, i) =>
-        checkArtist(artist, `search answer: artist ${i}`),
+      search.artists = checkRecords<object>(search.artists, 'search answer', 'artists').map(
+        (entry, i) => checkArtist(Object.assign(new Artist(), entry), `search answer: artist ${i}`),
       );
     if (search.albums !== undefined)
-      search.albums = records<Album>(search.albums, Album, 'album').map((album, i) =>
-        checkAlbum(album, `search answer: album ${i}`),
+      search.albums = checkRecords<object>(search.albums, 'search answer', 'albums').map(
+        (entry, i) => checkAlbum(Object.assign(new Album(), entry), `search answer: album ${i}`),
       );
     if (search.tracks !== undefined)
-      search.tracks = records<Track>(search.tracks, TrackRecord, 'track').map(
-        (track, i) => checkTrack(track, `search answer: track ${i}`) ?? track,
+      search.tracks = checkTracks(search.tracks, 'search answer').map((track) =>
+        Object.assign(new TrackRecord(), track),
       );
     return search;
   }
@@ -39,17 +39,4 @@ class TrackRecord {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-function records<T extends object>(list: unknown, kind: new () => object, name: string): T[] {
-  if (!Array.isArray(list)) {
-    console.warn(`search answer: ${name}s is not a list, ignored`);
-    return [];
-  }
-  const kept: T[] = [];
-  for (const entry of list) {
-    if (isRecord(entry)) kept.push(Object.assign(new kind(), entry) as T);
-    else console.warn(`search answer: a ${name} that is not a record was skipped`);
-  }
-  return kept;
 }
