@@ -110,6 +110,17 @@ describe('ScheduleService', () => {
       schedule.programmation = new ScheduledPlaylistsDTO(1, true, WEEK, 99);
       expect(schedule.getCurrentScheduledId()).toBe(expected);
     });
+
+    it('reads a time without a zone designator, or with an offset, as the same UTC time', () => {
+      vi.useFakeTimers({ now: at(1, '12:30') });
+      const { schedule } = setUp();
+      const zoneless = { ...slot(1, '12:00', '13:00', 21), heureDebut: '1970-01-01T12:00:00' };
+      const offset = { ...slot(2, '12:00', '13:00', 22), heureDebut: '1970-01-01T14:00:00+02:00' };
+      schedule.programmation = new ScheduledPlaylistsDTO(1, true, [zoneless, offset], 99);
+      expect(schedule.getCurrentScheduledId()).toBe(21);
+      vi.setSystemTime(at(2, '12:30'));
+      expect(schedule.getCurrentScheduledId()).toBe(22);
+    });
   });
 
   it('without a slot list, or with no default, gives the default as it is', () => {

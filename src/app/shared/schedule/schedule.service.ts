@@ -1,7 +1,5 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { DestroyRef, Injectable, NgZone, inject } from '@angular/core';
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
 import { BehaviorSubject, Observable, Subscription, finalize, map, share } from 'rxjs';
 
 import { PlaylistDetailService } from '../playlists/playlist-detail.service';
@@ -10,9 +8,8 @@ import { QueuePlayerService } from '../queue/queue-player.service';
 import { checkSlots, checkTracks } from '../utils/record-check';
 import { UNPARSED, pathSegment, withReplyError, JSON_HEADERS } from '../utils/request.util';
 import { ScheduledPlaylistsDTO, ScheduledSlot } from './scheduled-playlists.dto';
+import { readSlotTime } from './slot-time';
 import { engineTimeout } from '../utils/backoff';
-
-dayjs.extend(utc);
 
 const CHECK_INTERVAL_MS = 5000;
 const MIDNIGHT = 24 * 60;
@@ -184,6 +181,6 @@ export class ScheduleService {
 /** Minutes since midnight of the UTC hour and minute; NaN for a missing or unreadable time. */
 function minuteOfDay(time: string | number | undefined): number {
   if (time === undefined || time === null) return NaN;
-  const at = dayjs.utc(time);
-  return at.isValid() ? at.hour() * 60 + at.minute() : NaN;
+  const at = readSlotTime(time);
+  return at ? at.getUTCHours() * 60 + at.getUTCMinutes() : NaN;
 }
