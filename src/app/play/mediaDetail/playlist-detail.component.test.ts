@@ -17,7 +17,8 @@ const playlist = (id: number, titre: string, fields: Partial<PlaylistDTO> = {}):
   id,
   titre,
   imageUrl: null,
-  dateModifed: '2025-03-05T17:30:00.000Z',
+  // Local noon: the day shown is the same in every zone the tests may run in.
+  dateModifed: new Date(2025, 2, 5, 12).toISOString(),
   listTrack: [],
   ...fields,
 });

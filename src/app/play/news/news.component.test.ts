@@ -15,7 +15,8 @@ const item = (id: number, titre: string, extra: Partial<ActualiteDTO> = {}): Act
   titre,
   description: titre + ' text',
   image: null,
-  date: '2018-03-05T10:00:00.000Z',
+  // Local noon: the day shown is the same in every zone the tests may run in.
+  date: new Date(2018, 2, 5, 12).toISOString(),
   ...extra,
 });
 
