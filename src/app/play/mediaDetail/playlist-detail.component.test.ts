@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -213,4 +214,57 @@ describe('PlaylistDetailComponent', () => {
     expect(events).toEqual(['navigate /play/playlists', 'warning play.playlistDetail.errorDelete']);
     expect(playlistService.playlists).toBe(own);
   });
+
+  it('back on a playlist, its older reads change nothing: neither a rename made since nor the page', () => {
+    const { go, answer, requests, show, screen } = setUp();
+    show();
+    for (const id of ['201', '202', '201', '202', '201']) go({ type: 'bar', id });
+    answer(201, playlist(201, 'Happy hour'));
+    screen.editMode();
+    screen.playlistConverted!.name = 'Late night';
+    screen.editMode();
+    // Both older reads of 201 were asked before the rename.
+    const [first, second] = requests.filter((r) => r.id === 201);
+    first.reply.next(playlist(201, 'Happy hour'));
+    second.reply.error(new HttpErrorResponse({ status: 404 }));
+    const el = show();
+    expect(screen.playlistDTO!.titre).toBe('Late night');
+    expect(el.querySelector('h1')!.textContent).toContain('Late night');
+    expect(el.querySelector('tm-read-failed')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a rename',
+      ({ screen }: Pick<ReturnType<typeof setUp>, 'screen'>) => {
+        screen.editMode();
+        screen.playlistConverted!.name = 'Apéro';
+        screen.editMode();
+      },
+    ],
+    [
+      'a picture',
+      ({ show }: Pick<ReturnType<typeof setUp>, 'show'>) => {
+        const input = show().querySelector<HTMLInputElement>('input[type=file]')!;
+        const file = new File([new Uint8Array([1, 2, 3])], 'cover.png', { type: 'image/png' });
+        Object.defineProperty(input, 'files', { value: [file] });
+        input.dispatchEvent(new Event('change'));
+      },
+    ],
+  ])(
+    '%s answered once the address moved on: the bar list is read again, the page left alone',
+    async (_what, save) => {
+      const own = [playlist(201, 'Happy hour'), playlist(202, 'Friday rock')];
+      const context = setUp(own);
+      const { open, go, answer, show, updates, playlistService } = context;
+      open('bar', own[0]);
+      save(context);
+      await vi.waitFor(() => expect(updates).toHaveLength(1));
+      go({ type: 'bar', id: '202' });
+      answer(202, own[1]);
+      updates[0].reply.next(playlist(201, 'Apéro', { imageUrl: 'api/images/k1' }));
+      expect(playlistService.getPlaylistsBar).toHaveBeenCalledTimes(1);
+      expect(show().querySelector('h1')!.textContent).toContain('Friday rock');
+    },
+  );
 });

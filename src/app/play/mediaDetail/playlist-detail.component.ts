@@ -15,6 +15,7 @@ import { PlaylistService } from '../../shared/playlists/playlist.service';
 import { MediaDetailService } from '../../shared/search/media-detail.service';
 import { TracksComponent } from '../../shared/tracks/tracks.component';
 import { PlaylistConverted } from '../../shared/utils/playlist-converted.model';
+import { LatestRequest } from '../../shared/utils/latest-request';
 import { retryWithBackoff } from '../../shared/utils/request.util';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { cssUrl } from './css-url';
@@ -64,6 +65,7 @@ export class PlaylistDetailComponent implements OnInit {
 
   /** The bar's own playlists, to tell whether the one in the address is among them. */
   private ownIds = new Set<number>();
+  private readonly reads = new LatestRequest();
 
   protected readonly cssUrl = cssUrl;
   protected readonly frenchDate = frenchDate;
@@ -92,17 +94,20 @@ export class PlaylistDetailComponent implements OnInit {
     const id = this.id;
     if (id === undefined) return;
     this.readFailed = false;
+    // Back and forward may leave older reads of this same id in flight: only this one counts.
+    const latest = this.reads.start();
     this.mediaDetailService
       .getPlaylistDetail(id)
       .pipe(retryWithBackoff(this.destroyRef))
       .subscribe({
         next: (playlist) => {
+          if (!latest()) return;
           // Nothing readable came: said like a failed read, not a blank page.
-          if (!playlist && id === this.id) this.readFailed = true;
+          if (!playlist) this.readFailed = true;
           else this.take(id, playlist);
         },
         error: () => {
-          if (id === this.id) this.readFailed = true;
+          if (latest()) this.readFailed = true;
         },
       });
   }
@@ -177,11 +182,14 @@ export class PlaylistDetailComponent implements OnInit {
     });
   }
 
-  /** An answer to a rename or a picture, then the bar's list again; false when dropped. */
+  /**
+   * An answer to a rename or a picture, then the bar's list again, also once the address has
+   * moved on; false when the page did not take it.
+   */
   private taken(id: number | undefined, answer: PlaylistDTO | null): boolean {
-    if (!this.take(id, answer)) return false;
+    const shown = this.take(id, answer);
     this.playlistService.getPlaylistsBar().subscribe({ error: () => undefined });
-    return true;
+    return shown;
   }
 
   /** Shows the playlist, unless the address has moved on to another one. */

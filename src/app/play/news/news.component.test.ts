@@ -100,6 +100,34 @@ describe('NewsComponent', () => {
     expect(toasts()).toEqual(['warning play.news.notify.addBug']);
   });
 
+  it("after an addition, clears the sent item's picture but keeps one chosen for the next meanwhile", async () => {
+    const { fixture, screen, answer, calls, sent } = setUp();
+    const preview = () => {
+      fixture.detectChanges();
+      return fixture.nativeElement.querySelector('.add-preview')?.getAttribute('src');
+    };
+    const add = async (titre: string, count: number) => {
+      screen.newActualite.titre = titre;
+      screen.addNewActualite(validForm);
+      await vi.waitFor(() =>
+        expect(calls.filter((c) => c.name === 'addActualite')).toHaveLength(count),
+      );
+    };
+    screen.setImage(chooser(jpeg('one')), 'add');
+    await add('Quiz night', 1);
+    answer('addActualite');
+    expect(preview()).toBeUndefined();
+
+    await add('Karaoke', 2);
+    screen.newActualite.titre = 'Bingo';
+    screen.setImage(chooser(jpeg('two')), 'add');
+    await vi.waitFor(() => expect(preview()).toBe(`data:image/jpeg;base64,${btoa('two')}`));
+    answer('addActualite');
+    expect(preview()).toBe(`data:image/jpeg;base64,${btoa('two')}`);
+    await add('Bingo', 3);
+    expect(sent().image).toEqual({ contentType: 'image/jpeg', image: btoa('two') });
+  });
+
   it('leaves no half-filled picture when the file cannot be read', async () => {
     const { screen } = setUp();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
