@@ -102,7 +102,14 @@ describe('BlacklistStyleModalComponent', () => {
   });
 
   it('closes on Cancel without sending anything', async () => {
-    open('Pop').cancel.click();
+    const { cancel } = open('Pop');
+    vi.useFakeTimers();
+    try {
+      cancel.click();
+      vi.advanceTimersByTime(60_000);
+    } finally {
+      vi.useRealTimers();
+    }
     await settle();
     expect(document.querySelector('ngb-modal-window')).toBeNull();
     expect(blacklistService.addBlacklistStyle).not.toHaveBeenCalled();
