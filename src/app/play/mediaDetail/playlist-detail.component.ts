@@ -64,6 +64,8 @@ export class PlaylistDetailComponent implements OnInit {
 
   /** The bar's own playlists, to tell whether the one in the address is among them. */
   private ownIds = new Set<number>();
+  /** Reads of the playlist asked for so far. */
+  private reads = 0;
 
   protected readonly cssUrl = cssUrl;
   protected readonly frenchDate = frenchDate;
@@ -75,6 +77,11 @@ export class PlaylistDetailComponent implements OnInit {
         this.ownIds = new Set((playlists ?? []).map((playlist) => Number(playlist?.id)));
         this.editable = this.isOwn();
       });
+    // Tracks added from the player or another dialog: a drag here saves the rows as the whole
+    // playlist, so the rows must hold them.
+    this.playlistService.tracksChanged.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((id) => {
+      if (id === this.id) this.load();
+    });
     this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       const id = Number(params.get('id'));
       this.id = id;
@@ -92,17 +99,26 @@ export class PlaylistDetailComponent implements OnInit {
     const id = this.id;
     if (id === undefined) return;
     this.readFailed = false;
+    // Only the latest read counts: an earlier one may answer later with older tracks.
+    const read = ++this.reads;
+    const current = () => read === this.reads && id === this.id;
     this.mediaDetailService
       .getPlaylistDetail(id)
       .pipe(retryWithBackoff(this.destroyRef))
       .subscribe({
         next: (playlist) => {
+          if (!current()) return;
           // Nothing readable came: said like a failed read, not a blank page.
-          if (!playlist && id === this.id) this.readFailed = true;
-          else this.take(id, playlist);
+          if (!playlist) {
+            this.readFailed = true;
+            return;
+          }
+          const typed = this.edit ? this.playlistConverted?.name : undefined;
+          this.take(id, playlist);
+          if (typed !== undefined && this.playlistConverted) this.playlistConverted.name = typed;
         },
         error: () => {
-          if (id === this.id) this.readFailed = true;
+          if (current()) this.readFailed = true;
         },
       });
   }

@@ -1,6 +1,15 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, catchError, defer, map, tap, throwError } from 'rxjs';
+import {
+  BehaviorSubject,
+  Observable,
+  Subject,
+  catchError,
+  defer,
+  map,
+  tap,
+  throwError,
+} from 'rxjs';
 
 import { AlertService } from '../alert/alert.service';
 import { Principal } from '../auth/principal.service';
@@ -19,6 +28,9 @@ export class PlaylistService {
   playlists: PlaylistDTO[] = [];
   /** Replays the last list to late subscribers; the playlist screen announces a deletion too. */
   readonly playlistsBroadcaster = new BehaviorSubject<PlaylistDTO[]>([]);
+
+  /** The id of a playlist that tracks were added to or removed from, for a screen showing it. */
+  readonly tracksChanged = new Subject<number>();
 
   /** Bumped when nobody is signed in any more: a reply asked for before that is dropped. */
   private generation = 0;
@@ -60,19 +72,33 @@ export class PlaylistService {
   }
 
   addTracksPlaylist(managed: ManagedPlaylistDTO): Observable<unknown> {
-    return this.http
-      .post<unknown>('api/playlist/addSongs', managed)
-      .pipe(tap(() => this.toast('success', 'play.playlist.notify.add')));
+    return this.http.post<unknown>('api/playlist/addSongs', managed).pipe(
+      tap(() => {
+        this.toast('success', 'play.playlist.notify.add');
+        this.edited(managed, true);
+      }),
+    );
   }
 
   /** The reply's JSON body is the playlist with the tracks that remain. */
   deleteTracks(managed: ManagedPlaylistDTO): Observable<HttpResponse<string>> {
-    return this.http.post('api/playlist/deleteSongs', managed, UNPARSED);
+    return this.http
+      .post('api/playlist/deleteSongs', managed, UNPARSED)
+      .pipe(tap(() => this.edited(managed, true)));
   }
 
   /** `managed` holds the whole playlist in its new order. */
   replaceTracks(managed: ManagedPlaylistDTO): Observable<HttpResponse<string>> {
-    return this.http.post('api/playlist/replaceSong', managed, UNPARSED);
+    // The table that reordered shows the new order already: nobody needs telling.
+    return this.http
+      .post('api/playlist/replaceSong', managed, UNPARSED)
+      .pipe(tap(() => this.edited(managed, false)));
+  }
+
+  /** The tiles play the tracks of this list, so it follows every edit of them. */
+  private edited(managed: ManagedPlaylistDTO, tell: boolean): void {
+    this.getPlaylistsBar().subscribe({ error: () => undefined });
+    if (tell && typeof managed.id === 'number') this.tracksChanged.next(managed.id);
   }
 
   private toast(type: 'success' | 'warning', msg: string): void {
