@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -190,6 +191,24 @@ describe('PlaylistDetailComponent', () => {
     // A name being typed stays.
     expect(screen.edit).toBe(true);
     expect(screen.playlistConverted!.name).toBe('Apé');
+  });
+
+  it('until the playlist is read again, its table cannot save an order missing tracks', () => {
+    const { open, show, playlistService, fail, answer } = setUp();
+    open('bar', playlist(201, 'Happy hour', { listTrack: [track(1), track(2)] }));
+    expect(show().querySelectorAll('.delete-row')).toHaveLength(2);
+
+    playlistService.tracksChanged.next(201);
+    expect(show().querySelectorAll('.delete-row')).toHaveLength(0);
+    fail(201, new HttpErrorResponse({ status: 404 }));
+    expect(show().querySelector('tm-read-failed')).not.toBeNull();
+    expect(show().querySelectorAll('.track-row')).toHaveLength(2);
+    expect(show().querySelectorAll('.delete-row')).toHaveLength(0);
+
+    show().querySelector<HTMLButtonElement>('tm-read-failed button')!.click();
+    expect(show().querySelectorAll('.delete-row')).toHaveLength(0);
+    answer(201, playlist(201, 'Happy hour', { listTrack: [track(1), track(2), track(3)] }));
+    expect(show().querySelectorAll('.delete-row')).toHaveLength(3);
   });
 
   it('puts the former name back when a rename fails', () => {

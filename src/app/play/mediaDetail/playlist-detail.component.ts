@@ -61,6 +61,11 @@ export class PlaylistDetailComponent implements OnInit {
   playlistCopyImageSanitizer: string | null = null;
   /** The playlist could not be read after its retries; the notice offers to ask again. */
   readFailed = false;
+  /**
+   * No read of the playlist is waiting or has failed. A reorder saves the rows as the whole
+   * playlist: rows read before tracks were added elsewhere would drop them.
+   */
+  rowsCurrent = false;
 
   /** The bar's own playlists, to tell whether the one in the address is among them. */
   private ownIds = new Set<number>();
@@ -99,6 +104,7 @@ export class PlaylistDetailComponent implements OnInit {
     const id = this.id;
     if (id === undefined) return;
     this.readFailed = false;
+    this.rowsCurrent = false;
     // Only the latest read counts: an earlier one may answer later with older tracks.
     const read = ++this.reads;
     const current = () => read === this.reads && id === this.id;
@@ -115,6 +121,7 @@ export class PlaylistDetailComponent implements OnInit {
           }
           const typed = this.edit ? this.playlistConverted?.name : undefined;
           this.take(id, playlist);
+          this.rowsCurrent = true;
           if (typed !== undefined && this.playlistConverted) this.playlistConverted.name = typed;
         },
         error: () => {
