@@ -82,8 +82,8 @@ export class PlaylistDetailComponent implements OnInit {
         this.ownIds = new Set((playlists ?? []).map((playlist) => Number(playlist?.id)));
         this.editable = this.isOwn();
       });
-    // Tracks added from the player or another dialog: a drag here saves the rows as the whole
-    // playlist, so the rows must hold them.
+    // Tracks added or removed elsewhere (the player, a dialog): a drag here saves the rows as
+    // the whole playlist, so the rows must be the playlist's.
     this.playlistService.tracksChanged.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((id) => {
       if (id === this.id) this.load();
     });
