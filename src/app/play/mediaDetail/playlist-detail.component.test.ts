@@ -10,6 +10,7 @@ import { PlaylistDTO } from '../../shared/playlists/playlist.dto';
 import { PlaylistService } from '../../shared/playlists/playlist.service';
 import { PlayerAbstract } from '../../shared/player/player.abstract';
 import { MediaDetailService } from '../../shared/search/media-detail.service';
+import { Track } from '../../shared/utils/track.model';
 import { FakePlayer } from '../../../testing/fake-player';
 import { detailFakes } from './detail-testing';
 import { PlaylistDetailComponent } from './playlist-detail.component';
@@ -22,6 +23,12 @@ const playlist = (id: number, titre: string, fields: Partial<PlaylistDTO> = {}):
   dateModifed: new Date(2025, 2, 5, 12).toISOString(),
   listTrack: [],
   ...fields,
+});
+
+const track = (id: number): Track => ({
+  id,
+  source: 'musicMe',
+  addonTrack: { musicMe: { id: `p${id}`, name: `Song ${id}`, length: 200 } },
 });
 
 describe('PlaylistDetailComponent', () => {
@@ -45,6 +52,7 @@ describe('PlaylistDetailComponent', () => {
       playlists: own,
       playlistsBroadcaster: new BehaviorSubject<PlaylistDTO[]>(own),
       getPlaylistsBar: vi.fn(() => EMPTY),
+      tracksChanged: new Subject<number>(),
     };
     const events: string[] = [];
     const router = {
@@ -156,6 +164,52 @@ describe('PlaylistDetailComponent', () => {
     expect(show().querySelector('h1')!.textContent).toContain('Apéro');
     expect(screen.param).toEqual({ playlist: 'Apéro' });
     expect(playlistService.getPlaylistsBar).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the playlist again when tracks of it change elsewhere; the latest read counts', () => {
+    const { open, show, screen, playlistService, requests, answer } = setUp();
+    open('bar', playlist(201, 'Happy hour', { listTrack: [track(1), track(2)] }));
+    const rows = () =>
+      Array.from(show().querySelectorAll('tr.track-row'), (row) => row.textContent!.trim());
+    expect(rows()).toHaveLength(2);
+    screen.editMode();
+    screen.playlistConverted!.name = 'Apé';
+
+    playlistService.tracksChanged.next(202);
+    expect(requests).toHaveLength(1);
+    playlistService.tracksChanged.next(201);
+    playlistService.tracksChanged.next(201);
+    expect(requests).toHaveLength(3);
+    const added = [track(1), track(2), track(3)];
+    answer(201, playlist(201, 'Happy hour', { listTrack: added }));
+    // The earlier read answers last, with the playlist as it was before the addition.
+    requests[1].reply.next(playlist(201, 'Happy hour', { listTrack: [track(1), track(2)] }));
+    requests[1].reply.complete();
+
+    expect(rows()).toHaveLength(3);
+    expect(rows()[2]).toContain('Song 3');
+    expect(screen.playlistDTO!.listTrack).toEqual(added);
+    // A name being typed stays.
+    expect(screen.edit).toBe(true);
+    expect(screen.playlistConverted!.name).toBe('Apé');
+  });
+
+  it('until the playlist is read again, its table cannot save an order missing tracks', () => {
+    const { open, show, playlistService, fail, answer } = setUp();
+    open('bar', playlist(201, 'Happy hour', { listTrack: [track(1), track(2)] }));
+    expect(show().querySelectorAll('.delete-row')).toHaveLength(2);
+
+    playlistService.tracksChanged.next(201);
+    expect(show().querySelectorAll('.delete-row')).toHaveLength(0);
+    fail(201, new HttpErrorResponse({ status: 404 }));
+    expect(show().querySelector('tm-read-failed')).not.toBeNull();
+    expect(show().querySelectorAll('.track-row')).toHaveLength(2);
+    expect(show().querySelectorAll('.delete-row')).toHaveLength(0);
+
+    show().querySelector<HTMLButtonElement>('tm-read-failed button')!.click();
+    expect(show().querySelectorAll('.delete-row')).toHaveLength(0);
+    answer(201, playlist(201, 'Happy hour', { listTrack: [track(1), track(2), track(3)] }));
+    expect(show().querySelectorAll('.delete-row')).toHaveLength(3);
   });
 
   it('puts the former name back when a rename fails', () => {

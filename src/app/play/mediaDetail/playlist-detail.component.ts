@@ -62,6 +62,11 @@ export class PlaylistDetailComponent implements OnInit {
   playlistCopyImageSanitizer: string | null = null;
   /** The playlist could not be read after its retries; the notice offers to ask again. */
   readFailed = false;
+  /**
+   * No read of the playlist is waiting or has failed. A reorder saves the rows as the whole
+   * playlist: rows read before tracks were added elsewhere would drop them.
+   */
+  rowsCurrent = false;
 
   /** The bar's own playlists, to tell whether the one in the address is among them. */
   private ownIds = new Set<number>();
@@ -77,6 +82,11 @@ export class PlaylistDetailComponent implements OnInit {
         this.ownIds = new Set((playlists ?? []).map((playlist) => Number(playlist?.id)));
         this.editable = this.isOwn();
       });
+    // Tracks added or removed elsewhere (the player, a dialog): a drag here saves the rows as
+    // the whole playlist, so the rows must be the playlist's.
+    this.playlistService.tracksChanged.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((id) => {
+      if (id === this.id) this.load();
+    });
     this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       const id = Number(params.get('id'));
       this.id = id;
@@ -94,7 +104,9 @@ export class PlaylistDetailComponent implements OnInit {
     const id = this.id;
     if (id === undefined) return;
     this.readFailed = false;
-    // Back and forward may leave older reads of this same id in flight: only this one counts.
+    this.rowsCurrent = false;
+    // Back and forward, or a re-read after tracks were added elsewhere, may leave older reads
+    // of this same id in flight: only this one counts.
     const latest = this.reads.start();
     this.mediaDetailService
       .getPlaylistDetail(id)
@@ -103,8 +115,14 @@ export class PlaylistDetailComponent implements OnInit {
         next: (playlist) => {
           if (!latest()) return;
           // Nothing readable came: said like a failed read, not a blank page.
-          if (!playlist) this.readFailed = true;
-          else this.take(id, playlist);
+          if (!playlist) {
+            this.readFailed = true;
+            return;
+          }
+          const typed = this.edit ? this.playlistConverted?.name : undefined;
+          this.take(id, playlist);
+          this.rowsCurrent = true;
+          if (typed !== undefined && this.playlistConverted) this.playlistConverted.name = typed;
         },
         error: () => {
           if (latest()) this.readFailed = true;

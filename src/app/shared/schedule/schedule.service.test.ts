@@ -285,6 +285,31 @@ describe('ScheduleService', () => {
       expect(schedule.programmation.playlistId).toBe(99);
     });
 
+    it('reloads after an edit with back-off; an answer to an older read never replaces a newer one', () => {
+      vi.useFakeTimers();
+      const week = { id: 1, active: true, listProgrammation: [WEEK[0]], playlistId: null };
+      schedule.reloadAfterEdit();
+      http.expectOne('api/programmation').flush(null, { status: 503, statusText: 'Down' });
+      vi.advanceTimersByTime(1000);
+      const older = http.expectOne('api/programmation');
+      schedule.reloadAfterEdit();
+      const newer = http.expectOne('api/programmation');
+      newer.flush(week);
+      older.flush({ ...week, listProgrammation: [] });
+      expect(schedule.programmation).toEqual(week);
+      expect(schedule.programmationBroadcaster.value).toEqual(week);
+
+      // A read sent before the default changed answers after the change.
+      schedule.getScheduledPlaylists().subscribe();
+      const before = http.expectOne('api/programmation');
+      schedule.setDefaultPlaylist(42).subscribe();
+      http.expectOne('api/programmation/changePlaylist/42').flush({ ...week, playlistId: 42 });
+      http.expectOne('api/playlist/42').flush({ id: 42 });
+      before.flush(week);
+      expect(schedule.programmation.playlistId).toBe(42);
+      expect(schedule.defaultPlaylist).toEqual({ id: 42 });
+    });
+
     it('changes the default playlist, failing with the back office text or "Server error"', () => {
       schedule.setDefaultPlaylist(42).subscribe();
       const req = http.expectOne('api/programmation/changePlaylist/42');

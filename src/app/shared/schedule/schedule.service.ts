@@ -1,12 +1,18 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { DestroyRef, Injectable, NgZone, inject } from '@angular/core';
-import { BehaviorSubject, Observable, Subscription, finalize, map, share } from 'rxjs';
+import { BehaviorSubject, Observable, Subscription, defer, finalize, map, share } from 'rxjs';
 
 import { PlaylistDetailService } from '../playlists/playlist-detail.service';
 import { PlaylistDTO } from '../playlists/playlist.dto';
 import { QueuePlayerService } from '../queue/queue-player.service';
 import { checkSlots, checkTracks } from '../utils/record-check';
-import { UNPARSED, pathSegment, withReplyError, JSON_HEADERS } from '../utils/request.util';
+import {
+  UNPARSED,
+  pathSegment,
+  retryWithBackoff,
+  withReplyError,
+  JSON_HEADERS,
+} from '../utils/request.util';
 import { ScheduledPlaylistsDTO, ScheduledSlot } from './scheduled-playlists.dto';
 import { readSlotTime } from './slot-time';
 import { engineTimeout } from '../utils/backoff';
@@ -36,6 +42,9 @@ export class ScheduleService {
   currentScheduledPlaylistId?: number | null;
 
   private fetchingDue = false;
+  /** Programming requests sent so far, and the number of the one whose answer is held. */
+  private requestsSent = 0;
+  private keptRequest = 0;
   private defaultFetch?: Subscription;
   /** A playlist read under way, which the other reader of the same playlist joins. */
   private playlistRead?: { id: number; reply: Observable<PlaylistDTO | null> };
@@ -50,10 +59,19 @@ export class ScheduleService {
   }
 
   getScheduledPlaylists(): Observable<ScheduledPlaylistsDTO> {
-    return this.http.get<ScheduledPlaylistsDTO>('api/programmation').pipe(
-      engineTimeout(),
-      map((reply) => this.keep(reply)),
+    return this.kept(() =>
+      this.http.get<ScheduledPlaylistsDTO>('api/programmation').pipe(engineTimeout()),
     );
+  }
+
+  /**
+   * After an edit on a screen. Its retries outlive the screen: the engine plays only the
+   * programming it holds.
+   */
+  reloadAfterEdit(): void {
+    this.getScheduledPlaylists()
+      .pipe(retryWithBackoff())
+      .subscribe({ error: () => undefined });
   }
 
   getFullDefaultPlaylist(playlistId: number | null | undefined): void {
@@ -90,18 +108,13 @@ export class ScheduleService {
   }
 
   setDefaultPlaylist(playlistId: number): Observable<ScheduledPlaylistsDTO> {
-    return this.http
-      .post<ScheduledPlaylistsDTO>(
+    return this.kept(() =>
+      this.http.post<ScheduledPlaylistsDTO>(
         'api/programmation/changePlaylist/' + pathSegment(playlistId),
         null,
-        {
-          headers: JSON_HEADERS,
-        },
-      )
-      .pipe(
-        map((reply) => this.keep(reply)),
-        withReplyError(),
-      );
+        { headers: JSON_HEADERS },
+      ),
+    ).pipe(withReplyError());
   }
 
   /** Creates a slot, or with its `id` moves or resizes it. */
@@ -159,6 +172,25 @@ export class ScheduleService {
           if (this.playlistRead?.reply === read) this.playlistRead = undefined;
         },
       });
+  }
+
+  /**
+   * Each request, a retry too, is numbered when sent: an answer is kept unless one to a later
+   * request was, which it would replace with an older programming. It then gives the newer.
+   */
+  private kept(
+    request: () => Observable<ScheduledPlaylistsDTO | null>,
+  ): Observable<ScheduledPlaylistsDTO> {
+    return defer(() => {
+      const sent = ++this.requestsSent;
+      return request().pipe(
+        map((reply) => {
+          if (sent < this.keptRequest) return this.programmation;
+          this.keptRequest = sent;
+          return this.keep(reply);
+        }),
+      );
+    });
   }
 
   /** An empty reply counts as an empty programming. */
