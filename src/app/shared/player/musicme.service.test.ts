@@ -71,9 +71,17 @@ interface Options {
 
 function setup(options: Options = {}) {
   const reports: string[] = [];
+  let stored = 0;
   const queue = {
     tracks: [track(1), track(2)],
-    currentTrackPos: 0,
+    // As the queue reads it: -1 (no current entry) reads as 0.
+    get currentTrackPos() {
+      return Math.max(stored, 0);
+    },
+    set currentTrackPos(position: number) {
+      stored = position;
+    },
+    getCurrentTrackPosition: () => stored,
     getCurrentTrack(index: number) {
       return queue.tracks[index];
     },
@@ -451,6 +459,12 @@ describe('MusicMeService', () => {
         calls: ['append 900002', 'playAt 0 (900002)', 'clear'],
         messages: ['ready'],
       },
+      {
+        name: 'the playing row was deleted from the front',
+        meanwhile: (ctx: ReturnType<typeof setup>) => (ctx.queue.currentTrackPos = -1),
+        calls: [],
+        messages: ['ready'],
+      },
     ])('goes on with nothing when $name', async ({ meanwhile, calls, messages }) => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const [first, second] = [fakePlayer(), fakePlayer()];
@@ -624,6 +638,23 @@ describe('MusicMeService', () => {
       ctx.player.onPlay!();
       expect(ctx.service.state).toBe('playing');
       expect(ctx.reports).toHaveLength(2);
+    });
+
+    it('reports nothing once the playing row was deleted from the front: no current entry', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const ctx = await signedIn();
+      ctx.queue.currentTrackPos = -1;
+      ctx.messages.length = 0;
+      ctx.player.onPlay!();
+      ctx.player.onPause!();
+      ctx.service.setTime(30);
+      expect([ctx.service.state, ctx.player.timing]).toEqual(['pause', 30]);
+      expect(ctx.queue.tracks.map((t) => t.state)).toEqual([undefined, undefined]);
+      ctx.player.onLoadError!({ code: 'DRM' });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(ctx.log.addLog).toHaveBeenCalledWith('error', { code: 'DRM' }, null);
+      expect(ctx.messages).toEqual(['error']);
+      expect(ctx.reports).toEqual([]);
     });
 
     it('reports the current entry at the seek target, then seeks', async () => {

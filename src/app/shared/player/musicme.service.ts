@@ -397,8 +397,10 @@ export class MusicMeService extends PlayerAbstract {
     return { duration: record?._duration, time: 0 };
   }
 
+  /** None while the stored position is -1, which `currentTrackPos` reads as 0. */
   private currentEntry(): Track | undefined {
-    return this.queueService.getCurrentTrack(this.queueService.currentTrackPos);
+    const position = this.queueService.getCurrentTrackPosition();
+    return position === -1 ? undefined : this.queueService.getCurrentTrack(position);
   }
 
   /** Reports are fire-and-forget: a failure changes nothing for the player. */
