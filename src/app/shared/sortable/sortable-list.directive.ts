@@ -9,8 +9,8 @@ import { SortableService } from './sortable.service';
  * Where the dragged row stands now: its "data-index" follows the list when rows were added or
  * taken out during the drag, while the drag's own start index does not.
  */
-function presentIndex(row: HTMLElement, startIndex: number): number {
-  const value = row.getAttribute('data-index');
+function presentIndex(row: HTMLElement | undefined, startIndex: number): number {
+  const value = row?.getAttribute('data-index') ?? null;
   return value === null || value === '' || isNaN(Number(value)) ? startIndex : Number(value);
 }
 
@@ -44,7 +44,7 @@ export class SortableListDirective {
       if (fromOtherList) source?.remove?.();
       if (
         fromOtherList ||
-        presentIndex(event.item.element.nativeElement, event.previousIndex) !== event.currentIndex
+        presentIndex(event.item?.element.nativeElement, event.previousIndex) !== event.currentIndex
       ) {
         target?.update?.({ listId: this.element.id, index: event.currentIndex });
       }
