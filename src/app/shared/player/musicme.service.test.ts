@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { NEVER, Observable, Subject, defer, of, throwError } from 'rxjs';
 
+import { SETTINGS } from '../../app.settings';
 import { Principal } from '../auth/principal.service';
 import { LogService } from '../history/log.service';
 import { Account } from '../model/account.model';
@@ -155,6 +156,7 @@ describe('MusicMeService', () => {
     vi.useRealTimers();
     vi.restoreAllMocks();
     delete (globalThis as { MusicMePlayerFactory?: unknown }).MusicMePlayerFactory;
+    document.querySelectorAll('script[src]').forEach((script) => script.remove());
   });
 
   describe('sign-in', () => {
@@ -325,6 +327,38 @@ describe('MusicMeService', () => {
       ctx.service.init();
       await settle();
       expect(ctx.connections).toEqual([false]);
+    });
+
+    it('loads a missing provider script again, one try at a time with back-off, then signs in', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const ctx = setup();
+      const scripts = () => [
+        ...document.querySelectorAll<HTMLScriptElement>(
+          `script[src="${SETTINGS.providerScriptUrl}"]`,
+        ),
+      ];
+      delete (globalThis as { MusicMePlayerFactory?: unknown }).MusicMePlayerFactory;
+      ctx.service.init();
+      await settle();
+      expect(ctx.connections).toEqual([false]);
+      expect(scripts()).toHaveLength(1);
+      scripts()[0].onerror?.(new Event('error'));
+      // The staff sign in again from the settings while the next try waits.
+      ctx.service.connect();
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(scripts()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(scripts()).toHaveLength(1);
+      (globalThis as { MusicMePlayerFactory?: unknown }).MusicMePlayerFactory = ctx.factory;
+      scripts()[0].onload?.(new Event('load'));
+      await settle();
+      expect(ctx.factory.setConfig).toHaveBeenCalledTimes(1);
+      expect(ctx.factory.setConfig.mock.invocationCallOrder[0]).toBeLessThan(
+        ctx.factory.signin.mock.invocationCallOrder[0],
+      );
+      expect(ctx.factory.signin).toHaveBeenCalledTimes(1);
+      expect(ctx.connections).toEqual([false, false, true]);
+      expect(ctx.service.player).toBeDefined();
     });
 
     it('tells how the latest sign-in went: none, pending, then its outcome', async () => {
