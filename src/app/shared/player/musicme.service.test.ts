@@ -361,6 +361,20 @@ describe('MusicMeService', () => {
       expect(ctx.service.player).toBeDefined();
     });
 
+    it('stops loading the script at a sign-out; signed in again with the frame shown, it loads again', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const ctx = setup();
+      const scripts = () => document.querySelectorAll<HTMLScriptElement>('script[src]');
+      delete (globalThis as { MusicMePlayerFactory?: unknown }).MusicMePlayerFactory;
+      ctx.service.init();
+      scripts()[0].onerror?.(new Event('error'));
+      ctx.signIns.next(null);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(scripts()).toHaveLength(0);
+      ctx.signIns.next({ login: 'bar' } as Account);
+      expect(scripts()).toHaveLength(1);
+    });
+
     it('tells how the latest sign-in went: none, pending, then its outcome', async () => {
       let refuse: (reason: unknown) => void = () => undefined;
       const ctx = setup({ signin: () => new Promise((_, reject) => (refuse = reject)) });

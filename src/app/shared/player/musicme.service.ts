@@ -98,7 +98,7 @@ export class MusicMeService extends PlayerAbstract {
   private goOnAt?: GoOn & { player: MusicMePlayer };
   /** The bar-record read under way; a new `connect()` replaces it. */
   private barRead?: Subscription;
-  /** A sign-out ended the read before its record came. */
+  /** A sign-out ended the read before its record came, or before the provider's script did. */
   private barReadCut = false;
   /** The provider's script loaded again after it was missing; one at a time. */
   private scriptLoad?: Subscription;
@@ -111,7 +111,7 @@ export class MusicMeService extends PlayerAbstract {
       .getAuthenticationState()
       .subscribe((account) => {
         if (account === null) {
-          this.barReadCut = !!this.barRead && !this.barRead.closed;
+          this.barReadCut = isOpen(this.barRead) || isOpen(this.scriptLoad);
           this.barRead?.unsubscribe();
           this.scriptLoad?.unsubscribe();
         } else if (this.barReadCut && this.heard) {
@@ -297,7 +297,7 @@ export class MusicMeService extends PlayerAbstract {
 
   /** Until the provider's script has come and defined its factory; then the sign-in goes on. */
   private loadScriptAgain(): void {
-    if (this.scriptLoad && !this.scriptLoad.closed) return;
+    if (isOpen(this.scriptLoad)) return;
     this.scriptLoad = defer(() =>
       findFactory() ? of(undefined) : loadProviderScript(this.document),
     )
@@ -443,6 +443,10 @@ export class MusicMeService extends PlayerAbstract {
     if (!factory) throw new Error("the music provider's player script is not loaded");
     return factory;
   }
+}
+
+function isOpen(subscription: Subscription | undefined): boolean {
+  return !!subscription && !subscription.closed;
 }
 
 function findFactory(): MusicMePlayerFactory | undefined {
