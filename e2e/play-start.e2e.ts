@@ -124,6 +124,22 @@ test('a refused provider sign-in shows the notice, whose link opens the settings
   await expect(providerNotice(page)).toBeVisible();
 });
 
+test('a provider script that did not load at start (no network yet) is loaded again and signed in to', async ({
+  page,
+}) => {
+  let asked = 0;
+  await page.route('**/provider/player.js', async (route) => {
+    if (asked++ === 0) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await signIn(page);
+  await expect(page.getByText('Connect to musicMe successfully')).toBeVisible();
+  await expect(providerNotice(page)).toHaveCount(0);
+  expect(asked).toBe(2);
+  const calls = await provider.calls(page);
+  expect(calls.map((c) => c.name).slice(0, 2)).toEqual(['setConfig', 'signin']);
+});
+
 test('after signing out and in again, one socket with the new token, each song queued and played once', async ({
   page,
 }) => {

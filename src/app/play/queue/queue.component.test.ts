@@ -367,6 +367,36 @@ describe('QueueComponent', () => {
     expect(names(queue)).toEqual(['c', 't1', 't2', 't3']);
   });
 
+  it('queues the songs chosen while the socket was down before one pushed while their read was under way', () => {
+    const { sockets, queue, http } = setUp([track('c'), terminal('w1')], 0);
+    sockets[0].emit('connect');
+    const read = http.expectOne('api/nextSongs');
+    // Pushed at once, before the read answers, and ahead of nothing that waited before.
+    sockets[0].emit('nextSongFromTunemill', terminal('late'));
+    expect(names(queue)).toEqual(['c', 'w1', 'late']);
+    read.flush([terminal('w1'), terminal('early1'), terminal('early2'), terminal('late')]);
+    expect(names(queue)).toEqual(['c', 'w1', 'early1', 'early2', 'late']);
+  });
+
+  it('keeps the order of choice when the read after the socket joined fails first and answers later', () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { sockets, queue, http } = setUp([track('c')], 0);
+      sockets[0].emit('connect');
+      http.expectOne('api/nextSongs').flush('', { status: 502, statusText: 'Bad gateway' });
+      sockets[0].emit('nextSongFromTunemill', terminal('late1'));
+      vi.advanceTimersByTime(3000);
+      sockets[0].emit('nextSongFromTunemill', terminal('late2'));
+      http
+        .expectOne('api/nextSongs')
+        .flush([terminal('early'), terminal('late1'), terminal('late2')]);
+      expect(names(queue)).toEqual(['c', 'early', 'late1', 'late2']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps trying a failed re-read, one at a time, and stops with the panel', () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

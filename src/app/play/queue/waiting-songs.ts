@@ -3,8 +3,9 @@ import { Track } from '../../shared/utils/track.model';
 
 /**
  * Adds the terminal songs still waiting on the back office, as terminal tracks behind those
- * already waiting, leaving out the ones the queue already holds: the queue outlives a
- * sign-out and a dropped socket, and a song must not play or be reported twice.
+ * already waiting (ahead of any the list shows were chosen after them), leaving out the ones
+ * the queue already holds: the queue outlives a sign-out and a dropped socket, and a song
+ * must not play or be reported twice.
  */
 export function addWaitingSongs(queue: QueueService, songs: Track[]): void {
   const queued = new Set(queue.tracks.filter((track) => track.tunemill).map((track) => track.id));
@@ -14,5 +15,5 @@ export function addWaitingSongs(queue: QueueService, songs: Track[]): void {
     queued.add(song.id);
     return true;
   });
-  if (fresh.length > 0) queue.addTracks(fresh, false, true, true, false);
+  if (fresh.length > 0) queue.addTunemillTracksInOrder(fresh, songs);
 }

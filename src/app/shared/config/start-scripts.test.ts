@@ -1,5 +1,5 @@
 import { SETTINGS } from '../../app.settings';
-import { loadStartScripts } from './start-scripts';
+import { loadProviderScript, loadStartScripts } from './start-scripts';
 
 describe('loadStartScripts', () => {
   beforeEach(() => {
@@ -75,5 +75,26 @@ describe('loadStartScripts', () => {
   it('goes on to the next script, then the app, when one fails to load', async () => {
     await settle(loadStartScripts(document), (index) => (index === 0 ? 'error' : 'load'));
     expect(document.querySelectorAll('script[src]')).toHaveLength(2);
+  });
+
+  it('loads the provider script once more as at start, and takes away a try that failed', () => {
+    const settings = { ...SETTINGS, providerScriptIntegrity: 'sha384-abc' };
+    const outcomes: string[] = [];
+    const attempt = () =>
+      loadProviderScript(document, settings).subscribe({
+        next: () => outcomes.push('loaded'),
+        error: () => outcomes.push('failed'),
+      });
+    const script = () => document.querySelector<HTMLScriptElement>('script[src]');
+    attempt();
+    expect(script()?.getAttribute('src')).toBe(SETTINGS.providerScriptUrl);
+    expect(script()?.getAttribute('integrity')).toBe('sha384-abc');
+    expect(script()?.getAttribute('crossorigin')).toBe('anonymous');
+    script()?.onerror?.call(script()!, new Event('error'));
+    expect(script()).toBeNull();
+    attempt();
+    script()?.onload?.call(script()!, new Event('load'));
+    expect(outcomes).toEqual(['failed', 'loaded']);
+    expect(document.querySelectorAll('script[src]')).toHaveLength(1);
   });
 });

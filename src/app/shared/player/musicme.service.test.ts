@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { NEVER, Observable, Subject, defer, of, throwError } from 'rxjs';
 
+import { SETTINGS } from '../../app.settings';
 import { Principal } from '../auth/principal.service';
 import { LogService } from '../history/log.service';
 import { Account } from '../model/account.model';
@@ -71,9 +72,17 @@ interface Options {
 
 function setup(options: Options = {}) {
   const reports: string[] = [];
+  let stored = 0;
   const queue = {
     tracks: [track(1), track(2)],
-    currentTrackPos: 0,
+    // As the queue reads it: -1 (no current entry) reads as 0.
+    get currentTrackPos() {
+      return Math.max(stored, 0);
+    },
+    set currentTrackPos(position: number) {
+      stored = position;
+    },
+    getCurrentTrackPosition: () => stored,
     getCurrentTrack(index: number) {
       return queue.tracks[index];
     },
@@ -147,6 +156,7 @@ describe('MusicMeService', () => {
     vi.useRealTimers();
     vi.restoreAllMocks();
     delete (globalThis as { MusicMePlayerFactory?: unknown }).MusicMePlayerFactory;
+    document.querySelectorAll('script[src]').forEach((script) => script.remove());
   });
 
   describe('sign-in', () => {
@@ -319,6 +329,52 @@ describe('MusicMeService', () => {
       expect(ctx.connections).toEqual([false]);
     });
 
+    it('loads a missing provider script again, one try at a time with back-off, then signs in', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const ctx = setup();
+      const scripts = () => [
+        ...document.querySelectorAll<HTMLScriptElement>(
+          `script[src="${SETTINGS.providerScriptUrl}"]`,
+        ),
+      ];
+      delete (globalThis as { MusicMePlayerFactory?: unknown }).MusicMePlayerFactory;
+      ctx.service.init();
+      await settle();
+      expect(ctx.connections).toEqual([false]);
+      expect(scripts()).toHaveLength(1);
+      scripts()[0].onerror?.(new Event('error'));
+      // The staff sign in again from the settings while the next try waits.
+      ctx.service.connect();
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(scripts()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(scripts()).toHaveLength(1);
+      (globalThis as { MusicMePlayerFactory?: unknown }).MusicMePlayerFactory = ctx.factory;
+      scripts()[0].onload?.(new Event('load'));
+      await settle();
+      expect(ctx.factory.setConfig).toHaveBeenCalledTimes(1);
+      expect(ctx.factory.setConfig.mock.invocationCallOrder[0]).toBeLessThan(
+        ctx.factory.signin.mock.invocationCallOrder[0],
+      );
+      expect(ctx.factory.signin).toHaveBeenCalledTimes(1);
+      expect(ctx.connections).toEqual([false, false, true]);
+      expect(ctx.service.player).toBeDefined();
+    });
+
+    it('stops loading the script at a sign-out; signed in again with the frame shown, it loads again', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const ctx = setup();
+      const scripts = () => document.querySelectorAll<HTMLScriptElement>('script[src]');
+      delete (globalThis as { MusicMePlayerFactory?: unknown }).MusicMePlayerFactory;
+      ctx.service.init();
+      scripts()[0].onerror?.(new Event('error'));
+      ctx.signIns.next(null);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(scripts()).toHaveLength(0);
+      ctx.signIns.next({ login: 'bar' } as Account);
+      expect(scripts()).toHaveLength(1);
+    });
+
     it('tells how the latest sign-in went: none, pending, then its outcome', async () => {
       let refuse: (reason: unknown) => void = () => undefined;
       const ctx = setup({ signin: () => new Promise((_, reject) => (refuse = reject)) });
@@ -449,6 +505,12 @@ describe('MusicMeService', () => {
             .getLogged()
             .subscribe((m) => m === 'ready' && ctx.service.loadTrack(ctx.queue.tracks[1])),
         calls: ['append 900002', 'playAt 0 (900002)', 'clear'],
+        messages: ['ready'],
+      },
+      {
+        name: 'the playing row was deleted from the front',
+        meanwhile: (ctx: ReturnType<typeof setup>) => (ctx.queue.currentTrackPos = -1),
+        calls: [],
         messages: ['ready'],
       },
     ])('goes on with nothing when $name', async ({ meanwhile, calls, messages }) => {
@@ -624,6 +686,23 @@ describe('MusicMeService', () => {
       ctx.player.onPlay!();
       expect(ctx.service.state).toBe('playing');
       expect(ctx.reports).toHaveLength(2);
+    });
+
+    it('reports nothing once the playing row was deleted from the front: no current entry', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const ctx = await signedIn();
+      ctx.queue.currentTrackPos = -1;
+      ctx.messages.length = 0;
+      ctx.player.onPlay!();
+      ctx.player.onPause!();
+      ctx.service.setTime(30);
+      expect([ctx.service.state, ctx.player.timing]).toEqual(['pause', 30]);
+      expect(ctx.queue.tracks.map((t) => t.state)).toEqual([undefined, undefined]);
+      ctx.player.onLoadError!({ code: 'DRM' });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(ctx.log.addLog).toHaveBeenCalledWith('error', { code: 'DRM' }, null);
+      expect(ctx.messages).toEqual(['error']);
+      expect(ctx.reports).toEqual([]);
     });
 
     it('reports the current entry at the seek target, then seeks', async () => {

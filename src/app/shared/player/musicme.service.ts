@@ -1,9 +1,10 @@
-import { Injectable, NgZone, inject } from '@angular/core';
-import { Observable, Subscription } from 'rxjs';
+import { DOCUMENT, Injectable, NgZone, inject } from '@angular/core';
+import { Observable, Subscription, defer, map, of } from 'rxjs';
 
 import { SETTINGS } from '../../app.settings';
 import { AlertService } from '../alert/alert.service';
 import { Principal } from '../auth/principal.service';
+import { loadProviderScript } from '../config/start-scripts';
 import { LocalStorageService } from '../config/storage.service';
 import { LogService } from '../history/log.service';
 import { QueueService } from '../queue/queue.service';
@@ -81,6 +82,7 @@ export class MusicMeService extends PlayerAbstract {
   private readonly alertService = inject(AlertService);
   private readonly zone = inject(NgZone);
   private readonly retry = inject(EngineRetry);
+  private readonly document = inject(DOCUMENT);
 
   /** Replaced by each successful sign-in; the one before is paused and no longer heard. */
   player?: MusicMePlayer;
@@ -96,8 +98,10 @@ export class MusicMeService extends PlayerAbstract {
   private goOnAt?: GoOn & { player: MusicMePlayer };
   /** The bar-record read under way; a new `connect()` replaces it. */
   private barRead?: Subscription;
-  /** A sign-out ended the read before its record came. */
+  /** A sign-out ended the read before its record came, or before the provider's script did. */
   private barReadCut = false;
+  /** The provider's script loaded again after it was missing; one at a time. */
+  private scriptLoad?: Subscription;
 
   constructor() {
     super();
@@ -107,8 +111,9 @@ export class MusicMeService extends PlayerAbstract {
       .getAuthenticationState()
       .subscribe((account) => {
         if (account === null) {
-          this.barReadCut = !!this.barRead && !this.barRead.closed;
+          this.barReadCut = isOpen(this.barRead) || isOpen(this.scriptLoad);
           this.barRead?.unsubscribe();
+          this.scriptLoad?.unsubscribe();
         } else if (this.barReadCut && this.heard) {
           // Signed in again through the dialog, the frame still shown: nothing else will ask.
           this.connect();
@@ -133,6 +138,11 @@ export class MusicMeService extends PlayerAbstract {
   }
 
   init(): void {
+    this.configure();
+    this.connect();
+  }
+
+  private configure(): void {
     try {
       this.factory().setConfig(
         {
@@ -147,7 +157,6 @@ export class MusicMeService extends PlayerAbstract {
       // The sign-in below fails the same way and announces it.
       console.error('musicMe setConfig failed: ' + describe(e));
     }
-    this.connect();
   }
 
   loadTrack(track: Track): void {
@@ -254,6 +263,11 @@ export class MusicMeService extends PlayerAbstract {
   }
 
   signinMusicMePlayerFactory(): void {
+    if (!findFactory()) {
+      this.refused();
+      this.loadScriptAgain();
+      return;
+    }
     let signin: Promise<MusicMePlayer>;
     try {
       signin = this.factory().signin(this.username ?? '', this.password ?? '');
@@ -279,6 +293,22 @@ export class MusicMeService extends PlayerAbstract {
           this.refused();
         }),
     );
+  }
+
+  /** Until the provider's script has come and defined its factory; then the sign-in goes on. */
+  private loadScriptAgain(): void {
+    if (isOpen(this.scriptLoad)) return;
+    this.scriptLoad = defer(() =>
+      findFactory() ? of(undefined) : loadProviderScript(this.document),
+    )
+      .pipe(
+        map(() => this.factory()),
+        this.retry.keepTrying(),
+      )
+      .subscribe(() => {
+        this.configure();
+        this.signinMusicMePlayerFactory();
+      });
   }
 
   private accepted(player: MusicMePlayer): void {
@@ -397,8 +427,10 @@ export class MusicMeService extends PlayerAbstract {
     return { duration: record?._duration, time: 0 };
   }
 
+  /** None while the stored position is -1, which `currentTrackPos` reads as 0. */
   private currentEntry(): Track | undefined {
-    return this.queueService.getCurrentTrack(this.queueService.currentTrackPos);
+    const position = this.queueService.getCurrentTrackPosition();
+    return position === -1 ? undefined : this.queueService.getCurrentTrack(position);
   }
 
   /** Reports are fire-and-forget: a failure changes nothing for the player. */
@@ -407,11 +439,18 @@ export class MusicMeService extends PlayerAbstract {
   }
 
   private factory(): MusicMePlayerFactory {
-    const factory = (globalThis as { MusicMePlayerFactory?: MusicMePlayerFactory })
-      .MusicMePlayerFactory;
+    const factory = findFactory();
     if (!factory) throw new Error("the music provider's player script is not loaded");
     return factory;
   }
+}
+
+function isOpen(subscription: Subscription | undefined): boolean {
+  return !!subscription && !subscription.closed;
+}
+
+function findFactory(): MusicMePlayerFactory | undefined {
+  return (globalThis as { MusicMePlayerFactory?: MusicMePlayerFactory }).MusicMePlayerFactory;
 }
 
 /** The entry a new player goes on with, or that the one it replaces reached its end. */

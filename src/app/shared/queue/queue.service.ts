@@ -206,6 +206,27 @@ export class QueueService {
     this.putBack(this.insertionPoint(), block);
   }
 
+  /**
+   * Terminal tracks read from a list in the order of choice (the back office's waiting list):
+   * each goes ahead of the first waiting track that the list names after it, which was chosen
+   * later and pushed while the read was under way; the others behind the waiting block.
+   */
+  addTunemillTracksInOrder(tracks: Track[], listed: readonly Track[]): void {
+    const rank = new Map<unknown, number>();
+    listed.forEach((track, i) => {
+      if (track.id !== null && track.id !== undefined && !rank.has(track.id)) rank.set(track.id, i);
+    });
+    const block = this.takeOutBlock();
+    for (const track of tracks) {
+      if (this.endedTunemillIds.has(track.id)) continue;
+      const own = rank.get(track.id);
+      const later =
+        own === undefined ? -1 : block.findIndex((waiting) => (rank.get(waiting.id) ?? -1) > own);
+      block.splice(later === -1 ? block.length : later, 0, { ...track, tunemill: true });
+    }
+    this.putBack(this.insertionPoint(), block);
+  }
+
   private putBack(index: number, block: Track[]): void {
     this.blockHint = Math.max(index, 0);
     this.insertAt(index, block);

@@ -1,5 +1,5 @@
 import { CdkDrag, CdkDragDrop, CdkDropList } from '@angular/cdk/drag-drop';
-import { Component } from '@angular/core';
+import { Component, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 
@@ -62,18 +62,23 @@ describe('tmSortable', () => {
     return { host: fixture.componentInstance, table: lists[0], queue: lists[1], drags };
   }
 
+  /** The dragged row's "data-index" is `previousIndex` unless the list changed under the drag. */
   function drop(
     from: { drop: CdkDropList },
     to: { drop: CdkDropList },
     previousIndex: number,
     currentIndex: number,
+    dataIndex = previousIndex,
   ) {
+    const row = document.createElement('li');
+    row.setAttribute('data-index', String(dataIndex));
     to.drop.dropped.emit({
+      item: { element: new ElementRef(row) },
       previousContainer: from.drop,
       container: to.drop,
       previousIndex,
       currentIndex,
-    } as CdkDragDrop<unknown>);
+    } as unknown as CdkDragDrop<unknown>);
   }
 
   it('tells a cross-list drop to the source, the target, then the source again', () => {
@@ -91,6 +96,14 @@ describe('tmSortable', () => {
     drop(queue, queue, 2, 2);
     drop(queue, queue, 2, 0);
     expect(host.calls).toEqual(['queue.stop 2', 'queue.update queueBody 0', 'queue.stop 0']);
+  });
+
+  it('compares a move with where the row stands now when rows came or went during the drag', () => {
+    const { host, queue } = setUp();
+    queue.list.connect();
+    drop(queue, queue, 3, 3, 4); // a row arrived above it: dropped at its first place, it moved
+    drop(queue, queue, 3, 4, 4); // released where it now stands: no move
+    expect(host.calls).toEqual(['queue.update queueBody 3', 'queue.stop 3', 'queue.stop 4']);
   });
 
   it('readies a row at its press: no drag without a data-index, its own image where it goes', () => {

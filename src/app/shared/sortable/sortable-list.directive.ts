@@ -6,6 +6,15 @@ import { SortableOptions } from './sortable-options.model';
 import { SortableService } from './sortable.service';
 
 /**
+ * Where the dragged row stands now: its "data-index" follows the list when rows were added or
+ * taken out during the drag, while the drag's own start index does not.
+ */
+function presentIndex(row: HTMLElement | undefined, startIndex: number): number {
+  const value = row?.getAttribute('data-index') ?? null;
+  return value === null || value === '' || isNaN(Number(value)) ? startIndex : Number(value);
+}
+
+/**
  * Makes its element a sortable list with an option set of `SortableService`; its rows carry
  * `tmSortableItem`. Until the options are set the list takes no rows.
  */
@@ -33,7 +42,10 @@ export class SortableListDirective {
       const source = event.previousContainer.data;
       const fromOtherList = event.previousContainer !== event.container;
       if (fromOtherList) source?.remove?.();
-      if (fromOtherList || event.previousIndex !== event.currentIndex) {
+      if (
+        fromOtherList ||
+        presentIndex(event.item?.element.nativeElement, event.previousIndex) !== event.currentIndex
+      ) {
         target?.update?.({ listId: this.element.id, index: event.currentIndex });
       }
       // A row that went to another list is back at its place in its own.

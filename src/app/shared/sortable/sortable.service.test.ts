@@ -104,6 +104,30 @@ describe('SortableService', () => {
     expect(queue.getCurrentTrackPosition()).toBe(-1);
   });
 
+  // The drop's index is the row's place in the queue as drawn at the drop.
+  it.each([
+    [
+      'a song arrived ahead of it',
+      () => queue.insertEntry(1, track('s')),
+      1,
+      ['a', 'd', 's', 'b', 'c'],
+    ],
+    ['a row before it was removed', () => queue.removeTracks(0, 1), 0, ['d', 'b', 'c']],
+    [
+      'the queue was replaced without it',
+      () => (queue.tracks = ['w', 'x', 'y', 'z'].map((n) => track(n))),
+      0,
+      ['w', 'x', 'y', 'z'],
+    ],
+  ])('moves the dragged entry itself when %s during the drag', (_, change, at, expected) => {
+    queue.tracks = [track('a'), track('b'), track('c'), track('d')];
+    const options = service.createSortableOptionsQueue();
+    options.start(3);
+    change();
+    options.update?.({ listId: 'queueBody', index: at });
+    expect(names()).toEqual(expected);
+  });
+
   it('inserts a copy of a table row dropped on the queue panel where it lands; nothing leaves', () => {
     queue.tracks = ['a', 'b', 'c', 'd', 'e'].map((n) => track(n));
     queue.currentTrackPos = 4;

@@ -105,7 +105,13 @@ export class SortableService {
       if (this.songSaved) this.queueService.insertEntry(drop.index, this.songSaved);
       this.removed = false;
     } else if (this.songSaved) {
-      this.queueService.moveEntry(this.indexSaved, drop.index);
+      // The queue may have changed under the drag: move the entry itself, if it is still there.
+      const tracks = this.queueService.tracks;
+      const from =
+        tracks[this.indexSaved] === this.songSaved
+          ? this.indexSaved
+          : tracks.indexOf(this.songSaved);
+      if (from !== -1) this.queueService.moveEntry(from, drop.index);
     }
     this.showOverlay(false);
   }
