@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import { BehaviorSubject, Observable, Subscription, finalize, map, share } from 'rxjs';
 
+import { Principal } from '../auth/principal.service';
 import { PlaylistDetailService } from '../playlists/playlist-detail.service';
 import { PlaylistDTO } from '../playlists/playlist.dto';
 import { QueuePlayerService } from '../queue/queue-player.service';
@@ -39,6 +40,8 @@ export class ScheduleService {
   currentScheduledPlaylistId?: number | null;
 
   private fetchingDue = false;
+  /** The due playlist's read under way; a sign-out ends it. */
+  private dueRead?: Subscription;
   private defaultFetch?: Subscription;
   /** A playlist read under way, which the other reader of the same playlist joins. */
   private playlistRead?: { id: number; reply: Observable<PlaylistDTO | null> };
@@ -50,6 +53,12 @@ export class ScheduleService {
     );
     // The root injector lives as long as the app; only a test tears it down.
     inject(DestroyRef).onDestroy(() => clearInterval(timer));
+    // An answer that comes after a sign-out would fill the next session's queue.
+    inject(Principal)
+      .getAuthenticationState()
+      .subscribe((account) => {
+        if (account === null) this.dueRead?.unsubscribe();
+      });
   }
 
   getScheduledPlaylists(): Observable<ScheduledPlaylistsDTO> {
@@ -145,13 +154,15 @@ export class ScheduleService {
     if (id === this.currentScheduledPlaylistId || this.fetchingDue) return;
     this.fetchingDue = true;
     const read = this.readPlaylist(id);
-    read
+    this.dueRead = read
       .pipe(
         engineTimeout(),
         finalize(() => (this.fetchingDue = false)),
       )
       .subscribe({
         next: (playlist) => {
+          // Switched off or moved on while it was read: the next check acts on what holds then.
+          if (this.programmation.active !== true || this.getCurrentScheduledId() !== id) return;
           // Remembered only once loaded: a failed fetch is tried again at the next check.
           this.currentScheduledPlaylistId = id;
           const tracks = checkTracks(playlist?.listTrack, `playlist ${id}`);
