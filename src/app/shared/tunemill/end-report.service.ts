@@ -41,8 +41,8 @@ export class EndReportService {
     const entry: PendingReport = { id: track.id, login: this.principal.getSessionLogin() };
     this.keep([...this.pending().filter((p) => !sameReport(p, entry)), entry]);
     this.sending.add(reportKey(entry));
-    if (delayMs > 0) setTimeout(() => this.send(entry, entry.login), delayMs);
-    else this.send(entry, entry.login);
+    if (delayMs > 0) setTimeout(() => this.send(entry, entry.login, track), delayMs);
+    else this.send(entry, entry.login, track);
   }
 
   /** Sends the reports that an earlier run of the page left pending for the bar signed in. */
@@ -57,9 +57,13 @@ export class EndReportService {
     }
   }
 
-  private send(entry: PendingReport, owner: string | undefined): void {
+  private send(
+    entry: PendingReport,
+    owner: string | undefined,
+    track: Track = { id: entry.id as Track['id'] },
+  ): void {
     this.tunemill
-      .deleteTunemillTrack({ id: entry.id as Track['id'] })
+      .deleteTunemillTrack(track)
       .pipe(this.retry.keepSending(owner))
       .subscribe(() => {
         this.sending.delete(reportKey(entry));
