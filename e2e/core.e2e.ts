@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, type Request, expect, test } from '@playwright/test';
 
 /**
  * Start-up, routes and the session against the stand-in: what a bar's staff sees when the
@@ -47,6 +47,26 @@ async function recordFragments(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Runs the page's clock well past any timer the app may have set, then waits until the back
+ * office has answered all the page asked: what those timers set off has happened by then.
+ */
+function runOut(page: Page): () => Promise<void> {
+  let inFlight = 0;
+  const toBackOffice = (request: Request) => new URL(request.url()).pathname.startsWith('/api/');
+  page.on('request', (request) => void (toBackOffice(request) && inFlight++));
+  const done = (request: Request) => void (toBackOffice(request) && inFlight--);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  const turn = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
+  return async () => {
+    await page.clock.runFor(10_000);
+    await turn();
+    await expect.poll(() => inFlight).toBe(0);
+    await turn();
+  };
+}
+
 const fragments = (page: Page) =>
   page.evaluate(() => JSON.parse(sessionStorage.getItem('__fragments') ?? '[]') as string[]);
 
@@ -59,6 +79,8 @@ test('an empty address opens the sign-in screen in French; the app starts once',
 }) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
+  const settled = runOut(page);
+  await page.clock.install();
   await page.goto('./');
   await expect(page).toHaveURL(/#\/login$/);
   await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
@@ -68,7 +90,7 @@ test('an empty address opens the sign-in screen in French; the app starts once',
   // The identity request is the first to the back office, and carries no token.
   const [first] = await requests(page);
   expect(first).toMatchObject({ method: 'GET', path: '/api/account', authorization: false });
-  await page.waitForTimeout(500);
+  await settled();
   expect(lines.filter((line) => line === 'Application started')).toHaveLength(1);
   expect(lines).toContain('Platform is:browser');
   expect(await page.evaluate(() => localStorage.getItem('platform'))).toBe('browser');
@@ -155,6 +177,9 @@ const storedToken = (page: Page) =>
   );
 
 test('a 401 from the back office signs the bar out where it stands', async ({ page }) => {
+  await recordFragments(page);
+  const settled = runOut(page);
+  await page.clock.install();
   await page.goto('./');
   await signIn(page);
   await expect(page).toHaveURL(/#\/play\/search$/);
@@ -167,7 +192,8 @@ test('a 401 from the back office signs the bar out where it stands', async ({ pa
   const refused = (await requests(page)).find((r) => r.path.startsWith('/api/tunemill/'));
   expect(refused).toMatchObject({ method: 'GET', authorization: true });
   // No navigation: the screen stays until the staff moves on.
-  await page.waitForTimeout(300);
+  await settled();
+  expect((await fragments(page)).at(-1)).toBe('#/play/search');
   await expect(page).toHaveURL(/#\/play\/search$/);
 });
 

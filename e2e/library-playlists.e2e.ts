@@ -143,3 +143,34 @@ test('a playlist that the programming plays cannot be deleted', async ({ page })
   const refused = await requestsTo(page, 'POST', '/api/playlistBar/delete/201');
   expect(refused).toHaveLength(1);
 });
+
+test('a song added to the open playlist from its own table shows in it and survives a reorder', async ({
+  page,
+}) => {
+  await barTiles(page).first().click();
+  await expect(page.getByRole('heading', { name: 'Happy hour' })).toBeVisible();
+  const rows = page.locator('.track-row');
+  await expect(rows).toHaveCount(12);
+  const first = (await rows.first().locator('.track-name').innerText()).trim();
+
+  await rows.first().locator('.row-menu').click();
+  await page
+    .locator('.track-row-menu.show')
+    .getByRole('button', { name: 'Add to highlight' })
+    .click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Happy hour' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(rows).toHaveCount(13);
+  await expect(rows.last().locator('.track-name')).toHaveText(first);
+
+  // The save after a drag carries the whole playlist: the added song is in it.
+  await dragRow(page, rows.nth(1), rows.first(), 200);
+  await expect
+    .poll(async () => (await requestsTo(page, 'POST', '/api/playlist/replaceSong')).length)
+    .toBe(1);
+  const kept = (await backOffice(page.request, 'GET', 'api/playlist/201')) as {
+    listTrack: { addonTrack: { musicMe: { name: string } } }[];
+  };
+  expect(kept.listTrack.map((t) => t.addonTrack.musicMe.name)).toEqual(await rowNames(page));
+  expect(kept.listTrack).toHaveLength(13);
+});

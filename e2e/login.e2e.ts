@@ -7,9 +7,16 @@ const emailGroup = (page: Page) => page.locator('.mb-3', { has: page.locator('#u
 const passwordGroup = (page: Page) => page.locator('.mb-3', { has: page.locator('#password') });
 const submit = (page: Page) => page.getByRole('button', { name: 'Connexion' });
 
+/** Each request the back office heard, as "METHOD /path", in order of arrival. */
+async function requestLines(page: Page): Promise<string[]> {
+  const log = (await (await page.request.get('./__test/log')).json()) as {
+    requests: { method: string; path: string }[];
+  };
+  return log.requests.map((r) => `${r.method} ${r.path}`);
+}
+
 async function requestCount(page: Page): Promise<number> {
-  const log = (await (await page.request.get('./__test/log')).json()) as { requests: unknown[] };
-  return log.requests.length;
+  return (await requestLines(page)).length;
 }
 
 test.beforeEach(async ({ page }) => {
@@ -119,6 +126,8 @@ test('unticked, the token is kept for this session only', async ({ page }) => {
 test('the password help opens from the sign-in screen, sends nothing, and leads back', async ({
   page,
 }) => {
+  await page.clock.install();
+  await page.reload();
   await page.getByRole('link', { name: "J'ai oublié mon mot de passe" }).click();
   await expect(page).toHaveURL(/#\/login\/forgotten$/);
   await expect(page.getByRole('heading', { name: 'Mot de passe oublié ?' })).toBeVisible();
@@ -131,11 +140,16 @@ test('the password help opens from the sign-in screen, sends nothing, and leads 
   const before = await requestCount(page);
   await page.locator('#email').fill(DEMO.login);
   await page.getByRole('button', { name: 'Envoyez moi un mail' }).click();
-  await page.waitForTimeout(300);
-  expect(await requestCount(page)).toBe(before);
+  await page.clock.runFor(10_000);
   await expect(page).toHaveURL(/#\/login\/forgotten$/);
 
   await page.getByRole('link', { name: 'Retour à la page de connexion' }).click();
   await expect(page).toHaveURL(/#\/login$/);
   await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  // The sign-in is the first request the back office hears after the help: none went before.
+  await page.locator('#username').fill(DEMO.login);
+  await page.locator('#password').fill(DEMO.password);
+  await submit(page).click();
+  await expect(page).toHaveURL(/#\/play\/search$/);
+  expect((await requestLines(page)).slice(before)[0]).toBe('POST /api/authenticate');
 });

@@ -49,6 +49,9 @@ async function currentEntry(page: Page): Promise<string> {
 
 const sorted = (list: string[]) => [...list].sort();
 
+/** How long after moving on from a terminal song the app reports it ended. */
+const END_REPORT_DELAY = 10_000;
+
 test('the queue panel: open and close, play a row, delete a terminal row, move the last row to the top, shuffle, clear', async ({
   page,
 }) => {
@@ -198,8 +201,18 @@ test('the playing row dragged below the waiting songs, then a customer’s song:
   await expect(controlsPosition(page)).toHaveText('1/15');
   expect(await currentEntry(page)).toBe(entries[0]);
 
-  // The first waiting song plays next, and nothing is reported ended before it played.
+  // The first waiting song plays next, and nothing is reported ended before it played; its
+  // own end, once the second one plays, is the report that must come and the only one.
+  const ends = async () =>
+    (await requestsTo(page, 'POST', /\/api\/titre\/end\//)).map((r) => r.path);
+  const waiting = (await backOffice(page.request, 'GET', 'api/nextSongs')) as QueueTrack[];
+  const firstWaiting = waiting.find((song) => entryOf(song) === entries[2])!;
   await provider.finishCurrent(page);
   await expect.poll(() => playingEntry(page)).toBe(entries[2]);
-  expect(await requestsTo(page, 'POST', /\/api\/titre\/end\//)).toEqual([]);
+  await page.clock.runFor(END_REPORT_DELAY + 1_000);
+  await provider.finishCurrent(page);
+  await expect.poll(() => playingEntry(page)).toBe(entries[1]);
+  await page.clock.runFor(END_REPORT_DELAY + 1_000);
+  await expect.poll(async () => (await ends()).length).toBeGreaterThan(0);
+  expect(await ends()).toEqual([`/api/titre/end/${firstWaiting.id}`]);
 });

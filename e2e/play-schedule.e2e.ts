@@ -263,3 +263,35 @@ test.describe('on the calendar', () => {
     expect(await requestsTo(page, 'POST', '/api/programmation/changePlaylist/303')).toHaveLength(1);
   });
 });
+
+test.describe('on a portrait tablet', () => {
+  test.use({ viewport: { width: 800, height: 1280 } });
+
+  test('the calendar takes the whole column below its menus, and no weekday runs into the next', async ({
+    page,
+  }) => {
+    await resetStandin(page);
+    // French gives the longest menu titles and weekday names.
+    const account = (await backOffice(page.request, 'GET', 'api/account')) as object;
+    await backOffice(page.request, 'POST', 'api/account', { ...account, langKey: 'fr' });
+    await signIn(page);
+    await openSchedule(page);
+    const widths = await page.evaluate(() => {
+      const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+      const cells = Array.from(document.querySelectorAll('th.fc-col-header-cell')).map((cell) => {
+        const name = cell.querySelector('.fc-col-header-cell-cushion')!.getBoundingClientRect();
+        const own = cell.getBoundingClientRect();
+        return name.left >= own.left - 0.5 && name.right <= own.right + 0.5;
+      });
+      return {
+        calendar: box('tm-schedule-calendar').width,
+        column: box('tm-schedule').width,
+        below: box('tm-schedule-calendar').top >= box('.add-playlist').bottom,
+        cells,
+      };
+    });
+    expect(widths.calendar).toBeCloseTo(widths.column, 0);
+    expect(widths.below).toBe(true);
+    expect(widths.cells).toEqual(Array(7).fill(true));
+  });
+});

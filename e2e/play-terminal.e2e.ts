@@ -7,6 +7,7 @@ import {
   type QueueTrack,
   controlsPosition,
   openQueue,
+  planFailure,
   provider,
   pushSong,
   queueTitles,
@@ -136,6 +137,26 @@ test('a song chosen before the socket could first join is queued once it joins',
   await expect(sideListRows(page).nth(2)).toContainText(song.addonTrack.musicMe.name);
   await expect.poll(() => readsSinceJoin(page)).toBe(1);
   expect(await requestsTo(page, 'GET', '/api/nextSongs')).toHaveLength(2);
+});
+
+test('a handshake refused with a valid token is tried again, and a song chosen meanwhile is queued', async ({
+  page,
+}) => {
+  await planFailure(page, { path: '/socket.io/', status: 503, times: 1 });
+  await signIn(page);
+  await expect(sideListRows(page)).toHaveCount(2);
+  const outcomes = async () =>
+    (await standinLog(page)).handshakes.map((h) => [h.login, h.accepted]);
+  await expect.poll(outcomes).toEqual([[DEMO.login, false]]);
+  const { song } = await pushSong(page, 150);
+
+  await expect(sideListRows(page)).toHaveCount(3, { timeout: 15_000 });
+  await expect(sideListRows(page).nth(2)).toContainText(song.addonTrack.musicMe.name);
+  expect(await outcomes()).toEqual([
+    [DEMO.login, false],
+    [DEMO.login, true],
+  ]);
+  await expect.poll(() => readsSinceJoin(page)).toBe(1);
 });
 
 test('a reload while an end report is pending sends it afterwards, once, and never queues that song again', async ({

@@ -3,7 +3,7 @@ import type { NextFunction, Request, Response } from 'express';
 /** A planned failure of one route, set by the tests through /__test/fail. */
 export interface Failure {
   method?: string;
-  /** Exact path, e.g. "/api/bar". */
+  /** Exact path, e.g. "/api/bar"; "/socket.io/" is the socket's handshake. */
   path: string;
   status?: number;
   /** "json" (default), "empty" or "html". */
@@ -27,18 +27,29 @@ export function plannedStatus(res: Response): number | undefined {
   return res.locals[PLANNED_STATUS] as number | undefined;
 }
 
-export function failureMiddleware(req: Request, res: Response, next: NextFunction): void {
+/** The failure planned for this request, counted as used; undefined when none is. */
+export function takeFailure(method: string, path: string): Failure | undefined {
   const index = failures.findIndex(
-    (f) => f.path === req.path && (!f.method || f.method.toUpperCase() === req.method),
+    (f) => f.path === path && (!f.method || f.method.toUpperCase() === method),
   );
-  if (index < 0) {
+  if (index < 0) return undefined;
+  const failure = failures[index];
+  if (failure.times !== undefined && --failure.times <= 0) failures.splice(index, 1);
+  return failure;
+}
+
+/** Whether the failure refuses the request, rather than only delaying or altering its answer. */
+export function refuses(failure: Failure): failure is Failure & { status: number } {
+  return !!failure.status && !failure.prepend && !('reply' in failure);
+}
+
+export function failureMiddleware(req: Request, res: Response, next: NextFunction): void {
+  const failure = takeFailure(req.method, req.path);
+  if (!failure) {
     next();
     return;
   }
-  const failure = failures[index];
-  if (failure.times !== undefined && --failure.times <= 0) failures.splice(index, 1);
-  if (failure.status && !failure.prepend && !('reply' in failure))
-    res.locals[PLANNED_STATUS] = failure.status;
+  if (refuses(failure)) res.locals[PLANNED_STATUS] = failure.status;
   const answer = () => {
     if (failure.prepend) {
       const extra = failure.prepend;

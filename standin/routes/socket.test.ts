@@ -124,6 +124,32 @@ describe('the socket server', () => {
     expect(JSON.stringify(log.body)).not.toContain(token);
   });
 
+  it('fails or delays the handshake as planned through the failure route, then accepts', async () => {
+    const token = store.newToken(DEMO);
+    const plan = { path: '/socket.io/', status: 503, delay: 200, times: 1 };
+    expect((await call('POST', '__test/fail', plan)).status).toBe(200);
+    let started = Date.now();
+    const refused = await connect(token);
+    expect(refused.error?.message).toBe('Planned failure 503');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(200);
+    // Used up: the next one, with the same token, is let in.
+    expect((await connect(token)).error).toBeUndefined();
+
+    // A delay alone only holds the handshake back.
+    await call('POST', '__test/fail', { path: '/socket.io/', delay: 200, times: 1 });
+    started = Date.now();
+    expect((await connect(token)).error).toBeUndefined();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(200);
+    const log = await call('GET', '__test/log');
+    expect(
+      log.body.handshakes.map((h: { login: string; accepted: boolean }) => [h.login, h.accepted]),
+    ).toEqual([
+      [DEMO, false],
+      [DEMO, true],
+      [DEMO, true],
+    ]);
+  });
+
   it('drops a bar’s connections like a lost network, or for good from the server side', async () => {
     const token = store.newToken(DEMO);
     const socket = io(base, { forceNew: true, query: { Authorization: 'Bearer ' + token } });

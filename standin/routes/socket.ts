@@ -1,9 +1,13 @@
 import type { Server as SocketServer } from 'socket.io';
 
 import type { RouteModule, StandinContext } from '../context';
+import { refuses, takeFailure } from '../failures';
 import { listOf, structuredDate, type TerminalSong } from '../fixtures/terminal';
 import { refuse } from '../replies';
 import { requestLog } from '../request-log';
+
+/** The path a planned failure of the socket handshake names. */
+export const SOCKET_PATH = '/socket.io/';
 
 /** Every connection of one bar joins the room of its login. */
 export function roomOf(login: string): string {
@@ -38,16 +42,28 @@ const socket: RouteModule = (ctx) => {
   const { io, store, testRouter } = ctx;
 
   io.use((client, next) => {
-    const query = client.handshake.query['Authorization'];
-    const header = typeof query === 'string' ? query : '';
-    const login = header.startsWith('Bearer ') ? store.loginOf(header.slice(7)) : undefined;
-    requestLog.addHandshake({ at: Date.now(), login: login ?? null, accepted: !!login });
-    if (!login) {
-      next(new Error('Unauthorized'));
-      return;
-    }
-    client.data.login = login;
-    next();
+    const at = Date.now();
+    // Planned like a REST failure, on the path "/socket.io/": Socket.IO answers it before express.
+    const failure = takeFailure(client.request.method ?? 'GET', SOCKET_PATH);
+    const decide = () => {
+      const query = client.handshake.query['Authorization'];
+      const header = typeof query === 'string' ? query : '';
+      const login = header.startsWith('Bearer ') ? store.loginOf(header.slice(7)) : undefined;
+      const refused = failure && refuses(failure);
+      requestLog.addHandshake({ at, login: login ?? null, accepted: !!login && !refused });
+      if (refused) {
+        next(new Error(`Planned failure ${failure.status}`));
+        return;
+      }
+      if (!login) {
+        next(new Error('Unauthorized'));
+        return;
+      }
+      client.data.login = login;
+      next();
+    };
+    if (failure?.delay) setTimeout(decide, failure.delay);
+    else decide();
   });
 
   io.on('connection', (client) => {

@@ -19,6 +19,7 @@ import { BlacklistDTO } from '../../shared/blacklist/blacklist.dto';
 import { BlacklistService } from '../../shared/blacklist/blacklist.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { Page } from '../../shared/model/page.model';
+import { LatestRequest } from '../../shared/utils/latest-request';
 
 const NAME_TYPES = new Set(['song', 'artist']);
 const STYLE_TYPES = new Set(['GREY', 'BLACK']);
@@ -55,8 +56,8 @@ export class BlacklistComponent {
   styleType = 'GREY';
 
   // Only the latest request's answer is shown: a late one for a page left behind is dropped.
-  private pageTicket = 0;
-  private styleTicket = 0;
+  private readonly pages = new LatestRequest();
+  private readonly styles = new LatestRequest();
   /** A read failed after its retries; the notice offers to ask again. */
   readFailed = { page: false, styles: false };
 
@@ -66,29 +67,29 @@ export class BlacklistComponent {
   }
 
   getBlacklist(page: number, limit: number): void {
-    const ticket = ++this.pageTicket;
+    const latest = this.pages.start();
     this.blacklistService.getBlacklist(page - 1, limit, this.destroyRef).subscribe({
       next: (reply) => {
-        if (ticket !== this.pageTicket) return;
+        if (!latest()) return;
         this.artistBlacklist = reply;
         this.readFailed.page = false;
       },
       error: () => {
-        if (ticket === this.pageTicket) this.readFailed.page = true;
+        if (latest()) this.readFailed.page = true;
       },
     });
   }
 
   getBlacklistStyle(): void {
-    const ticket = ++this.styleTicket;
+    const latest = this.styles.start();
     this.blacklistService.getBlacklistStyle(this.destroyRef).subscribe({
       next: (reply) => {
-        if (ticket !== this.styleTicket) return;
+        if (!latest()) return;
         this.styleBlacklist = reply;
         this.readFailed.styles = false;
       },
       error: () => {
-        if (ticket === this.styleTicket) this.readFailed.styles = true;
+        if (latest()) this.readFailed.styles = true;
       },
     });
   }

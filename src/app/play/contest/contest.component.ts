@@ -11,6 +11,7 @@ import { HistoriqueWinDTO } from '../../shared/contest/historique-win.dto';
 import { InstantWinDTO } from '../../shared/contest/instant-win.dto';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { Page } from '../../shared/model/page.model';
+import { LatestRequest } from '../../shared/utils/latest-request';
 import { ContestProblems, contestProblems, isSavable } from './contest-form';
 
 /** The instant-win contest: its prizes, chance and switch, and the log of wins by page. */
@@ -43,8 +44,8 @@ export class ContestComponent {
   /** The settings could not be read, even after retries. */
   protected loadFailed = false;
 
-  private latestRead = 0;
-  private latestLogs = 0;
+  private readonly reads = new LatestRequest();
+  private readonly logPages = new LatestRequest();
 
   constructor() {
     this.getInstantWin();
@@ -53,25 +54,25 @@ export class ContestComponent {
 
   /** The last read wins: a re-read after an earlier save cannot overwrite a later one. */
   getInstantWin(): void {
-    const read = ++this.latestRead;
+    const latest = this.reads.start();
     this.contestService.getInstantWin(this.destroyRef).subscribe({
       next: (record) => {
-        if (read !== this.latestRead) return;
+        if (!latest()) return;
         this.loadFailed = false;
         this.instantWin = record;
       },
       error: () => {
-        if (read === this.latestRead) this.loadFailed = true;
+        if (latest()) this.loadFailed = true;
       },
     });
   }
 
   /** Only the page asked for last is shown. */
   getInstantWinLogs(page: number, limit: number): void {
-    const request = ++this.latestLogs;
+    const latest = this.logPages.start();
     this.contestService.getInstantWinLogs(page - 1, limit, this.destroyRef).subscribe({
       next: (logs) => {
-        if (request === this.latestLogs) this.winLogs = logs;
+        if (latest()) this.winLogs = logs;
       },
       error: () => undefined,
     });

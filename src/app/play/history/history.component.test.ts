@@ -231,4 +231,35 @@ describe('HistoryComponent', () => {
     expect(el.querySelector('tm-read-failed')).toBeNull();
     expect(screen.tracksConverted).toHaveLength(20);
   });
+
+  it('shows only the answer to the latest request: a page left behind answers or fails late', async () => {
+    const { fixture, screen, choose, el } = setUp();
+    http.expectOne('api/historique/all/0/20').flush(page(200, 0));
+    fixture.detectChanges();
+    await choose('2');
+    const second = http.expectOne('api/historique/all/1/20');
+    await choose('3');
+    const third = http.expectOne('api/historique/all/2/20');
+    await choose('4');
+    const fourth = http.expectOne('api/historique/all/3/20');
+    third.flush(page(200, 2));
+    fourth.flush(page(200, 3));
+    second.flush(page(200, 1));
+    fixture.detectChanges();
+    expect(screen.tracksConverted![0].name).toBe('Song 60');
+
+    screen.onDateChanged({ year: 2018, month: 1, day: 31 });
+    screen.page = 2;
+    screen.transition();
+    const [day, dayPage2] = http.match('api/historique/search');
+    dayPage2.flush(page(23, 1));
+    day.flush({ error: 'refused' }, { status: 400, statusText: 'Bad Request' });
+    fixture.detectChanges();
+    expect(screen.tracksConverted!.map((row) => row.name)).toEqual([
+      'Song 20',
+      'Song 21',
+      'Song 22',
+    ]);
+    expect(el.querySelector('tm-read-failed')).toBeNull();
+  });
 });

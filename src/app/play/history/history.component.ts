@@ -15,6 +15,7 @@ import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { TracksComponent } from '../../shared/tracks/tracks.component';
 import { DayFieldFormatter, DayPickerLabels } from '../../shared/language/day-picker';
+import { LatestRequest } from '../../shared/utils/latest-request';
 import { checkTracks } from '../../shared/utils/record-check';
 import { TrackConverted } from '../../shared/utils/track-converted.model';
 import { UtilsService } from '../../shared/utils/utils.service';
@@ -59,6 +60,7 @@ export class HistoryComponent implements OnInit {
   /** The last read failed after its retries; the notice offers to ask again. */
   readFailed = false;
   private lastRead?: () => void;
+  private readonly reads = new LatestRequest();
 
   ngOnInit(): void {
     this.getHistory(1, this.limit);
@@ -103,10 +105,15 @@ export class HistoryComponent implements OnInit {
     );
   }
 
-  /** Answers apply in the order they arrive; a failure keeps what is shown, and says so. */
+  /**
+   * Only the latest request's answer is shown: a late one for a page or day left behind is
+   * dropped. A failure keeps what is shown, and says so.
+   */
   private show(request: Observable<HistoryPage>, nullWhenEmpty: boolean): void {
+    const latest = this.reads.start();
     request.subscribe({
       next: (history) => {
+        if (!latest()) return;
         // Not a page: said like a failed read, so the screen is never silently blank.
         if (!Array.isArray(history?.content)) {
           console.warn('history: not a page, ignored');
@@ -121,7 +128,9 @@ export class HistoryComponent implements OnInit {
         );
         this.tracksConverted = nullWhenEmpty && !(history.numberOfElements > 0) ? null : rows;
       },
-      error: () => (this.readFailed = true),
+      error: () => {
+        if (latest()) this.readFailed = true;
+      },
     });
   }
 }

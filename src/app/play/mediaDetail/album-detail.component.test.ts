@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 
 import { PlayerAbstract } from '../../shared/player/player.abstract';
 import { MediaDetailService } from '../../shared/search/media-detail.service';
@@ -104,5 +105,23 @@ describe('AlbumDetailComponent', () => {
     answer(7002, album(7002));
     answer(7001, album(7001));
     expect(show().querySelector('h1')!.textContent).toContain('Album 7002');
+  });
+
+  // Back and forward leave two reads of one album in flight: the older one may come last.
+  it.each([
+    ['answers', (late: Subject<unknown>) => late.next(album(7001, { titres: [] }))],
+    ['fails', (late: Subject<unknown>) => late.error(new HttpErrorResponse({ status: 404 }))],
+  ])('back on an album, its older read %s late and changes nothing', (_what, settle) => {
+    const { go, answer, requests, show } = setUp();
+    show();
+    go({ id: '7001' });
+    go({ id: '7002' });
+    go({ id: '7001' });
+    answer(7001, album(7001));
+    settle(requests.find((r) => r.id === 7001)!.reply);
+    const el = show();
+    expect(el.querySelector('h1')!.textContent).toContain('Album 7001');
+    expect(el.querySelector('tm-read-failed')).toBeNull();
+    expect(el.querySelector('tm-tracks')).toBeNull();
   });
 });

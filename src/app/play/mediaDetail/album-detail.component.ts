@@ -7,6 +7,7 @@ import { IconComponent } from '../../shared/icon/icon.component';
 import { MediaDetailService } from '../../shared/search/media-detail.service';
 import { TracksComponent } from '../../shared/tracks/tracks.component';
 import { AlbumConverted } from '../../shared/utils/album-converted.model';
+import { LatestRequest } from '../../shared/utils/latest-request';
 import { retryWithBackoff } from '../../shared/utils/request.util';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { cssUrl } from './css-url';
@@ -32,6 +33,7 @@ export class AlbumDetailComponent implements OnInit {
   albumConverted?: AlbumConverted;
   /** The album could not be read after its retries; the notice offers to ask again. */
   readFailed = false;
+  private readonly reads = new LatestRequest();
 
   protected readonly cssUrl = cssUrl;
   protected readonly frenchDate = frenchDate;
@@ -47,19 +49,20 @@ export class AlbumDetailComponent implements OnInit {
     this.id = id;
     this.albumConverted = undefined;
     this.readFailed = false;
-    // Not cancelled when the address changes: a late answer for another id is dropped.
+    // Not cancelled when the address changes: a late answer, also for this same id, is dropped.
+    const latest = this.reads.start();
     this.mediaDetailService
       .getAlbumDetail(id)
       .pipe(retryWithBackoff(this.destroyRef))
       .subscribe({
         next: (album) => {
-          if (id !== this.id) return;
+          if (!latest()) return;
           this.albumConverted = this.utilsService.convertAlbumDTO(album, 'musicMe');
           // Nothing readable came: said like a failed read, not a blank page.
           this.readFailed = !this.albumConverted;
         },
         error: () => {
-          if (id === this.id) this.readFailed = true;
+          if (latest()) this.readFailed = true;
         },
       });
   }

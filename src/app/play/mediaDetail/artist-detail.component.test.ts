@@ -1,8 +1,9 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, provideRouter } from '@angular/router';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NEVER } from 'rxjs';
+import { NEVER, Subject } from 'rxjs';
 
 import { BlacklistStyleModalComponent } from '../../shared/blacklist/blacklist-style-modal.component';
 import { MixService } from '../../shared/mix/mix.service';
@@ -157,5 +158,20 @@ describe('ArtistDetailComponent', () => {
     answer('2', artist(2, 1));
     answer('1', artist(1, 1));
     expect(show().querySelector('h1')!.textContent).toContain('Artist 2');
+  });
+
+  it.each([
+    ['answers', (late: Subject<unknown>) => late.next(artist(1, 3))],
+    ['fails', (late: Subject<unknown>) => late.error(new HttpErrorResponse({ status: 404 }))],
+  ])('back on an artist, its older read %s late and changes nothing', (_what, settle) => {
+    const { go, answer, requests, show, tiles } = setUp();
+    show();
+    go({ id: '1' });
+    go({ id: '2' });
+    go({ id: '1' });
+    answer('1', artist(1, 1));
+    settle(requests.find((r) => r.id === '1')!.reply);
+    expect(show().querySelector('tm-read-failed')).toBeNull();
+    expect(tiles()).toBe(1);
   });
 });

@@ -26,6 +26,7 @@ import { MediaDetailService } from '../../shared/search/media-detail.service';
 import { ArtistConverted } from '../../shared/utils/artist-converted.model';
 import { MediaComponent } from '../../shared/utils/media/media.component';
 import { ScrollBodyBottomDirective } from '../../shared/utils/scroll-body-bottom.directive';
+import { LatestRequest } from '../../shared/utils/latest-request';
 import { retryWithBackoff } from '../../shared/utils/request.util';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { cssUrl } from './css-url';
@@ -68,6 +69,7 @@ export class ArtistDetailComponent implements OnInit {
   limitBreak = true;
   /** The artist could not be read after its retries; the notice offers to ask again. */
   readFailed = false;
+  private readonly reads = new LatestRequest();
 
   protected readonly shownAlbums = computed(
     () => this.artistConverted()?.albums?.slice(0, this.limit()) ?? [],
@@ -91,20 +93,21 @@ export class ArtistDetailComponent implements OnInit {
     this.limit.set(FIRST_TILES);
     this.limitBreak = true;
     this.readFailed = false;
-    // Not cancelled when the address changes: a late answer for another id is dropped.
+    // Not cancelled when the address changes: a late answer, also for this same id, is dropped.
+    const latest = this.reads.start();
     this.mediaDetailService
       .getArtistDetail(id)
       .pipe(retryWithBackoff(this.destroyRef))
       .subscribe({
         next: (artist) => {
-          if (id !== this.id) return;
+          if (!latest()) return;
           const converted = this.utilsService.convertArtistDTO(artist, 'musicMe');
           this.artistConverted.set(converted);
           // Nothing readable came: said like a failed read, not a blank page.
           this.readFailed = !converted;
         },
         error: () => {
-          if (id === this.id) this.readFailed = true;
+          if (latest()) this.readFailed = true;
         },
       });
   }

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -9,6 +10,7 @@ import { PlaylistDTO } from '../../shared/playlists/playlist.dto';
 import { PlaylistService } from '../../shared/playlists/playlist.service';
 import { PlayerAbstract } from '../../shared/player/player.abstract';
 import { MediaDetailService } from '../../shared/search/media-detail.service';
+import { Track } from '../../shared/utils/track.model';
 import { FakePlayer } from '../../../testing/fake-player';
 import { detailFakes } from './detail-testing';
 import { PlaylistDetailComponent } from './playlist-detail.component';
@@ -17,9 +19,16 @@ const playlist = (id: number, titre: string, fields: Partial<PlaylistDTO> = {}):
   id,
   titre,
   imageUrl: null,
-  dateModifed: '2025-03-05T17:30:00.000Z',
+  // Local noon: the day shown is the same in every zone the tests may run in.
+  dateModifed: new Date(2025, 2, 5, 12).toISOString(),
   listTrack: [],
   ...fields,
+});
+
+const track = (id: number): Track => ({
+  id,
+  source: 'musicMe',
+  addonTrack: { musicMe: { id: `p${id}`, name: `Song ${id}`, length: 200 } },
 });
 
 describe('PlaylistDetailComponent', () => {
@@ -43,6 +52,7 @@ describe('PlaylistDetailComponent', () => {
       playlists: own,
       playlistsBroadcaster: new BehaviorSubject<PlaylistDTO[]>(own),
       getPlaylistsBar: vi.fn(() => EMPTY),
+      tracksChanged: new Subject<number>(),
     };
     const events: string[] = [];
     const router = {
@@ -156,6 +166,52 @@ describe('PlaylistDetailComponent', () => {
     expect(playlistService.getPlaylistsBar).toHaveBeenCalledTimes(1);
   });
 
+  it('reads the playlist again when tracks of it change elsewhere; the latest read counts', () => {
+    const { open, show, screen, playlistService, requests, answer } = setUp();
+    open('bar', playlist(201, 'Happy hour', { listTrack: [track(1), track(2)] }));
+    const rows = () =>
+      Array.from(show().querySelectorAll('tr.track-row'), (row) => row.textContent!.trim());
+    expect(rows()).toHaveLength(2);
+    screen.editMode();
+    screen.playlistConverted!.name = 'Apé';
+
+    playlistService.tracksChanged.next(202);
+    expect(requests).toHaveLength(1);
+    playlistService.tracksChanged.next(201);
+    playlistService.tracksChanged.next(201);
+    expect(requests).toHaveLength(3);
+    const added = [track(1), track(2), track(3)];
+    answer(201, playlist(201, 'Happy hour', { listTrack: added }));
+    // The earlier read answers last, with the playlist as it was before the addition.
+    requests[1].reply.next(playlist(201, 'Happy hour', { listTrack: [track(1), track(2)] }));
+    requests[1].reply.complete();
+
+    expect(rows()).toHaveLength(3);
+    expect(rows()[2]).toContain('Song 3');
+    expect(screen.playlistDTO!.listTrack).toEqual(added);
+    // A name being typed stays.
+    expect(screen.edit).toBe(true);
+    expect(screen.playlistConverted!.name).toBe('Apé');
+  });
+
+  it('until the playlist is read again, its table cannot save an order missing tracks', () => {
+    const { open, show, playlistService, fail, answer } = setUp();
+    open('bar', playlist(201, 'Happy hour', { listTrack: [track(1), track(2)] }));
+    expect(show().querySelectorAll('.delete-row')).toHaveLength(2);
+
+    playlistService.tracksChanged.next(201);
+    expect(show().querySelectorAll('.delete-row')).toHaveLength(0);
+    fail(201, new HttpErrorResponse({ status: 404 }));
+    expect(show().querySelector('tm-read-failed')).not.toBeNull();
+    expect(show().querySelectorAll('.track-row')).toHaveLength(2);
+    expect(show().querySelectorAll('.delete-row')).toHaveLength(0);
+
+    show().querySelector<HTMLButtonElement>('tm-read-failed button')!.click();
+    expect(show().querySelectorAll('.delete-row')).toHaveLength(0);
+    answer(201, playlist(201, 'Happy hour', { listTrack: [track(1), track(2), track(3)] }));
+    expect(show().querySelectorAll('.delete-row')).toHaveLength(3);
+  });
+
   it('puts the former name back when a rename fails', () => {
     const { open, screen, updates } = setUp();
     open('bar', playlist(201, 'Happy hour'));
@@ -212,4 +268,57 @@ describe('PlaylistDetailComponent', () => {
     expect(events).toEqual(['navigate /play/playlists', 'warning play.playlistDetail.errorDelete']);
     expect(playlistService.playlists).toBe(own);
   });
+
+  it('back on a playlist, its older reads change nothing: neither a rename made since nor the page', () => {
+    const { go, answer, requests, show, screen } = setUp();
+    show();
+    for (const id of ['201', '202', '201', '202', '201']) go({ type: 'bar', id });
+    answer(201, playlist(201, 'Happy hour'));
+    screen.editMode();
+    screen.playlistConverted!.name = 'Late night';
+    screen.editMode();
+    // Both older reads of 201 were asked before the rename.
+    const [first, second] = requests.filter((r) => r.id === 201);
+    first.reply.next(playlist(201, 'Happy hour'));
+    second.reply.error(new HttpErrorResponse({ status: 404 }));
+    const el = show();
+    expect(screen.playlistDTO!.titre).toBe('Late night');
+    expect(el.querySelector('h1')!.textContent).toContain('Late night');
+    expect(el.querySelector('tm-read-failed')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a rename',
+      ({ screen }: Pick<ReturnType<typeof setUp>, 'screen'>) => {
+        screen.editMode();
+        screen.playlistConverted!.name = 'Apéro';
+        screen.editMode();
+      },
+    ],
+    [
+      'a picture',
+      ({ show }: Pick<ReturnType<typeof setUp>, 'show'>) => {
+        const input = show().querySelector<HTMLInputElement>('input[type=file]')!;
+        const file = new File([new Uint8Array([1, 2, 3])], 'cover.png', { type: 'image/png' });
+        Object.defineProperty(input, 'files', { value: [file] });
+        input.dispatchEvent(new Event('change'));
+      },
+    ],
+  ])(
+    '%s answered once the address moved on: the bar list is read again, the page left alone',
+    async (_what, save) => {
+      const own = [playlist(201, 'Happy hour'), playlist(202, 'Friday rock')];
+      const context = setUp(own);
+      const { open, go, answer, show, updates, playlistService } = context;
+      open('bar', own[0]);
+      save(context);
+      await vi.waitFor(() => expect(updates).toHaveLength(1));
+      go({ type: 'bar', id: '202' });
+      answer(202, own[1]);
+      updates[0].reply.next(playlist(201, 'Apéro', { imageUrl: 'api/images/k1' }));
+      expect(playlistService.getPlaylistsBar).toHaveBeenCalledTimes(1);
+      expect(show().querySelector('h1')!.textContent).toContain('Friday rock');
+    },
+  );
 });

@@ -15,6 +15,7 @@ import { PlaylistService } from '../../shared/playlists/playlist.service';
 import { MediaDetailService } from '../../shared/search/media-detail.service';
 import { TracksComponent } from '../../shared/tracks/tracks.component';
 import { PlaylistConverted } from '../../shared/utils/playlist-converted.model';
+import { LatestRequest } from '../../shared/utils/latest-request';
 import { retryWithBackoff } from '../../shared/utils/request.util';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { cssUrl } from './css-url';
@@ -61,9 +62,15 @@ export class PlaylistDetailComponent implements OnInit {
   playlistCopyImageSanitizer: string | null = null;
   /** The playlist could not be read after its retries; the notice offers to ask again. */
   readFailed = false;
+  /**
+   * No read of the playlist is waiting or has failed. A reorder saves the rows as the whole
+   * playlist: rows read before tracks were added elsewhere would drop them.
+   */
+  rowsCurrent = false;
 
   /** The bar's own playlists, to tell whether the one in the address is among them. */
   private ownIds = new Set<number>();
+  private readonly reads = new LatestRequest();
 
   protected readonly cssUrl = cssUrl;
   protected readonly frenchDate = frenchDate;
@@ -75,6 +82,11 @@ export class PlaylistDetailComponent implements OnInit {
         this.ownIds = new Set((playlists ?? []).map((playlist) => Number(playlist?.id)));
         this.editable = this.isOwn();
       });
+    // Tracks added or removed elsewhere (the player, a dialog): a drag here saves the rows as
+    // the whole playlist, so the rows must be the playlist's.
+    this.playlistService.tracksChanged.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((id) => {
+      if (id === this.id) this.load();
+    });
     this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       const id = Number(params.get('id'));
       this.id = id;
@@ -92,17 +104,28 @@ export class PlaylistDetailComponent implements OnInit {
     const id = this.id;
     if (id === undefined) return;
     this.readFailed = false;
+    this.rowsCurrent = false;
+    // Back and forward, or a re-read after tracks were added elsewhere, may leave older reads
+    // of this same id in flight: only this one counts.
+    const latest = this.reads.start();
     this.mediaDetailService
       .getPlaylistDetail(id)
       .pipe(retryWithBackoff(this.destroyRef))
       .subscribe({
         next: (playlist) => {
+          if (!latest()) return;
           // Nothing readable came: said like a failed read, not a blank page.
-          if (!playlist && id === this.id) this.readFailed = true;
-          else this.take(id, playlist);
+          if (!playlist) {
+            this.readFailed = true;
+            return;
+          }
+          const typed = this.edit ? this.playlistConverted?.name : undefined;
+          this.take(id, playlist);
+          this.rowsCurrent = true;
+          if (typed !== undefined && this.playlistConverted) this.playlistConverted.name = typed;
         },
         error: () => {
-          if (id === this.id) this.readFailed = true;
+          if (latest()) this.readFailed = true;
         },
       });
   }
@@ -177,11 +200,14 @@ export class PlaylistDetailComponent implements OnInit {
     });
   }
 
-  /** An answer to a rename or a picture, then the bar's list again; false when dropped. */
+  /**
+   * An answer to a rename or a picture, then the bar's list again, also once the address has
+   * moved on; false when the page did not take it.
+   */
   private taken(id: number | undefined, answer: PlaylistDTO | null): boolean {
-    if (!this.take(id, answer)) return false;
+    const shown = this.take(id, answer);
     this.playlistService.getPlaylistsBar().subscribe({ error: () => undefined });
-    return true;
+    return shown;
   }
 
   /** Shows the playlist, unless the address has moved on to another one. */

@@ -15,7 +15,8 @@ const item = (id: number, titre: string, extra: Partial<ActualiteDTO> = {}): Act
   titre,
   description: titre + ' text',
   image: null,
-  date: '2018-03-05T10:00:00.000Z',
+  // Local noon: the day shown is the same in every zone the tests may run in.
+  date: new Date(2018, 2, 5, 12).toISOString(),
   ...extra,
 });
 
@@ -97,6 +98,34 @@ describe('NewsComponent', () => {
       image: { contentType: 'image/jpeg', image: btoa('abc') },
     });
     expect(toasts()).toEqual(['warning play.news.notify.addBug']);
+  });
+
+  it("after an addition, clears the sent item's picture but keeps one chosen for the next meanwhile", async () => {
+    const { fixture, screen, answer, calls, sent } = setUp();
+    const preview = () => {
+      fixture.detectChanges();
+      return fixture.nativeElement.querySelector('.add-preview')?.getAttribute('src');
+    };
+    const add = async (titre: string, count: number) => {
+      screen.newActualite.titre = titre;
+      screen.addNewActualite(validForm);
+      await vi.waitFor(() =>
+        expect(calls.filter((c) => c.name === 'addActualite')).toHaveLength(count),
+      );
+    };
+    screen.setImage(chooser(jpeg('one')), 'add');
+    await add('Quiz night', 1);
+    answer('addActualite');
+    expect(preview()).toBeUndefined();
+
+    await add('Karaoke', 2);
+    screen.newActualite.titre = 'Bingo';
+    screen.setImage(chooser(jpeg('two')), 'add');
+    await vi.waitFor(() => expect(preview()).toBe(`data:image/jpeg;base64,${btoa('two')}`));
+    answer('addActualite');
+    expect(preview()).toBe(`data:image/jpeg;base64,${btoa('two')}`);
+    await add('Bingo', 3);
+    expect(sent().image).toEqual({ contentType: 'image/jpeg', image: btoa('two') });
   });
 
   it('leaves no half-filled picture when the file cannot be read', async () => {

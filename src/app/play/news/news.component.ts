@@ -13,6 +13,7 @@ import { API_BASE_URL } from '../../shared/interceptor/request.interceptor';
 import { ActualiteDTO, ActualiteImageDTO, blankActualite } from '../../shared/news/actualite.dto';
 import { ActualitesDTO } from '../../shared/news/actualites.dto';
 import { NewsService } from '../../shared/news/news.service';
+import { LatestRequest } from '../../shared/utils/latest-request';
 import { readBase64 } from '../../shared/utils/read-base64';
 
 type Target = 'add' | 'modify';
@@ -56,7 +57,7 @@ export class NewsComponent {
   protected addPicture = noPicture();
   protected editPicture = noPicture();
   // Only the latest page asked is shown: a late answer for a page left behind is dropped.
-  private pageTicket = 0;
+  private readonly pages = new LatestRequest();
   /** The page could not be read after its retries; the notice offers to ask again. */
   readFailed = false;
 
@@ -66,15 +67,15 @@ export class NewsComponent {
 
   getActualites(page: number, limit: number): void {
     this.closeAllEdit();
-    const ticket = ++this.pageTicket;
+    const latest = this.pages.start();
     this.newsService.getActualites(page - 1, limit, this.destroyRef).subscribe({
       next: (reply) => {
-        if (ticket !== this.pageTicket) return;
+        if (!latest()) return;
         this.actualites = checkedPage(reply);
         this.readFailed = false;
       },
       error: () => {
-        if (ticket === this.pageTicket) this.readFailed = true;
+        if (latest()) this.readFailed = true;
       },
     });
   }
@@ -132,6 +133,7 @@ export class NewsComponent {
     }
     const sent = this.newActualite;
     const picture = sent.image;
+    const sentPicture = this.addPicture;
     sent.date = new Date();
     if (picture && !picture.image && !picture.contentType) sent.image = null;
     this.closeAllEdit();
@@ -144,7 +146,8 @@ export class NewsComponent {
           titre: this.newActualite.titre,
           description: this.newActualite.description,
         });
-        this.resetNewActualiteImage();
+        // A picture chosen meanwhile belongs to the next item.
+        if (this.addPicture === sentPicture) this.resetNewActualiteImage();
       },
       error: () => {
         // Kept for another try, unless the staff has started writing another one.

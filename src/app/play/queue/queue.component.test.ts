@@ -546,11 +546,17 @@ describe('QueueComponent', () => {
         toast: true,
       },
     ]);
+    // A name from the catalogue is shown as text, never as markup.
+    panel().addBlacklist('Live <Paris> & <a href="https://phish.example/">tap</a>', 'song');
+    expect(alerts[2].params).toEqual({
+      title:
+        'Live &lt;Paris&gt; &amp; &lt;a href=&quot;https://phish.example/&quot;&gt;tap&lt;/a&gt;',
+    });
     blacklist.addBlacklist.mockReturnValue(throwError(() => 'Server error'));
     panel().addBlacklist('a', 'song');
     panel().addBlacklist(undefined, 'artist');
-    expect(alerts.length).toBe(2);
-    expect(blacklist.addBlacklist).toHaveBeenCalledTimes(3);
+    expect(alerts.length).toBe(3);
+    expect(blacklist.addBlacklist).toHaveBeenCalledTimes(4);
   });
 
   it('shows the title only for tracks handed over after the player was ready, and the time only while it runs', () => {

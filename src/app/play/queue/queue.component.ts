@@ -26,6 +26,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
+import { asText } from '../../shared/alert/as-text';
 import { AlertService } from '../../shared/alert/alert.service';
 import { BlacklistService } from '../../shared/blacklist/blacklist.service';
 import { ArtistNamesPipe } from '../../shared/pipes/artist-names.pipe';
@@ -329,7 +330,7 @@ export class QueueComponent implements OnInit, DoCheck {
   addBlacklist(name: string | undefined, type: 'song' | 'artist'): void {
     if (!name) return;
     this.blacklistService.addBlacklist(name, type).subscribe({
-      next: () => this.toast('play.notify.blacklist.add', { title: name }),
+      next: () => this.toast('play.notify.blacklist.add', { title: asText(name) }),
       error: () => undefined,
     });
   }

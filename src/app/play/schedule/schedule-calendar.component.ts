@@ -190,7 +190,7 @@ export class ScheduleCalendarComponent implements OnInit, OnDestroy {
     console.log(event.toPlainObject());
     this.scheduleService.setScheduledPlaylist(slotOfEvent(event)).subscribe({
       next: () => console.log('modify ok'),
-      complete: () => this.reload(),
+      complete: () => this.scheduleService.reloadAfterEdit(),
       error: () => {
         console.log('erreur');
         revert();
@@ -203,16 +203,12 @@ export class ScheduleCalendarComponent implements OnInit, OnDestroy {
     const removed = this.slots().find(isIt);
     this.slots.update((list) => list.filter((slot) => !isIt(slot)));
     this.scheduleService.deleteScheduledPlaylist(Number(id)).subscribe({
-      next: () => this.reload(),
+      next: () => this.scheduleService.reloadAfterEdit(),
       // Still stored, so still played: it goes back on the calendar.
       error: () => {
         if (removed) this.slots.update((list) => (list.some(isIt) ? list : [...list, removed]));
       },
     });
-  }
-
-  private reload(): void {
-    this.scheduleService.getScheduledPlaylists().subscribe({ error: () => undefined });
   }
 
   private showTrash(shown: boolean): void {

@@ -31,6 +31,7 @@ function setUp(
   const schedule = {
     defaultPlaylist,
     getScheduledPlaylists: vi.fn(() => load),
+    reloadAfterEdit: vi.fn(),
     setScheduledPlaylist: vi.fn(() => of({})),
     setDefaultPlaylist: vi.fn(() => of({})),
   };
@@ -122,11 +123,13 @@ describe('ScheduleComponent', () => {
     expect(schedule.setScheduledPlaylist).toHaveBeenCalledWith(
       expect.objectContaining({ idPlaylist: 302, titre: 'Soul' }),
     );
-    expect(schedule.getScheduledPlaylists).toHaveBeenCalledTimes(2);
+    // Retried by the service even once the screen is left: the engine plays what it holds.
+    expect(schedule.reloadAfterEdit).toHaveBeenCalledTimes(1);
 
     schedule.setScheduledPlaylist.mockReturnValueOnce(throwError(() => new Error('down')));
     (root.querySelectorAll('.add-menu button')[1] as HTMLButtonElement).click();
-    expect(schedule.getScheduledPlaylists).toHaveBeenCalledTimes(2);
+    expect(schedule.reloadAfterEdit).toHaveBeenCalledTimes(1);
+    expect(schedule.getScheduledPlaylists).toHaveBeenCalledTimes(1);
 
     (root.querySelectorAll('.default-menu button')[1] as HTMLButtonElement).click();
     fixture.detectChanges();

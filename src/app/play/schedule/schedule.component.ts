@@ -84,14 +84,9 @@ export class ScheduleComponent {
   /** A two-hour slot from 12:00 on today's weekday, for the staff to move on the calendar. */
   addToSchedule(playlist: PlaylistDTO): void {
     this.scheduleService.setScheduledPlaylist(newSlot(playlist, new Date())).subscribe({
-      next: () => this.reload(),
+      next: () => this.scheduleService.reloadAfterEdit(),
       error: () => undefined,
     });
-  }
-
-  /** After an edit the calendar keeps what it shows if the reload fails; the next one mends it. */
-  private reload(): void {
-    this.scheduleService.getScheduledPlaylists().subscribe({ error: () => undefined });
   }
 
   setDefaultPlaylist(playlistId: number | undefined): void {

@@ -79,6 +79,33 @@ describe('slot events', () => {
   });
 });
 
+describe('slot times as the engine reads them', () => {
+  // The engine reads the slots' times as UTC whatever their form; so must the calendar, or a
+  // slot would be drawn at another hour than it plays. A far zone shows any local reading.
+  let previousZone: string | undefined;
+  beforeAll(() => {
+    previousZone = process.env['TZ'];
+    process.env['TZ'] = 'Pacific/Kiritimati';
+  });
+  afterAll(() => {
+    if (previousZone === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = previousZone;
+  });
+
+  it.each([
+    ['with a Z', '1970-01-01T20:00:00Z'],
+    ['without a zone designator', '1970-01-01T20:00:00'],
+    ['with milliseconds and no designator', '1970-01-01T20:00:00.000'],
+    ['with an offset', '1970-01-01T22:00:00+02:00'],
+  ])('a start %s is drawn at 20:00', (_name, heureDebut) => {
+    const [event] = slotEvents(
+      [{ ...slot(1, '20:00:00', '22:00:00'), heureDebut }],
+      new Date('2026-11-02T00:00:00Z'),
+    );
+    expect(iso(event.start)).toBe('2026-11-02T20:00:00.000Z');
+  });
+});
+
 describe('saving a moved slot', () => {
   const moved = (start: string, end: string) =>
     slotOfEvent({

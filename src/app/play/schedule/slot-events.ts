@@ -1,4 +1,5 @@
 import type { ScheduledSlot } from '../../shared/schedule/scheduled-playlists.dto';
+import { readSlotTime } from '../../shared/schedule/slot-time';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -34,8 +35,8 @@ export interface PageBox {
 export function slotEvents(slots: readonly ScheduledSlot[], weekStart: Date): SlotEvent[] {
   const events: SlotEvent[] = [];
   for (const slot of slots) {
-    const start = readTime(slot.heureDebut);
-    const end = readTime(slot.heureFin);
+    const start = readSlotTime(slot.heureDebut);
+    const end = readSlotTime(slot.heureFin);
     const jour = slot.jour;
     if (
       !start ||
@@ -114,12 +115,6 @@ export function pageBoxOf(element: HTMLElement): PageBox {
     right: left + rect.width + margin('left') + margin('right'),
     bottom: top + rect.height + margin('top') + margin('bottom'),
   };
-}
-
-function readTime(value: string | number | undefined): Date | null {
-  if (value === undefined || value === null) return null;
-  const time = new Date(value);
-  return Number.isNaN(time.getTime()) ? null : time;
 }
 
 function timeOfDay(time: Date): number {

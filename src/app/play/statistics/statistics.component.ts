@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { StatisticsDTO } from '../../shared/statistics/statistics.dto';
 import { StatisticsService } from '../../shared/statistics/statistics.service';
+import { LatestRequest } from '../../shared/utils/latest-request';
 import { DayFieldFormatter, DayPickerLabels } from '../../shared/language/day-picker';
 import { euros, periodOf, turnoverCents } from './statistics-figures';
 
@@ -66,7 +67,7 @@ export class StatisticsComponent {
 
   protected startDay = structOf(this.dateDebut.jsdate);
   protected endDay = structOf(this.dateFin.jsdate);
-  private latestSearch = 0;
+  private readonly searches = new LatestRequest();
 
   constructor() {
     this.searchStats();
@@ -83,16 +84,16 @@ export class StatisticsComponent {
 
   /** Only the reply to the latest search is shown: a late one for a left period is dropped. */
   getStatistics(period: string): void {
-    const search = ++this.latestSearch;
+    const latest = this.searches.start();
     this.statisticsService.getStatistics(period, this.destroyRef).subscribe({
       next: (reply) => {
-        if (search !== this.latestSearch) return;
+        if (!latest()) return;
         this.failed.set(false);
         this.statistics.set(reply);
         this.somme.set(euros(turnoverCents(reply.totalPlayedSongByPrice)));
       },
       error: () => {
-        if (search === this.latestSearch) this.failed.set(true);
+        if (latest()) this.failed.set(true);
       },
     });
   }

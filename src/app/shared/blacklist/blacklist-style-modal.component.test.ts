@@ -43,11 +43,11 @@ describe('BlacklistStyleModalComponent', () => {
   afterEach(() => TestBed.inject(NgbModal).dismissAll());
 
   function open(style: string) {
-    BlacklistStyleModalComponent.open(TestBed.inject(NgbModal), style);
+    const ref = BlacklistStyleModalComponent.open(TestBed.inject(NgbModal), style);
     TestBed.inject(ApplicationRef).tick();
     const dialog = document.querySelector<HTMLElement>('ngb-modal-window')!;
     const [cancel, save] = [...dialog.querySelectorAll<HTMLButtonElement>('.modal-footer button')];
-    return { dialog, cancel, save };
+    return { ref, dialog, cancel, save };
   }
 
   it('reads as one sentence for the genre it was opened for, grey list chosen', () => {
@@ -74,24 +74,42 @@ describe('BlacklistStyleModalComponent', () => {
     expect(document.querySelector('ngb-modal-window')).toBeNull();
   });
 
-  it('stays open after a failure with its choice, and sends again on the next click', async () => {
-    const { dialog, save } = open('Rock');
+  it('stays open after a failure with its choice, and sends again on the next click', () => {
+    const { ref, dialog, save } = open('Rock');
+    const events: string[] = [];
+    vi.spyOn(ref, 'close').mockImplementation(() => events.push('closed'));
     const select = dialog.querySelector('select')!;
     select.value = 'BLACK';
     select.dispatchEvent(new Event('change'));
-    save.click();
-    replies[0].error('Server error');
-    await settle();
-    expect(document.querySelector('ngb-modal-window')).not.toBeNull();
-    save.click();
+    vi.useFakeTimers();
+    try {
+      save.click();
+      replies[0].error('Server error');
+      // Whatever the failure set off has had its time.
+      vi.advanceTimersByTime(60_000);
+      save.click();
+      events.push('second answered');
+      replies[1].next({ id: 1, style: 'Rock', type: 'BLACK' });
+      vi.advanceTimersByTime(60_000);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(blacklistService.addBlacklistStyle.mock.calls).toEqual([
       ['Rock', 'BLACK'],
       ['Rock', 'BLACK'],
     ]);
+    expect(events).toEqual(['second answered', 'closed']);
   });
 
   it('closes on Cancel without sending anything', async () => {
-    open('Pop').cancel.click();
+    const { cancel } = open('Pop');
+    vi.useFakeTimers();
+    try {
+      cancel.click();
+      vi.advanceTimersByTime(60_000);
+    } finally {
+      vi.useRealTimers();
+    }
     await settle();
     expect(document.querySelector('ngb-modal-window')).toBeNull();
     expect(blacklistService.addBlacklistStyle).not.toHaveBeenCalled();

@@ -46,8 +46,14 @@ describe('loadStartScripts', () => {
     expect(scripts).toHaveLength(2);
     expect(scripts.map((script) => script.async)).toEqual([false, false]);
 
-    scripts[1].onload?.call(scripts[1], new Event('load'));
-    await new Promise((resolve) => setTimeout(resolve));
+    vi.useFakeTimers();
+    try {
+      scripts[1].onload?.call(scripts[1], new Event('load'));
+      // Whatever the second script's arrival set off has had its time.
+      await vi.runAllTimersAsync();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(started).toBe(false);
     scripts[0].onload?.call(scripts[0], new Event('load'));
     await done;

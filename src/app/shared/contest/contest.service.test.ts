@@ -54,15 +54,22 @@ describe('ContestService', () => {
 
   it('reads a log page by 0-based index, skipping a win it could not show', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    let codes: string[] = [];
+    let codes: (string | number)[] = [];
     contest.getInstantWinLogs(2, 10).subscribe((page) => (codes = page.content.map((w) => w.code)));
     const win = { titreAssocie: 'S', artistAssocie: 'A', date: '2026-03-07T09:05:00Z' };
     http.expectOne('api/historiqueWin/all/2/10').flush({
-      content: [{ ...win, code: 'A1' }, { ...win, date: 'yesterday', code: 'B2' }, null],
+      content: [
+        { ...win, code: 'A1' },
+        { ...win, date: 'yesterday', code: 'B2' },
+        null,
+        // Milliseconds since the epoch and a numeric code are shown as they are.
+        { ...win, date: 1772874300000, code: 407 },
+        { ...win, date: Number.NaN, code: 'C3' },
+      ],
       totalElements: 23,
     });
-    expect(codes).toEqual(['A1']);
-    expect(log).toHaveBeenCalledTimes(2);
+    expect(codes).toEqual(['A1', 407]);
+    expect(log).toHaveBeenCalledTimes(3);
     log.mockRestore();
   });
 

@@ -10,6 +10,7 @@ import {
   retryWithBackoff,
   withReplyError,
 } from '../utils/request.util';
+import { isTime } from '../utils/record-check';
 import { HistoriqueWinDTO } from './historique-win.dto';
 import { InstantWinDTO } from './instant-win.dto';
 
@@ -70,9 +71,8 @@ function isWin(entry: unknown): entry is HistoriqueWinDTO {
   return (
     typeof titreAssocie === 'string' &&
     typeof artistAssocie === 'string' &&
-    typeof code === 'string' &&
-    typeof date === 'string' &&
-    !Number.isNaN(Date.parse(date))
+    (typeof code === 'string' || typeof code === 'number') &&
+    isTime(date)
   );
 }
 

@@ -2,6 +2,6 @@
 export interface HistoriqueWinDTO {
   titreAssocie: string;
   artistAssocie: string;
-  date: string;
-  code: string;
+  date: string | number;
+  code: string | number;
 }

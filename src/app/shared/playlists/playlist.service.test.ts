@@ -120,6 +120,7 @@ describe('playlist services', () => {
     const req = http.expectOne({ method: 'POST', url: 'api/playlist/addSongs' });
     expect(req.request.body).toBe(managed);
     req.flush({ id: 4 });
+    http.expectOne('api/playlistBar/all').flush([]);
     expect(addAlert).toHaveBeenCalledExactlyOnceWith(
       expect.objectContaining({ type: 'success', msg: 'play.playlist.notify.add' }),
     );
@@ -150,6 +151,55 @@ describe('playlist services', () => {
     expect(req.request.body).toEqual(body);
     req.flush('{"id":4}');
     expect(reply).toEqual(expect.objectContaining({ status: 200, body: '{"id":4}' }));
+    http.match('api/playlistBar/all').forEach((reload) => reload.flush([]));
+  });
+
+  it.each([
+    ['adding', () => playlists.addTracksPlaylist(new ManagedPlaylistDTO(4, [])), 'addSongs', [4]],
+    // The table that removes or reorders holds the result already.
+    ['removing', () => playlists.deleteTracks(new ManagedPlaylistDTO(4, [])), 'deleteSongs', []],
+    ['reordering', () => playlists.replaceTracks(new ManagedPlaylistDTO(4, [])), 'replaceSong', []],
+  ])(
+    '%s tracks reloads the bar playlists once and tells which playlist changed, only on success',
+    (_name, send, path, told) => {
+      const changed: number[] = [];
+      playlists.tracksChanged.subscribe((id) => changed.push(id));
+      playlists.getPlaylistsBar().subscribe();
+      http.expectOne('api/playlistBar/all').flush([{ id: 4, titre: 'Mine', listTrack: [] }]);
+
+      send().subscribe({ error: () => undefined });
+      http.expectOne(`api/playlist/${path}`).flush(null, { status: 500, statusText: 'Error' });
+      http.expectNone('api/playlistBar/all');
+      expect(changed).toEqual([]);
+
+      send().subscribe();
+      http.expectOne(`api/playlist/${path}`).flush('{"id":4}');
+      expect(changed).toEqual(told);
+      const edited = [{ id: 4, titre: 'Mine', listTrack: [{ id: 1, source: 'musicMe' }] }];
+      http.expectOne('api/playlistBar/all').flush(edited);
+      expect(playlists.playlists).toEqual(edited);
+      expect(replayed()).toEqual([edited]);
+
+      // A failed reload keeps the list held, like the other reloads.
+      send().subscribe();
+      http.expectOne(`api/playlist/${path}`).flush('{"id":4}');
+      http.expectOne('api/playlistBar/all').flush(null, { status: 500, statusText: 'Error' });
+      expect(playlists.playlists).toEqual(edited);
+    },
+  );
+
+  it('keeps the latest reload of the bar playlists when two cross', () => {
+    const answers: string[] = [];
+    const name = (list: PlaylistDTO[]) => answers.push(list[0]?.titre ?? '');
+    playlists.getPlaylistsBar().subscribe(name);
+    playlists.getPlaylistsBar().subscribe(name);
+    const [first, second] = http.match('api/playlistBar/all');
+    second.flush([{ id: 2, titre: 'Renamed', listTrack: [] }]);
+    first.flush([{ id: 2, titre: 'Old name', listTrack: [] }]);
+    expect(playlists.playlists.map((p) => p.titre)).toEqual(['Renamed']);
+    expect(replayed()).toEqual([[{ id: 2, titre: 'Renamed', listTrack: [] }]]);
+    // Each caller still gets its own answer.
+    expect(answers).toEqual(['Renamed', 'Old name']);
   });
 
   it('reads one playlist by its id', () => {

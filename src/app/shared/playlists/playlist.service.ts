@@ -1,9 +1,19 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, catchError, defer, map, tap, throwError } from 'rxjs';
+import {
+  BehaviorSubject,
+  Observable,
+  Subject,
+  catchError,
+  defer,
+  map,
+  tap,
+  throwError,
+} from 'rxjs';
 
 import { AlertService } from '../alert/alert.service';
 import { Principal } from '../auth/principal.service';
+import { LatestRequest } from '../utils/latest-request';
 import { checkRecords } from '../utils/record-check';
 import { UNPARSED } from '../utils/request.util';
 import { ManagedPlaylistDTO } from './managed-playlist.dto';
@@ -20,8 +30,12 @@ export class PlaylistService {
   /** Replays the last list to late subscribers; the playlist screen announces a deletion too. */
   readonly playlistsBroadcaster = new BehaviorSubject<PlaylistDTO[]>([]);
 
+  /** The id of a playlist that tracks were added to, for a screen showing it. */
+  readonly tracksChanged = new Subject<number>();
+
   /** Bumped when nobody is signed in any more: a reply asked for before that is dropped. */
   private generation = 0;
+  private readonly reads = new LatestRequest();
 
   constructor() {
     // Another bar may sign in on this tablet next: it must not see these, nor add to them.
@@ -38,10 +52,12 @@ export class PlaylistService {
   getPlaylistsBar(): Observable<PlaylistDTO[]> {
     return defer(() => {
       const generation = this.generation;
+      // Two reloads may cross (an edit's and a rename's): the older answer must not win.
+      const latest = this.reads.start();
       return this.http.get<unknown>('api/playlistBar/all').pipe(
         map((reply) => checkRecords<PlaylistDTO>(reply, 'bar playlists', 'playlists')),
         tap((playlists) => {
-          if (generation !== this.generation) return;
+          if (generation !== this.generation || !latest()) return;
           this.playlists = playlists;
           this.playlistsBroadcaster.next(playlists);
         }),
@@ -60,19 +76,34 @@ export class PlaylistService {
   }
 
   addTracksPlaylist(managed: ManagedPlaylistDTO): Observable<unknown> {
-    return this.http
-      .post<unknown>('api/playlist/addSongs', managed)
-      .pipe(tap(() => this.toast('success', 'play.playlist.notify.add')));
+    return this.http.post<unknown>('api/playlist/addSongs', managed).pipe(
+      tap(() => {
+        this.toast('success', 'play.playlist.notify.add');
+        this.edited(managed, true);
+      }),
+    );
   }
 
   /** The reply's JSON body is the playlist with the tracks that remain. */
   deleteTracks(managed: ManagedPlaylistDTO): Observable<HttpResponse<string>> {
-    return this.http.post('api/playlist/deleteSongs', managed, UNPARSED);
+    // Only the playlist's own table deletes, and it takes the reply: nobody needs telling.
+    return this.http
+      .post('api/playlist/deleteSongs', managed, UNPARSED)
+      .pipe(tap(() => this.edited(managed, false)));
   }
 
   /** `managed` holds the whole playlist in its new order. */
   replaceTracks(managed: ManagedPlaylistDTO): Observable<HttpResponse<string>> {
-    return this.http.post('api/playlist/replaceSong', managed, UNPARSED);
+    // The table that reordered shows the new order already: nobody needs telling.
+    return this.http
+      .post('api/playlist/replaceSong', managed, UNPARSED)
+      .pipe(tap(() => this.edited(managed, false)));
+  }
+
+  /** The tiles play the tracks of this list, so it follows every edit of them. */
+  private edited(managed: ManagedPlaylistDTO, tell: boolean): void {
+    this.getPlaylistsBar().subscribe({ error: () => undefined });
+    if (tell && typeof managed.id === 'number') this.tracksChanged.next(managed.id);
   }
 
   private toast(type: 'success' | 'warning', msg: string): void {

@@ -111,6 +111,17 @@ describe('ScheduleService', () => {
       schedule.programmation = new ScheduledPlaylistsDTO(1, true, WEEK, 99);
       expect(schedule.getCurrentScheduledId()).toBe(expected);
     });
+
+    it('reads a time without a zone designator, or with an offset, as the same UTC time', () => {
+      vi.useFakeTimers({ now: at(1, '12:30') });
+      const { schedule } = setUp();
+      const zoneless = { ...slot(1, '12:00', '13:00', 21), heureDebut: '1970-01-01T12:00:00' };
+      const offset = { ...slot(2, '12:00', '13:00', 22), heureDebut: '1970-01-01T14:00:00+02:00' };
+      schedule.programmation = new ScheduledPlaylistsDTO(1, true, [zoneless, offset], 99);
+      expect(schedule.getCurrentScheduledId()).toBe(21);
+      vi.setSystemTime(at(2, '12:30'));
+      expect(schedule.getCurrentScheduledId()).toBe(22);
+    });
   });
 
   it('without a slot list, or with no default, gives the default as it is', () => {
@@ -321,6 +332,31 @@ describe('ScheduleService', () => {
       schedule.getScheduledPlaylists().subscribe({ error: () => undefined });
       http.expectOne('api/programmation').flush(null, { status: 500, statusText: 'Error' });
       expect(schedule.programmation.playlistId).toBe(99);
+    });
+
+    it('reloads after an edit with back-off; an answer to an older read never replaces a newer one', () => {
+      vi.useFakeTimers();
+      const week = { id: 1, active: true, listProgrammation: [WEEK[0]], playlistId: null };
+      schedule.reloadAfterEdit();
+      http.expectOne('api/programmation').flush(null, { status: 503, statusText: 'Down' });
+      vi.advanceTimersByTime(1000);
+      const older = http.expectOne('api/programmation');
+      schedule.reloadAfterEdit();
+      const newer = http.expectOne('api/programmation');
+      newer.flush(week);
+      older.flush({ ...week, listProgrammation: [] });
+      expect(schedule.programmation).toEqual(week);
+      expect(schedule.programmationBroadcaster.value).toEqual(week);
+
+      // A read sent before the default changed answers after the change.
+      schedule.getScheduledPlaylists().subscribe();
+      const before = http.expectOne('api/programmation');
+      schedule.setDefaultPlaylist(42).subscribe();
+      http.expectOne('api/programmation/changePlaylist/42').flush({ ...week, playlistId: 42 });
+      http.expectOne('api/playlist/42').flush({ id: 42 });
+      before.flush(week);
+      expect(schedule.programmation.playlistId).toBe(42);
+      expect(schedule.defaultPlaylist).toEqual({ id: 42 });
     });
 
     it('changes the default playlist, failing with the back office text or "Server error"', () => {

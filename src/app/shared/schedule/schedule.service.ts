@@ -1,19 +1,22 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { DestroyRef, Injectable, NgZone, inject } from '@angular/core';
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
-import { BehaviorSubject, Observable, Subscription, finalize, map, share } from 'rxjs';
+import { BehaviorSubject, Observable, Subscription, defer, finalize, map, share } from 'rxjs';
 
 import { Principal } from '../auth/principal.service';
 import { PlaylistDetailService } from '../playlists/playlist-detail.service';
 import { PlaylistDTO } from '../playlists/playlist.dto';
 import { QueuePlayerService } from '../queue/queue-player.service';
 import { checkSlots, checkTracks } from '../utils/record-check';
-import { UNPARSED, pathSegment, withReplyError, JSON_HEADERS } from '../utils/request.util';
+import {
+  UNPARSED,
+  pathSegment,
+  retryWithBackoff,
+  withReplyError,
+  JSON_HEADERS,
+} from '../utils/request.util';
 import { ScheduledPlaylistsDTO, ScheduledSlot } from './scheduled-playlists.dto';
+import { readSlotTime } from './slot-time';
 import { engineTimeout } from '../utils/backoff';
-
-dayjs.extend(utc);
 
 const CHECK_INTERVAL_MS = 5000;
 const MIDNIGHT = 24 * 60;
@@ -42,6 +45,9 @@ export class ScheduleService {
   private fetchingDue = false;
   /** The due playlist's read under way; a sign-out ends it. */
   private dueRead?: Subscription;
+  /** Programming requests sent so far, and the number of the one whose answer is held. */
+  private requestsSent = 0;
+  private keptRequest = 0;
   private defaultFetch?: Subscription;
   /** A playlist read under way, which the other reader of the same playlist joins. */
   private playlistRead?: { id: number; reply: Observable<PlaylistDTO | null> };
@@ -62,10 +68,19 @@ export class ScheduleService {
   }
 
   getScheduledPlaylists(): Observable<ScheduledPlaylistsDTO> {
-    return this.http.get<ScheduledPlaylistsDTO>('api/programmation').pipe(
-      engineTimeout(),
-      map((reply) => this.keep(reply)),
+    return this.kept(() =>
+      this.http.get<ScheduledPlaylistsDTO>('api/programmation').pipe(engineTimeout()),
     );
+  }
+
+  /**
+   * After an edit on a screen. Its retries outlive the screen: the engine plays only the
+   * programming it holds.
+   */
+  reloadAfterEdit(): void {
+    this.getScheduledPlaylists()
+      .pipe(retryWithBackoff())
+      .subscribe({ error: () => undefined });
   }
 
   getFullDefaultPlaylist(playlistId: number | null | undefined): void {
@@ -102,18 +117,13 @@ export class ScheduleService {
   }
 
   setDefaultPlaylist(playlistId: number): Observable<ScheduledPlaylistsDTO> {
-    return this.http
-      .post<ScheduledPlaylistsDTO>(
+    return this.kept(() =>
+      this.http.post<ScheduledPlaylistsDTO>(
         'api/programmation/changePlaylist/' + pathSegment(playlistId),
         null,
-        {
-          headers: JSON_HEADERS,
-        },
-      )
-      .pipe(
-        map((reply) => this.keep(reply)),
-        withReplyError(),
-      );
+        { headers: JSON_HEADERS },
+      ),
+    ).pipe(withReplyError());
   }
 
   /** Creates a slot, or with its `id` moves or resizes it. */
@@ -175,6 +185,25 @@ export class ScheduleService {
       });
   }
 
+  /**
+   * Each request, a retry too, is numbered when sent: an answer is kept unless one to a later
+   * request was, which it would replace with an older programming. It then gives the newer.
+   */
+  private kept(
+    request: () => Observable<ScheduledPlaylistsDTO | null>,
+  ): Observable<ScheduledPlaylistsDTO> {
+    return defer(() => {
+      const sent = ++this.requestsSent;
+      return request().pipe(
+        map((reply) => {
+          if (sent < this.keptRequest) return this.programmation;
+          this.keptRequest = sent;
+          return this.keep(reply);
+        }),
+      );
+    });
+  }
+
   /** An empty reply counts as an empty programming. */
   private keep(reply: ScheduledPlaylistsDTO | null): ScheduledPlaylistsDTO {
     const programmation =
@@ -195,6 +224,6 @@ export class ScheduleService {
 /** Minutes since midnight of the UTC hour and minute; NaN for a missing or unreadable time. */
 function minuteOfDay(time: string | number | undefined): number {
   if (time === undefined || time === null) return NaN;
-  const at = dayjs.utc(time);
-  return at.isValid() ? at.hour() * 60 + at.minute() : NaN;
+  const at = readSlotTime(time);
+  return at ? at.getUTCHours() * 60 + at.getUTCMinutes() : NaN;
 }

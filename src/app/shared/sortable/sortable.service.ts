@@ -63,12 +63,14 @@ export class SortableService {
 
   /**
    * For a track table's body. `rows` is the very list the table draws; an editable table
-   * (one of the bar's own playlists) is reordered in place and saved after each drag.
+   * (one of the bar's own playlists) is reordered in place and saved after each drag, without
+   * the tracks `leftOut` names (those of a deletion still waiting for its answer).
    */
   createSortableOptionsTracks(
     rows: TrackConverted[],
     playlistId: number,
     editable: boolean,
+    leftOut: (track: Track) => boolean = () => false,
   ): SortableOptions {
     return {
       connectWith: CONNECTED_SORTABLE,
@@ -88,7 +90,7 @@ export class SortableService {
         this.showOverlay(false);
         if (!editable) return;
         if (this.indexSaved < rows.length) moveItemInArray(rows, this.indexSaved, index);
-        const tracks = rows.map((r) => r.track).filter((t): t is Track => !!t);
+        const tracks = rows.map((r) => r.track).filter((t): t is Track => !!t && !leftOut(t));
         // A failed save shows nothing: the table keeps its order and a later save catches up.
         this.playlistService.replaceTracks(new ManagedPlaylistDTO(playlistId, tracks)).subscribe({
           error: () => undefined,

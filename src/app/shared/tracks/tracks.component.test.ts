@@ -385,6 +385,42 @@ describe('TracksComponent', () => {
     expect(alerts[0].msg).toBe('play.queue.notify.add.tracks');
   });
 
+  it('a reorder while a deletion waits saves the rows without its tracks, and with them again after a failure', () => {
+    const { table } = setUp((utils) => ({
+      rows: utils.convertTracksDTO(abc()),
+      editable: true,
+      playlistId: 12,
+    }));
+    const names = (tracks?: Track[]) => tracks!.map((t) => t.addonTrack?.musicMe.name);
+    const drag = (from: number, to: number) => {
+      const options = (table as unknown as { sortableOptions: SortableOptions }).sortableOptions;
+      options.start(from);
+      options.stop!(to);
+      return names(saves.at(-1)!.listTracks);
+    };
+    const rows = () => table.tracksConverted!.map((row) => row.name);
+
+    table.deleteTrack(table.tracksConverted![0].track);
+    expect(drag(2, 0)).toEqual(['c', 'b']);
+    expect(rows()).toEqual(['c', 'a', 'b']);
+    deletions[0].reply.error(new Error('500'));
+    expect(drag(0, 2)).toEqual(['a', 'b', 'c']);
+
+    // Two waiting deletions; the first answer's rows are new records of the same entries.
+    table.deleteTrack(table.tracksConverted![0].track);
+    table.deleteTrack(table.tracksConverted![1].track);
+    const left = [track('b'), track('c')];
+    deletions[1].reply.next(
+      new HttpResponse({ body: JSON.stringify({ id: 12, listTrack: left }) }),
+    );
+    expect(drag(1, 0)).toEqual(['c']);
+    deletions[2].reply.next(
+      new HttpResponse({ body: JSON.stringify({ id: 12, listTrack: [left[1]] }) }),
+    );
+    expect(drag(0, 0)).toEqual(['c']);
+    expect(rows()).toEqual(['c']);
+  });
+
   it('leaves out the bad songs of a deletion answer with one line each, and shows the rest', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { table } = setUp((utils) => ({

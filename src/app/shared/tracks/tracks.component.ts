@@ -78,6 +78,8 @@ export class TracksComponent implements OnInit, OnChanges, DoCheck, TrackRowActi
   protected readonly rowStep = ROWS_STEP;
   protected sortableOptions?: SortableOptions;
   private dragAndDrop = false;
+  /** The tracks of each deletion still waiting for its answer. */
+  private readonly deleting: Track[][] = [];
 
   private readonly utilsService = inject(UtilsService);
   private readonly queuePlayerService = inject(QueuePlayerService);
@@ -122,6 +124,8 @@ export class TracksComponent implements OnInit, OnChanges, DoCheck, TrackRowActi
       this.tracksConverted,
       this.playlistId ?? 0,
       !!this.editable,
+      // A reorder saves the whole list as sent: a track being deleted would come back.
+      (track) => this.deleting.some((tracks) => tracks.some((gone) => sameEntry(gone, track))),
     );
   }
 
@@ -208,16 +212,19 @@ export class TracksComponent implements OnInit, OnChanges, DoCheck, TrackRowActi
 
   /** The rows become the playlist the back office answers with, all unchecked. */
   deleteTracks(tracks: Track[]): void {
+    this.deleting.push(tracks);
+    const settled = () => this.deleting.splice(this.deleting.indexOf(tracks), 1);
     this.playlistService.deleteTracks(new ManagedPlaylistDTO(this.playlistId, tracks)).subscribe({
       next: (reply) => {
+        settled();
         const playlist = readPlaylist(reply.body);
         if (!playlist) return;
         const tracks = checkTracks(playlist.listTrack, 'playlist deletion');
         this.tracksConverted = this.utilsService.convertTracksDTO(tracks, false);
         this.followRows();
       },
-      // A failed deletion leaves the rows as they were.
-      error: () => undefined,
+      // A failed deletion leaves the rows as they were, saved again by the next reorder.
+      error: () => settled(),
     });
   }
 
@@ -235,6 +242,11 @@ export class TracksComponent implements OnInit, OnChanges, DoCheck, TrackRowActi
   protected hasHistory(): boolean {
     return !!this.tracksConverted?.[0]?.history;
   }
+}
+
+/** The same playlist entry: the back office tells its entries by their id. */
+function sameEntry(a: Track, b: Track): boolean {
+  return a === b || (a.id !== null && a.id !== undefined && a.id === b.id);
 }
 
 function tracksOf(rows: TrackConverted[]): Track[] {

@@ -47,11 +47,13 @@ describe('deferredSocket', () => {
   it('reports a library that could not be fetched as a connection error, unless given up', async () => {
     const errors: unknown[] = [];
     const failing = () => Promise.reject(new Error('chunk failed'));
-    deferredSocket(failing).on('connect_error', (e: never) => errors.push(e));
     const abandoned = deferredSocket(failing);
     abandoned.on('connect_error', (e: never) => errors.push(e));
     abandoned.disconnect();
-    await new Promise((resolve) => setTimeout(resolve));
+    // Asked after the abandoned one: its error comes after any the abandoned one would report.
+    await new Promise((resolve) =>
+      deferredSocket(failing).on('connect_error', (e: never) => resolve(errors.push(e))),
+    );
     expect(errors).toEqual([new Error('chunk failed')]);
   });
 });

@@ -162,7 +162,8 @@ export function checkSlots(value: unknown, source: string): ScheduledSlot[] | un
   }) as ScheduledSlot[];
 }
 
-const isTime = (value: unknown): boolean =>
+/** A date-time as the back office may send it: ISO text or milliseconds since the epoch. */
+export const isTime = (value: unknown): boolean =>
   (typeof value === 'string' || typeof value === 'number') &&
   Number.isFinite(new Date(value).getTime());
 

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject, of, throwError } from 'rxjs';
 
+import { TmAlertComponent } from '../../alert/alert.component';
 import { AlertService } from '../../alert/alert.service';
 import { Alert } from '../../alert/alert.model';
 import { BlacklistService } from '../../blacklist/blacklist.service';
@@ -244,5 +245,37 @@ describe('media tiles', () => {
       '/play/artist/5001',
     ]);
     expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('the blacklist toast of a tile', () => {
+  it('shows the name as the very text it holds, never as a link or a tag', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ lang: 'en' }),
+        provideRouter([]),
+        { provide: QueuePlayerService, useValue: {} },
+        { provide: MixService, useValue: {} },
+        { provide: BlacklistService, useValue: { addBlacklist: () => of({}) } },
+        { provide: SettingsService, useValue: {} },
+        { provide: MediaDetailService, useValue: {} },
+        { provide: PlaylistService, useValue: { playlists: [] } },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', {
+      play: { notify: { blacklist: { add: 'You just blacklisted <b>{{title}}</b>' } } },
+    });
+    translate.use('en');
+    const toasts = TestBed.createComponent(TmAlertComponent);
+    const name = 'Live <Paris> & <a href="https://phish.example/">tap here</a>';
+    const actions = TestBed.createComponent(PlaylistHoverActionsComponent).componentInstance;
+    actions.media = new ArtistConverted(name, '/play/artist/1', 'a.svg', 1);
+
+    actions.addArtistToBlacklist();
+    toasts.detectChanges();
+    const shown: HTMLElement = toasts.nativeElement.querySelector('.alert span');
+    expect(shown.querySelector('a')).toBeNull();
+    expect(shown.querySelector('b')?.textContent).toBe(name);
   });
 });

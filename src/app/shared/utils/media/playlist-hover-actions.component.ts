@@ -8,6 +8,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AlertService } from '../../alert/alert.service';
+import { asText } from '../../alert/as-text';
 import { BlacklistService } from '../../blacklist/blacklist.service';
 import { IconComponent } from '../../icon/icon.component';
 import { MixService } from '../../mix/mix.service';
@@ -155,7 +156,7 @@ export class PlaylistHoverActionsComponent implements OnInit {
     const name = this.artistToBlacklist;
     if (!name) return;
     this.blacklistService.addBlacklist(name, 'artist').subscribe({
-      next: () => this.toast('play.notify.blacklist.add', { title: name }),
+      next: () => this.toast('play.notify.blacklist.add', { title: asText(name) }),
       error: () => undefined,
     });
   }
