@@ -175,7 +175,9 @@ test('a reload while an end report is pending sends it afterwards, once, and nev
   await expect.poll(() => playingTitle(page)).toBe(waiting[1]);
   const pending = await page.evaluate(() => localStorage.getItem('jhi-pendingEndReports'));
   expect(JSON.parse(pending ?? '[]')).toHaveLength(1);
-  const [endedId] = JSON.parse(pending!) as number[];
+  // Each pending report carries the account it belongs to.
+  const [{ id: endedId, login }] = JSON.parse(pending!) as { id: number; login: string }[];
+  expect(login).toBeTruthy();
   expect(await requestsTo(page, 'POST', `/api/titre/end/${endedId}`)).toHaveLength(0);
 
   await page.reload();

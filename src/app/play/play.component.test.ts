@@ -70,6 +70,7 @@ describe('PlayComponent', () => {
     const principal = {
       identity: vi.fn(() => new Promise((resolve) => (resolveAccount = resolve))),
       getAuthenticationState: () => authState,
+      getSessionLogin: () => 'bar',
     };
     const loginService = { logout: vi.fn(() => authState.next(null)) };
     const loginModal = { open: vi.fn() };

@@ -192,7 +192,7 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
     this.player.loadTrack(track);
     this.historyService
       .addHistory(this.utilsService.convertTrackToHistoryDTO(track))
-      .pipe(this.retry.keepTrying())
+      .pipe(this.retry.keepSending())
       .subscribe();
   }
 

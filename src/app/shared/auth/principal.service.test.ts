@@ -77,6 +77,18 @@ describe('Principal', () => {
     expect(announced).toEqual([null]);
   });
 
+  it('names the session by the account signed in, kept through a sign-out till the next', async () => {
+    expect(principal.getSessionLogin()).toBeUndefined();
+    const read = principal.identity();
+    answer(bar);
+    await read;
+    expect(principal.getSessionLogin()).toBe('demo');
+    principal.authenticate(null);
+    expect(principal.getSessionLogin()).toBe('demo');
+    principal.authenticate({ login: 'other' });
+    expect(principal.getSessionLogin()).toBe('other');
+  });
+
   it('replays nothing to a late subscriber', async () => {
     principal.authenticate(bar);
     const late: unknown[] = [];

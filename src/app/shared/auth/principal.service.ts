@@ -16,6 +16,8 @@ export class Principal {
   private readonly authenticationState = new Subject<Account | null>();
   /** Bumped by every `authenticate`, so an account reply that a sign-out overtook is dropped. */
   private generation = 0;
+  /** Kept through a sign-out: the frame still shown belongs to that account till the next. */
+  private sessionLogin?: string;
 
   authenticate(identity: Account | null): void {
     this.generation++;
@@ -25,6 +27,7 @@ export class Principal {
   private hold(identity: Account | null): void {
     this.userIdentity = identity;
     this.authenticated = identity !== null;
+    if (identity !== null) this.sessionLogin = identity.login;
     this.authenticationState.next(identity);
   }
 
@@ -73,6 +76,11 @@ export class Principal {
 
   getImageUrl(): string | null | undefined {
     return this.userIdentity ? this.userIdentity.imageUrl : undefined;
+  }
+
+  /** The login of the account signed in, or of the last one while nobody is. */
+  getSessionLogin(): string | undefined {
+    return this.sessionLogin;
   }
 
   getAuthenticationState(): Observable<Account | null> {

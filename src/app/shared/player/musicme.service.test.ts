@@ -527,6 +527,56 @@ describe('MusicMeService', () => {
     });
   });
 
+  // The settings sent twice, a re-sign-in after a 401, another bar signing in: the latest
+  // sign-in decides, and an older one settling before or after it changes nothing.
+  describe.each([
+    { order: 'before', older: 'accepted' },
+    { order: 'before', older: 'refused' },
+    { order: 'after', older: 'accepted' },
+    { order: 'after', older: 'refused' },
+  ])('an older sign-in $older $order the latest', ({ order, older }) => {
+    it('is ignored: one announcement, the latest player held, never two playing', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const [old, latest] = [fakePlayer(), fakePlayer()];
+      let settleOld: () => void = () => undefined;
+      let settleLatest: () => void = () => undefined;
+      const signin = vi
+        .fn()
+        .mockReturnValueOnce(
+          new Promise<MusicMePlayer>((accept, refuse) => {
+            settleOld = () => (older === 'accepted' ? accept(old) : refuse('bad credentials'));
+          }),
+        )
+        .mockReturnValueOnce(
+          new Promise<MusicMePlayer>((accept) => (settleLatest = () => accept(latest))),
+        );
+      const ctx = setup({ signin });
+      ctx.service.init();
+      ctx.service.connect();
+      const steps = order === 'before' ? [settleOld, settleLatest] : [settleLatest, settleOld];
+      steps[0]();
+      await settle();
+      if (order === 'before') {
+        expect(ctx.connections).toEqual([]);
+        expect(ctx.service.signinOutcome).toBe('pending');
+      }
+      steps[1]();
+      await settle();
+
+      expect(ctx.service.player).toBe(latest);
+      expect(ctx.service.connected).toBe(true);
+      expect(ctx.connections).toEqual([true]);
+      expect(ctx.service.signinOutcome).toBe('accepted');
+      expect(ctx.toasts).toHaveLength(1);
+      expect(ctx.messages).toEqual(['ready']);
+      expect(latest.onEndOfStream).toBeDefined();
+      if (older === 'accepted') {
+        expect(old.calls).toEqual(['pause']);
+        expect(old.onEndOfStream).toBeUndefined();
+      }
+    });
+  });
+
   describe('the bar-record read', () => {
     /** Fails until `ok` is set; counts the requests. */
     function barRead() {

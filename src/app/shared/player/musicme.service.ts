@@ -91,7 +91,9 @@ export class MusicMeService extends PlayerAbstract {
   private password?: string;
 
   private lastSignin: MusicMeSignin = 'none';
-  private signinsUnderWay = 0;
+  /** Numbers the sign-ins: only the latest one's outcome counts. */
+  private signins = 0;
+  private latestSigninPending = false;
   /** Counts the loads, so a late load-error step knows whether anything moved on since. */
   private loads = 0;
   /** The position a new player still has to seek to, once its entry has started. */
@@ -126,7 +128,7 @@ export class MusicMeService extends PlayerAbstract {
    * connection changes after it did ("pending" while an attempt will still announce).
    */
   get signinOutcome(): MusicMeSignin {
-    return this.signinsUnderWay > 0 ? 'pending' : this.lastSignin;
+    return this.latestSigninPending ? 'pending' : this.lastSignin;
   }
 
   play(): void {
@@ -263,6 +265,8 @@ export class MusicMeService extends PlayerAbstract {
   }
 
   signinMusicMePlayerFactory(): void {
+    const seq = ++this.signins;
+    this.latestSigninPending = false;
     if (!findFactory()) {
       this.refused();
       this.loadScriptAgain();
@@ -275,12 +279,25 @@ export class MusicMeService extends PlayerAbstract {
       this.refused();
       return;
     }
-    this.signinsUnderWay++;
+    this.latestSigninPending = true;
+    // An older sign-in settling late (settings sent twice, another bar since) would replace
+    // the newer player or announce it gone: its player is stopped and nothing else happens.
+    const latest = (player?: MusicMePlayer): boolean => {
+      if (seq === this.signins) {
+        this.latestSigninPending = false;
+        return true;
+      }
+      if (player && player !== this.player) {
+        detach(player);
+        player.pause();
+      }
+      return false;
+    };
     // The provider's promise may settle outside Angular's zone.
     signin.then(
       (player) =>
         this.zone.run(() => {
-          this.signinsUnderWay--;
+          if (!latest(player)) return;
           try {
             this.accepted(player);
           } catch {
@@ -289,8 +306,7 @@ export class MusicMeService extends PlayerAbstract {
         }),
       () =>
         this.zone.run(() => {
-          this.signinsUnderWay--;
-          this.refused();
+          if (latest()) this.refused();
         }),
     );
   }

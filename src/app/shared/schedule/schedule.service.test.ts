@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { Principal } from '../auth/principal.service';
 import { QueuePlayerService } from '../queue/queue-player.service';
 import type { Track } from '../utils/track.model';
 import { ScheduledPlaylistsDTO, ScheduledSlot } from './scheduled-playlists.dto';
@@ -241,6 +242,54 @@ describe('ScheduleService', () => {
       expect(fillQueue).toHaveBeenCalledExactlyOnceWith(tracks(9), true);
       hung.flush({ id: 99, titre: 'Happy hour' });
       expect(schedule.defaultPlaylist.titre).toBe('Happy hour');
+    });
+
+    // The answer comes up to 20 s after the check: it is played only if it still holds then.
+    it.each([
+      [
+        'programming switched off',
+        (s: ScheduleService) =>
+          (s.programmation = new ScheduledPlaylistsDTO(1, false, [WEEK[0]], 99)),
+        11,
+      ],
+      [
+        'the slot given another playlist',
+        (s: ScheduleService) =>
+          (s.programmation = new ScheduledPlaylistsDTO(
+            1,
+            true,
+            [{ ...WEEK[0], idPlaylist: 21 }],
+            99,
+          )),
+        21,
+      ],
+    ])('drops the answer of a playlist no longer due: %s', (_name, change, dueAfter) => {
+      schedule.programmation = new ScheduledPlaylistsDTO(1, true, [WEEK[0]], 99);
+      schedule.check();
+      const read = http.expectOne('api/playlist/11');
+      change(schedule);
+      read.flush({ id: 11, listTrack: tracks(1, 2) });
+      expect(fillQueue).not.toHaveBeenCalled();
+      expect(schedule.currentScheduledPlaylistId).toBeUndefined();
+
+      // The next check acts on what is due then.
+      schedule.programmation = { ...schedule.programmation, active: true };
+      vi.advanceTimersByTime(5000);
+      http.expectOne(`api/playlist/${dueAfter}`).flush({ id: dueAfter, listTrack: tracks(5) });
+      expect(fillQueue).toHaveBeenCalledExactlyOnceWith(tracks(5), true);
+      expect(schedule.currentScheduledPlaylistId).toBe(dueAfter);
+    });
+
+    it("a sign-out during the read drops it: it never fills the next session's queue", () => {
+      schedule.programmation = new ScheduledPlaylistsDTO(1, true, [WEEK[0]], 99);
+      schedule.check();
+      const read = http.expectOne('api/playlist/11');
+      TestBed.inject(Principal).authenticate(null);
+      expect(read.cancelled).toBe(true);
+      TestBed.inject(Principal).authenticate({ login: 'bar' });
+      vi.advanceTimersByTime(5000);
+      http.expectOne('api/playlist/11').flush({ id: 11, listTrack: tracks(1) });
+      expect(fillQueue).toHaveBeenCalledExactlyOnceWith(tracks(1), true);
     });
 
     it('keeps the queue when the due playlist has no tracks, and does not fetch it again', () => {

@@ -2,6 +2,7 @@ import { HttpClient, HttpResponse } from '@angular/common/http';
 import { DestroyRef, Injectable, NgZone, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subscription, defer, finalize, map, share } from 'rxjs';
 
+import { Principal } from '../auth/principal.service';
 import { PlaylistDetailService } from '../playlists/playlist-detail.service';
 import { PlaylistDTO } from '../playlists/playlist.dto';
 import { QueuePlayerService } from '../queue/queue-player.service';
@@ -42,6 +43,8 @@ export class ScheduleService {
   currentScheduledPlaylistId?: number | null;
 
   private fetchingDue = false;
+  /** The due playlist's read under way; a sign-out ends it. */
+  private dueRead?: Subscription;
   /** Programming requests sent so far, and the number of the one whose answer is held. */
   private requestsSent = 0;
   private keptRequest = 0;
@@ -56,6 +59,12 @@ export class ScheduleService {
     );
     // The root injector lives as long as the app; only a test tears it down.
     inject(DestroyRef).onDestroy(() => clearInterval(timer));
+    // An answer that comes after a sign-out would fill the next session's queue.
+    inject(Principal)
+      .getAuthenticationState()
+      .subscribe((account) => {
+        if (account === null) this.dueRead?.unsubscribe();
+      });
   }
 
   getScheduledPlaylists(): Observable<ScheduledPlaylistsDTO> {
@@ -155,13 +164,15 @@ export class ScheduleService {
     if (id === this.currentScheduledPlaylistId || this.fetchingDue) return;
     this.fetchingDue = true;
     const read = this.readPlaylist(id);
-    read
+    this.dueRead = read
       .pipe(
         engineTimeout(),
         finalize(() => (this.fetchingDue = false)),
       )
       .subscribe({
         next: (playlist) => {
+          // Switched off or moved on while it was read: the next check acts on what holds then.
+          if (this.programmation.active !== true || this.getCurrentScheduledId() !== id) return;
           // Remembered only once loaded: a failed fetch is tried again at the next check.
           this.currentScheduledPlaylistId = id;
           const tracks = checkTracks(playlist?.listTrack, `playlist ${id}`);

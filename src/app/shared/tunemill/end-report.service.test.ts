@@ -13,8 +13,9 @@ import { TunemillService } from './tunemill.service';
 
 const STORED = 'jhi-pendingEndReports';
 
-/** One page load: `outcomes` answer the end reports in turn (then success). */
-function load(outcomes: (number | 'ok' | 'hang')[] = []) {
+/** One page load, signed in as `login`: `outcomes` answer the end reports in turn (then success). */
+function load(outcomes: (number | 'ok' | 'hang')[] = [], login = 'bar-a') {
+  const session = { login };
   TestBed.resetTestingModule();
   const sent: unknown[] = [];
   const signIns = new Subject<Account | null>();
@@ -34,7 +35,10 @@ function load(outcomes: (number | 'ok' | 'hang')[] = []) {
             }),
         },
       },
-      { provide: Principal, useValue: { getAuthenticationState: () => signIns } },
+      {
+        provide: Principal,
+        useValue: { getAuthenticationState: () => signIns, getSessionLogin: () => session.login },
+      },
       { provide: AlertService, useValue: { addAlert: vi.fn(), closeAlert: vi.fn() } },
     ],
   });
@@ -43,8 +47,17 @@ function load(outcomes: (number | 'ok' | 'hang')[] = []) {
     queue: TestBed.inject(QueueService),
     sent,
     signIns,
+    /** Another bar signs in on the same tablet, or the same one again. */
+    signIn(as: string) {
+      session.login = as;
+      signIns.next(null);
+      signIns.next({ login: as } as Account);
+    },
   };
 }
+
+const pendingOf = (...entries: [number, string][]) =>
+  JSON.stringify(entries.map(([id, login]) => ({ id, login })));
 
 describe('EndReportService', () => {
   beforeEach(() => {
@@ -56,14 +69,14 @@ describe('EndReportService', () => {
   it('tries a failed or hung report again with back-off and keeps its id stored until heard', () => {
     const { reports, sent } = load([500, 'hang', 503]);
     reports.report({ id: 7, tunemill: true }, 10_000);
-    expect(localStorage.getItem(STORED)).toBe('[7]');
+    expect(localStorage.getItem(STORED)).toBe(pendingOf([7, 'bar-a']));
     vi.advanceTimersByTime(10_000);
     expect(sent).toEqual([7]);
     vi.advanceTimersByTime(3000); // first retry: hangs for 20 s
     expect(sent).toEqual([7, 7]);
     vi.advanceTimersByTime(20_000 + 6000);
     expect(sent).toEqual([7, 7, 7]);
-    expect(localStorage.getItem(STORED)).toBe('[7]');
+    expect(localStorage.getItem(STORED)).toBe(pendingOf([7, 'bar-a']));
     vi.advanceTimersByTime(12_000);
     expect(sent).toEqual([7, 7, 7, 7]);
     expect(localStorage.getItem(STORED)).toBeNull();
@@ -73,7 +86,7 @@ describe('EndReportService', () => {
 
   it('after a reload, reports what was pending and never queues it again from the waiting list', () => {
     load(['hang']).reports.report({ id: 7, tunemill: true });
-    expect(localStorage.getItem(STORED)).toBe('[7]');
+    expect(localStorage.getItem(STORED)).toBe(pendingOf([7, 'bar-a']));
 
     const { reports, queue, sent } = load();
     addWaitingSongs(queue, [{ id: 7 }, { id: 8 }]);
@@ -84,15 +97,44 @@ describe('EndReportService', () => {
     expect(localStorage.getItem(STORED)).toBeNull();
   });
 
-  it('after a 401 waits for the next sign-in, then sends', () => {
+  it('after a 401 waits for its bar to sign in again, then sends', () => {
     const { reports, sent, signIns } = load([401]);
     reports.report({ id: 7, tunemill: true });
     vi.advanceTimersByTime(600_000);
     expect(sent).toEqual([7]);
     signIns.next(null);
     expect(sent).toEqual([7]);
-    signIns.next({ login: 'bar' } as Account);
+    signIns.next({ login: 'bar-a' } as Account);
     expect(sent).toEqual([7, 7]);
+    expect(localStorage.getItem(STORED)).toBeNull();
+  });
+
+  it("keeps another bar's report pending, unsent, till that bar signs in again, also across a reload", () => {
+    const first = load([401]);
+    first.reports.report({ id: 7, tunemill: true });
+    first.signIn('bar-b');
+    expect(first.sent).toEqual([7]);
+    expect(localStorage.getItem(STORED)).toBe(pendingOf([7, 'bar-a']));
+
+    const asB = load([], 'bar-b');
+    asB.reports.resumePending();
+    asB.reports.report({ id: 8, tunemill: true });
+    expect(asB.sent).toEqual([8]);
+    expect(localStorage.getItem(STORED)).toBe(pendingOf([7, 'bar-a']));
+
+    const asA = load([], 'bar-a');
+    asA.reports.resumePending();
+    expect(asA.sent).toEqual([7]);
+    expect(localStorage.getItem(STORED)).toBeNull();
+  });
+
+  it('sends a report stored by an older version, without its account, as the current one', () => {
+    localStorage.setItem(STORED, '[7]');
+    const { reports, queue, sent } = load([], 'bar-b');
+    addWaitingSongs(queue, [{ id: 7 }]);
+    expect(queue.tracks).toEqual([]);
+    reports.resumePending();
+    expect(sent).toEqual([7]);
     expect(localStorage.getItem(STORED)).toBeNull();
   });
 });

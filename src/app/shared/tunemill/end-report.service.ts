@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { Principal } from '../auth/principal.service';
 import { LocalStorageService } from '../config/storage.service';
 import { QueueService } from '../queue/queue.service';
 import { EngineRetry } from '../utils/engine-retry.service';
@@ -8,10 +9,17 @@ import { TunemillService } from './tunemill.service';
 
 const PENDING_KEY = 'pendingEndReports';
 
+/** A report not heard yet, with the account whose song it was; older versions kept the bare id. */
+interface PendingReport {
+  id: unknown;
+  login?: string;
+}
+
 /**
  * End reports of terminal songs. Until the back office has heard, a song's id stays in the
  * browser's storage: the back office lists the song as waiting till then, so after a reload
- * it must be reported, and not queued again from that list.
+ * it must be reported, and not queued again from that list. A report is only ever sent in
+ * the session of its own bar.
  */
 @Injectable({ providedIn: 'root' })
 export class EndReportService {
@@ -19,47 +27,69 @@ export class EndReportService {
   private readonly queue = inject(QueueService);
   private readonly storage = inject(LocalStorageService);
   private readonly retry = inject(EngineRetry);
-  private readonly sending = new Set<unknown>();
+  private readonly principal = inject(Principal);
+  private readonly sending = new Set<string>();
 
   constructor() {
-    for (const id of this.pending()) this.queue.noteTunemillGone(id);
+    for (const { id } of this.pending()) this.queue.noteTunemillGone(id);
   }
 
   /** Reports `track` ended `delayMs` from now, trying until the back office has heard. */
   report(track: Track, delayMs = 0): void {
     this.queue.noteTunemillEnded(track);
     if (track.id === null || track.id === undefined) return;
-    this.keep([...this.pending().filter((id) => id !== track.id), track.id]);
-    this.sending.add(track.id);
-    if (delayMs > 0) setTimeout(() => this.send(track), delayMs);
-    else this.send(track);
+    const entry: PendingReport = { id: track.id, login: this.principal.getSessionLogin() };
+    this.keep([...this.pending().filter((p) => !sameReport(p, entry)), entry]);
+    this.sending.add(reportKey(entry));
+    if (delayMs > 0) setTimeout(() => this.send(entry, entry.login, track), delayMs);
+    else this.send(entry, entry.login, track);
   }
 
-  /** Sends the reports that an earlier run of the page left pending. */
+  /** Sends the reports that an earlier run of the page left pending for the bar signed in. */
   resumePending(): void {
-    for (const id of this.pending()) {
-      if (this.sending.has(id)) continue;
-      this.sending.add(id);
-      this.send({ id: id as Track['id'] });
+    const login = this.principal.getSessionLogin();
+    for (const entry of this.pending()) {
+      // One without its account, from an older version, is taken as this bar's: none is lost.
+      if (entry.login !== undefined && entry.login !== login) continue;
+      if (this.sending.has(reportKey(entry))) continue;
+      this.sending.add(reportKey(entry));
+      this.send(entry, login);
     }
   }
 
-  private send(track: Track): void {
+  private send(
+    entry: PendingReport,
+    owner: string | undefined,
+    track: Track = { id: entry.id as Track['id'] },
+  ): void {
     this.tunemill
       .deleteTunemillTrack(track)
-      .pipe(this.retry.keepTrying())
+      .pipe(this.retry.keepSending(owner))
       .subscribe(() => {
-        this.sending.delete(track.id);
-        this.keep(this.pending().filter((id) => id !== track.id));
+        this.sending.delete(reportKey(entry));
+        this.keep(this.pending().filter((p) => !sameReport(p, entry)));
       });
   }
 
-  private pending(): unknown[] {
+  private pending(): PendingReport[] {
     const stored = this.storage.retrieve<unknown>(PENDING_KEY);
-    return Array.isArray(stored) ? stored : [];
+    if (!Array.isArray(stored)) return [];
+    return stored.map((entry: unknown) => {
+      if (typeof entry !== 'object' || entry === null) return { id: entry };
+      const { id, login } = entry as PendingReport;
+      return typeof login === 'string' ? { id, login } : { id };
+    });
   }
 
-  private keep(ids: unknown[]): void {
-    this.storage.store(PENDING_KEY, ids.length > 0 ? ids : null);
+  private keep(entries: PendingReport[]): void {
+    this.storage.store(PENDING_KEY, entries.length > 0 ? entries : null);
   }
+}
+
+function reportKey(entry: PendingReport): string {
+  return JSON.stringify([entry.id, entry.login ?? null]);
+}
+
+function sameReport(a: PendingReport, b: PendingReport): boolean {
+  return a.id === b.id && a.login === b.login;
 }

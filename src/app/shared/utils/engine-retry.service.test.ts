@@ -11,6 +11,8 @@ import { recordedAlerts } from '../../../testing/recorded-alerts';
 describe('EngineRetry.keepTrying', () => {
   let shown: Alert[];
   let signedIn: Subject<Account | null>;
+  /** The login of the session the tablet is in. */
+  let session: string | undefined;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -18,10 +20,14 @@ describe('EngineRetry.keepTrying', () => {
     const alerts = recordedAlerts();
     shown = alerts.shown;
     signedIn = new Subject();
+    session = 'bar-a';
     TestBed.configureTestingModule({
       providers: [
         alerts.provider,
-        { provide: Principal, useValue: { getAuthenticationState: () => signedIn } },
+        {
+          provide: Principal,
+          useValue: { getAuthenticationState: () => signedIn, getSessionLogin: () => session },
+        },
       ],
     });
   });
@@ -78,5 +84,45 @@ describe('EngineRetry.keepTrying', () => {
     expect(tries).toHaveLength(2);
     expect(answers).toEqual(['ok']);
     expect(shown).toEqual([]);
+  });
+
+  describe('a write of the account signed in when it starts', () => {
+    /** Bar A signs out and bar B signs in on the same tablet. */
+    function barBSignsIn() {
+      session = 'bar-b';
+      signedIn.next(null);
+      signedIn.next({ login: 'bar-b' } as Account);
+    }
+
+    it.each([
+      ['refused with a 401', new HttpErrorResponse({ status: 401 })],
+      ['failed, its retry due in another session', gateway],
+    ])(
+      '%s: waits, unsent, while another bar is signed in, then goes with its own',
+      (_n, failure) => {
+        const { source, tries } = flaky([failure]);
+        const answers: string[] = [];
+        source.pipe(TestBed.inject(EngineRetry).keepSending()).subscribe((a) => answers.push(a));
+        barBSignsIn();
+        vi.advanceTimersByTime(600_000);
+        expect(tries).toHaveLength(1);
+
+        session = 'bar-a';
+        signedIn.next({ login: 'bar-a' } as Account);
+        vi.advanceTimersByTime(3000);
+        expect(tries).toHaveLength(2);
+        expect(answers).toEqual(['ok']);
+      },
+    );
+
+    it('with its account named, belongs to that account whoever is signed in', () => {
+      const { source, tries } = flaky([new HttpErrorResponse({ status: 401 })]);
+      session = 'bar-b';
+      source.pipe(TestBed.inject(EngineRetry).keepSending('bar-a')).subscribe();
+      signedIn.next({ login: 'bar-b' } as Account);
+      expect(tries).toHaveLength(1);
+      signedIn.next({ login: 'bar-a' } as Account);
+      expect(tries).toHaveLength(2);
+    });
   });
 });

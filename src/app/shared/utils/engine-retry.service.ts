@@ -1,6 +1,17 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { MonoTypeOperatorFunction, Observable, filter, retry, take, tap, timer } from 'rxjs';
+import {
+  MonoTypeOperatorFunction,
+  Observable,
+  defer,
+  filter,
+  of,
+  retry,
+  switchMap,
+  take,
+  tap,
+  timer,
+} from 'rxjs';
 
 import { Alert } from '../alert/alert.model';
 import { AlertService } from '../alert/alert.service';
@@ -18,6 +29,26 @@ export class EngineRetry {
 
   /** With `notice`, a translation key shown in the frame while the request keeps failing. */
   keepTrying<T>(notice?: string): MonoTypeOperatorFunction<T> {
+    return this.tryFor<T>(notice, undefined);
+  }
+
+  /**
+   * For a write of the account signed in when it starts, or of `owner`: it is sent again
+   * only in that account's session, so one bar's record never lands in another's.
+   */
+  keepSending<T>(owner?: string): MonoTypeOperatorFunction<T> {
+    return (source: Observable<T>) =>
+      defer(() => {
+        const login = owner ?? this.injector.get(Principal).getSessionLogin();
+        return source.pipe(this.tryFor<T>(undefined, login));
+      });
+  }
+
+  /** Without an `owner` known, any account's sign-in lets it go on. */
+  private tryFor<T>(
+    notice: string | undefined,
+    owner: string | undefined,
+  ): MonoTypeOperatorFunction<T> {
     let shown: Alert | undefined;
     const clear = () => {
       if (shown) this.injector.get(AlertService).closeAlert(shown);
@@ -32,7 +63,11 @@ export class EngineRetry {
               console.error(`${notice}: ${describeFailure(error)}; trying again`);
               shown = this.injector.get(AlertService).addAlert({ type: 'danger', msg: notice });
             }
-            return isUnauthorized(error) ? this.signedInAgain() : timer(backoffDelay(attempt));
+            if (isUnauthorized(error)) return this.signedInAgain(owner);
+            const backoff = timer(backoffDelay(attempt));
+            return owner === undefined
+              ? backoff
+              : backoff.pipe(switchMap(() => this.signedInAs(owner)));
           },
         }),
         // Also when the reader stops asking (a sign-out): nothing is trying any more.
@@ -40,14 +75,22 @@ export class EngineRetry {
       );
   }
 
-  private signedInAgain(): Observable<unknown> {
+  private signedInAgain(owner: string | undefined): Observable<unknown> {
     return this.injector
       .get(Principal)
       .getAuthenticationState()
       .pipe(
-        filter((account) => account !== null),
+        filter((account) => account !== null && (owner === undefined || account.login === owner)),
         take(1),
       );
+  }
+
+  private signedInAs(owner: string): Observable<unknown> {
+    return defer(() =>
+      this.injector.get(Principal).getSessionLogin() === owner
+        ? of(true)
+        : this.signedInAgain(owner),
+    );
   }
 }
 
