@@ -24,7 +24,8 @@ const index = fc.nat({ max: 12 });
 const op: fc.Arbitrary<Op> = fc.oneof(
   fc.record({
     kind: fc.constantFrom('fill', 'after', 'end'),
-    count: fc.integer({ min: 1, max: 4 }),
+    // Nothing at all too: an empty mix or an empty playlist played.
+    count: fc.integer({ min: 0, max: 4 }),
     random: fc.boolean(),
     // Rows of the played history still carry the flag of a customer's earlier choice.
     history: fc.boolean(),

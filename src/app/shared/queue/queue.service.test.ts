@@ -210,6 +210,31 @@ const CASES: Case[] = [
     reported: 't1',
   },
   {
+    // An empty mix or an empty playlist played: the track heard goes on, nothing is current.
+    name: 'a replacement by nothing: the next customer song plays, is not taken as heard',
+    steps: ['fill a b', 'fill', 'socket t1', 'next'],
+    queue: 't1',
+    position: 0,
+    loaded: 'a t1',
+    reported: '',
+  },
+  {
+    name: 'a replacement by nothing, then another: a song that never played is not reported',
+    steps: ['fill a b', 'fill', 'socket t1', 'fill'],
+    queue: 't1',
+    position: 0,
+    loaded: 'a t1',
+    reported: '',
+  },
+  {
+    name: 'a replacement by nothing keeps the waiting songs, and the first of them plays',
+    steps: ['fill a b', 'socket t1', 'socket t2', 'fill'],
+    queue: 't1 t2',
+    position: 0,
+    loaded: 'a t1',
+    reported: '',
+  },
+  {
     name: 'a replacement before anything played reports no terminal song',
     steps: ['waiting t1', 'fill x'],
     queue: 'x t1',

@@ -195,8 +195,10 @@ export class QueueService {
       block.push(...copies);
     } else if (replace) {
       this.removeTracks(0, this.list.length);
-      // A replacement always starts at the new first track, even from "nothing current".
-      this._currentTrackPos = 0;
+      // A replacement starts at the new first track, even from "nothing current"; replaced
+      // by nothing, nothing is current, so the next song to come plays rather than counting
+      // as already heard.
+      this._currentTrackPos = copies.length > 0 || block.length > 0 ? 0 : -1;
       this.tracks = copies;
     } else if (after) {
       this.insertAt(this.insertionPoint(), copies);
