@@ -19,6 +19,7 @@ import type {
 } from '@fullcalendar/core';
 import type { VerboseFormattingArg } from '@fullcalendar/core/internal';
 import frLocale from '@fullcalendar/core/locales/fr';
+import { Component as DrawnPart, createElement, render } from '@fullcalendar/core/preact';
 import interactionPlugin, {
   type EventDragStopArg,
   type EventResizeDoneArg,
@@ -152,6 +153,8 @@ export class ScheduleCalendarComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.scheduleSubscription?.unsubscribe();
     this.showTrash(false);
+    // Once the widget itself is gone (it goes after this hook).
+    setTimeout(releaseLastDrawing);
   }
 
   formatScheduledPlaylists(programming: ScheduledPlaylistsDTO): void {
@@ -217,4 +220,22 @@ export class ScheduleCalendarComponent implements OnInit, OnDestroy {
       this.document.getElementById(id)?.classList.toggle('hide', shown);
     }
   }
+}
+
+/** Draws nothing: its drawing only takes the place of the calendar's last one. */
+class Blank extends DrawnPart {
+  override render(): null {
+    return null;
+  }
+}
+
+/**
+ * The widget's drawing library keeps the last part it drew in a variable of its own until it
+ * draws again, and with it the whole calendar and its screen, left long ago. A blank drawing,
+ * at once undone, takes its place, so a programming screen left is freed.
+ */
+export function releaseLastDrawing(): void {
+  const host = document.createElement('div');
+  render(createElement(Blank, null), host);
+  render(null, host);
 }
