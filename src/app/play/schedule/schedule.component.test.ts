@@ -10,8 +10,7 @@ import { PlaylistService } from '../../shared/playlists/playlist.service';
 import { ScheduleService } from '../../shared/schedule/schedule.service';
 import { ScheduleCalendarComponent } from './schedule-calendar.component';
 import { ScheduleComponent, newSlot } from './schedule.component';
-
-declare const process: { env: Record<string, string | undefined> };
+import { inZone } from '../../../testing/device-zone';
 
 @Component({ selector: 'tm-schedule-calendar', template: '' })
 class CalendarStub {}
@@ -164,15 +163,7 @@ describe('ScheduleComponent', () => {
   });
 
   describe('a new slot near midnight in Kiritimati', () => {
-    let previousZone: string | undefined;
-    beforeAll(() => {
-      previousZone = process.env['TZ'];
-      process.env['TZ'] = 'Pacific/Kiritimati';
-    });
-    afterAll(() => {
-      if (previousZone === undefined) delete process.env['TZ'];
-      else process.env['TZ'] = previousZone;
-    });
+    inZone('Pacific/Kiritimati');
 
     it.each([
       // Sunday 00:30 in the bar, Saturday in UTC.

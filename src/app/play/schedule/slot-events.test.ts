@@ -1,7 +1,6 @@
 import type { ScheduledSlot } from '../../shared/schedule/scheduled-playlists.dto';
 import { type PageBox, releasedOver, slotEvents, slotOfEvent, wallClockNow } from './slot-events';
-
-declare const process: { env: Record<string, string | undefined> };
+import { inZone } from '../../../testing/device-zone';
 
 const slot = (jour: number, from: string, to: string, id = 7): ScheduledSlot => ({
   id,
@@ -82,15 +81,7 @@ describe('slot events', () => {
 describe('slot times as the engine reads them', () => {
   // The engine reads the slots' times as UTC whatever their form; so must the calendar, or a
   // slot would be drawn at another hour than it plays. A far zone shows any local reading.
-  let previousZone: string | undefined;
-  beforeAll(() => {
-    previousZone = process.env['TZ'];
-    process.env['TZ'] = 'Pacific/Kiritimati';
-  });
-  afterAll(() => {
-    if (previousZone === undefined) delete process.env['TZ'];
-    else process.env['TZ'] = previousZone;
-  });
+  inZone('Pacific/Kiritimati');
 
   it.each([
     ['with a Z', '1970-01-01T20:00:00Z'],
@@ -140,15 +131,7 @@ describe('saving a moved slot', () => {
 });
 
 describe('the bar clock for the calendar', () => {
-  let previousZone: string | undefined;
-  beforeAll(() => {
-    previousZone = process.env['TZ'];
-    process.env['TZ'] = 'Pacific/Kiritimati';
-  });
-  afterAll(() => {
-    if (previousZone === undefined) delete process.env['TZ'];
-    else process.env['TZ'] = previousZone;
-  });
+  inZone('Pacific/Kiritimati');
 
   it.each([
     // Monday 00:30 in the bar is still Sunday in UTC.

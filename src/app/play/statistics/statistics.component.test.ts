@@ -7,9 +7,7 @@ import { StatisticsService } from '../../shared/statistics/statistics.service';
 import { DayPickerLabels } from '../../shared/language/day-picker';
 import { StatisticsComponent } from './statistics.component';
 import { turnoverCents } from './statistics-figures';
-
-// The unit tests run in a browser-like sandbox inside Node; the zone is Node's.
-declare const process: { env: Record<string, string | undefined> };
+import { inZone } from '../../../testing/device-zone';
 
 const EN = {
   play: {
@@ -73,17 +71,13 @@ describe('StatisticsComponent', () => {
     ['Pacific/Auckland', '2026-03-21'],
     ['America/Los_Angeles', '2026-03-20'],
   ])('with the device in %s', (zone, today) => {
-    let previousZone: string | undefined;
+    inZone(zone);
     beforeAll(() => {
-      previousZone = process.env['TZ'];
-      process.env['TZ'] = zone;
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date('2026-03-20T23:30:00.000Z'));
     });
     afterAll(() => {
       vi.useRealTimers();
-      if (previousZone === undefined) delete process.env['TZ'];
-      else process.env['TZ'] = previousZone;
     });
 
     it("asks today's figures first, then the picked days, exactly", () => {

@@ -7,9 +7,7 @@ import { QueuePlayerService } from '../queue/queue-player.service';
 import type { Track } from '../utils/track.model';
 import { ScheduledPlaylistsDTO, ScheduledSlot } from './scheduled-playlists.dto';
 import { ScheduleService } from './schedule.service';
-
-// The unit tests run in a browser-like sandbox inside Node; the zone is Node's.
-declare const process: { env: Record<string, string | undefined> };
+import { inZone } from '../../../testing/device-zone';
 
 /** A slot stored as the back office does: wall-clock times in the UTC fields, any date. */
 function slot(
@@ -77,15 +75,7 @@ describe('ScheduleService', () => {
     ['Pacific/Kiritimati', -14 * 60],
     ['America/Adak', 10 * 60],
   ])('due playlist with the device in %s', (zone, offset) => {
-    let previousZone: string | undefined;
-    beforeAll(() => {
-      previousZone = process.env['TZ'];
-      process.env['TZ'] = zone;
-    });
-    afterAll(() => {
-      if (previousZone === undefined) delete process.env['TZ'];
-      else process.env['TZ'] = previousZone;
-    });
+    inZone(zone);
 
     it('runs in that zone', () => {
       expect(at(1, '12:00').getTimezoneOffset()).toBe(offset);
