@@ -197,6 +197,25 @@ test('a 401 from the back office signs the bar out where it stands', async ({ pa
   await expect(page).toHaveURL(/#\/play\/search$/);
 });
 
+test('an account without the bar role signed in through the dialog after a 401 is refused as at the door', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await signIn(page);
+  await expect(page).toHaveURL(/#\/play\/search$/);
+  await page.request.post('./__test/reset');
+  // A read of the frame's own may meet the refusal first and open the dialog over the switch.
+  await page.locator('.lock-switch').dispatchEvent('click');
+
+  const dialog = page.locator('tm-login-modal');
+  await dialog.locator('#modal-username').fill(STAFF.login);
+  await dialog.locator('#modal-password').fill(STAFF.password);
+  await dialog.locator('button[type="submit"]').click();
+  await expect(page).toHaveURL(/#\/accessdenied$/);
+  await expect(page.locator('tm-play')).toHaveCount(0);
+  await expect(dialog).toHaveCount(0);
+});
+
 test('a remembered token that the back office refuses leads to the sign-in', async ({ page }) => {
   await page.goto('./');
   await signIn(page);

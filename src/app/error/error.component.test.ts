@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -39,6 +40,17 @@ describe('ErrorComponent', () => {
     expect(TestBed.inject(TranslateService).getCurrentLang()).toBe('fr');
     expect(page.querySelector('h1')?.textContent).toBe("Page d'erreur !");
     expect(page.querySelector('.alert-danger')?.textContent).toBe('Vous n’avez pas les droits.');
+  });
+
+  it('keeps its own texts when the French file is missing', () => {
+    const fixture = open({ error403: true });
+    french.error(new HttpErrorResponse({ status: 404, url: 'i18n/fr.json' }));
+    fixture.detectChanges();
+    const page: HTMLElement = fixture.nativeElement;
+    expect(page.querySelector('h1')?.textContent).toBe('Error Page!');
+    expect(page.querySelector('.alert-danger')?.textContent).toBe(
+      'You are not authorized to access the page.',
+    );
   });
 
   it('shows no refusal on the plain error page', () => {

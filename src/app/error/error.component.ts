@@ -2,6 +2,7 @@ import { Component, Signal, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { catchError, of } from 'rxjs';
 
 /** The error page; on `accessdenied` it also says that access was refused. */
 @Component({
@@ -17,10 +18,10 @@ export class ErrorComponent {
   constructor() {
     const translate = inject(TranslateService);
     translate.use('fr');
-    // The page's own texts stand until the French file has arrived.
-    this.title = toSignal(translate.stream('error.title'), { initialValue: 'Error Page!' });
-    this.refusal = toSignal(translate.stream('error.403'), {
-      initialValue: 'You are not authorized to access the page.',
-    });
+    // The page's own texts stand until the French file has arrived, and if it never does.
+    const text = (key: string, own: string) =>
+      toSignal(translate.stream(key).pipe(catchError(() => of(own))), { initialValue: own });
+    this.title = text('error.title', 'Error Page!');
+    this.refusal = text('error.403', 'You are not authorized to access the page.');
   }
 }

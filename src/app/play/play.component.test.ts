@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Component, ElementRef, input, output, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
@@ -63,27 +64,47 @@ const song = (id: number): Track => ({
 });
 
 describe('PlayComponent', () => {
-  function setUp(account: { langKey?: unknown } | null = { langKey: 'en' }) {
+  function setUp(
+    account: { langKey?: unknown } | null = { langKey: 'en' },
+    { realDialog = false } = {},
+  ) {
     const player = new TestPlayer();
     let resolveAccount!: (a: unknown) => void;
     const authState = new Subject<unknown>();
+    // The play guard asks these once the dialog has signed someone in.
+    let authorities = ['ROLE_BAR'];
     const principal = {
       identity: vi.fn(() => new Promise((resolve) => (resolveAccount = resolve))),
       getAuthenticationState: () => authState,
       getSessionLogin: () => 'bar',
+      hasAnyAuthorityDirect: (wanted: string[]) => wanted.some((a) => authorities.includes(a)),
     };
     const loginService = { logout: vi.fn(() => authState.next(null)) };
-    const loginModal = { open: vi.fn() };
+    let dialogSignIn!: () => void;
+    const dialog = {
+      result: new Promise<void>((resolve) => (dialogSignIn = resolve)),
+      dismiss: vi.fn(),
+    };
+    const loginModal = { open: vi.fn(() => dialog) };
+    /** The dialog signs in an account holding `held`. */
+    const signInThroughDialog = async (held: string[]) => {
+      authorities = held;
+      principal.identity.mockResolvedValue({ login: 'demo', authorities: held });
+      authState.next({ login: 'demo', authorities: held });
+      dialogSignIn();
+      // The guard's check and the navigation it starts take a few turns.
+      for (let turn = 0; turn < 20; turn++) await new Promise((r) => setTimeout(r));
+    };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService(),
-        provideRouter([]),
+        provideRouter([{ path: 'accessdenied', component: StubAlert }]),
         { provide: PlayerAbstract, useValue: player },
         { provide: Principal, useValue: principal },
         { provide: LoginService, useValue: loginService },
-        { provide: LoginModalService, useValue: loginModal },
+        ...(realDialog ? [] : [{ provide: LoginModalService, useValue: loginModal }]),
       ],
     });
     TestBed.overrideComponent(PlayComponent, {
@@ -92,6 +113,8 @@ describe('PlayComponent', () => {
       },
       add: { imports: [StubPlayer, StubControls, StubQueue, StubAlert] },
     });
+    // The frame stands on the route that carries the play guard's authorities.
+    TestBed.inject(Router).routerState.root.snapshot.data = { authorities: ['ROLE_BAR'] };
     const translate = TestBed.inject(TranslateService);
     const languages: string[] = [];
     vi.spyOn(translate, 'use').mockImplementation((lang: string) => {
@@ -125,6 +148,8 @@ describe('PlayComponent', () => {
       query,
       loginService,
       loginModal,
+      dialog,
+      signInThroughDialog,
       authState,
     };
   }
@@ -185,7 +210,7 @@ describe('PlayComponent', () => {
 
   it('tries the bar lists again after a failure, and reads them again after a sign-in through the dialog', async () => {
     vi.useFakeTimers();
-    const { http, arrive, authState } = setUp();
+    const { http, arrive, authState, signInThroughDialog } = setUp();
     const notices = TestBed.inject(AlertService).get();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await arrive();
@@ -198,11 +223,40 @@ describe('PlayComponent', () => {
     expect(notices).toEqual([]);
 
     // A 401 signed the bar out, which empties the lists; the dialog signs it in again.
+    vi.useRealTimers();
     authState.next(null);
-    authState.next({ login: 'demo' });
+    await signInThroughDialog(['ROLE_USER', 'ROLE_BAR']);
     http.expectOne('api/playlistBar/all').flush([]);
     http.expectOne('api/bar/highlightForBar').flush({ listHighlight: [] });
-    vi.useRealTimers();
+  });
+
+  it('treats an account without the bar role signed in through the dialog as the play guard does', async () => {
+    sessionStorage.clear();
+    const { http, arrive, authState, signInThroughDialog } = setUp();
+    await arrive();
+    http.match(() => true);
+    const router = TestBed.inject(Router);
+    authState.next(null);
+    await signInThroughDialog(['ROLE_USER']);
+    expect(router.url).toBe('/accessdenied');
+    expect(sessionStorage.getItem('jhi-previousUrl')).not.toBeNull();
+    // The frame is gone: none of its lists is read for that account.
+    expect(http.match(() => true)).toEqual([]);
+    sessionStorage.clear();
+  });
+
+  it('dismisses the sign-in dialog it opened when it is destroyed, so a later frame can open one', async () => {
+    const { arrive, authState, fixture } = setUp(undefined, { realDialog: true });
+    await arrive();
+    authState.next(null);
+    fixture.detectChanges();
+    expect(document.querySelector('tm-login-modal')).not.toBeNull();
+    fixture.destroy();
+    const gone = () => expect(document.querySelector('tm-login-modal')).toBeNull();
+    await vi.waitFor(gone);
+    expect(TestBed.inject(LoginModalService).open()).toBeDefined();
+    TestBed.inject(NgbModal).dismissAll();
+    await vi.waitFor(gone);
   });
 
   it('opens the sign-in dialog when a 401 signs the bar out, not when the staff signs out', async () => {

@@ -11,12 +11,19 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
+import {
+  ActivatedRoute,
+  Router,
+  RouterLink,
+  RouterLinkActive,
+  RouterOutlet,
+} from '@angular/router';
 import {
   NgbDropdown,
   NgbDropdownItem,
   NgbDropdownMenu,
   NgbDropdownToggle,
+  NgbModalRef,
   NgbTooltip,
 } from '@ng-bootstrap/ng-bootstrap';
 import { LoadingBarService, NgxLoadingBar } from '@ngx-loading-bar/core';
@@ -26,6 +33,7 @@ import { Subscription, defer, map, merge } from 'rxjs';
 import { TmAlertComponent } from '../shared/alert/alert.component';
 import { AuthServerProvider } from '../shared/auth/auth-jwt.service';
 import { Principal } from '../shared/auth/principal.service';
+import { UserRouteAccessService } from '../shared/auth/user-route-access.service';
 import { PaginationConfig } from '../shared/config/pagination.config';
 import { HighlightService } from '../shared/highlights/highlight.service';
 import { accountLanguage } from '../shared/language/language.constants';
@@ -112,6 +120,8 @@ export class PlayComponent implements OnInit {
   private readonly highlightService = inject(HighlightService);
   private readonly player = inject(PlayerAbstract);
   private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly routeAccess = inject(UserRouteAccessService);
   private readonly translate = inject(TranslateService);
   private readonly renderer = inject(Renderer2);
   private readonly document = inject(DOCUMENT);
@@ -124,6 +134,8 @@ export class PlayComponent implements OnInit {
   private loggingOut = false;
   private barLists?: Subscription;
   private readonly loginModal = inject(LoginModalService);
+  /** The sign-in dialog this frame opened, dismissed with the frame. */
+  private signInDialog?: NgbModalRef;
   private readonly endReports = inject(EndReportService);
   private readonly waitingSongs = inject(WaitingSongsService);
   private readonly retry = inject(EngineRetry);
@@ -141,6 +153,8 @@ export class PlayComponent implements OnInit {
       this.destroyed = true;
       // The sign-in screen must scroll again if the panel was open at sign-out.
       this.document.body.classList.remove('stop-overflow');
+      // Left behind the sign-in screen, it would show again over a later frame.
+      this.signInDialog?.dismiss();
     });
   }
 
@@ -223,22 +237,30 @@ export class PlayComponent implements OnInit {
   /**
    * A 401 signs the bar out while music plays on: the sign-in dialog lets the staff back in,
    * which resumes the socket and the pending reports, and brings back the bar's lists that
-   * the sign-out emptied.
+   * the sign-out emptied. The route does not change, so its guard is asked here again.
    */
   private watchSignOut(): void {
-    let signedOut = false;
     this.principal
       .getAuthenticationState()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((account) => {
-        if (account === null) {
-          signedOut = true;
-          if (!this.loggingOut) this.loginModal.open();
-        } else if (signedOut) {
-          signedOut = false;
-          this.loadBarLists();
-        }
+        if (account !== null || this.loggingOut) return;
+        const dialog = this.loginModal.open();
+        if (!dialog) return;
+        this.signInDialog = dialog;
+        dialog.result.then(
+          () => this.signedInAgain(),
+          () => undefined,
+        );
       });
+  }
+
+  private async signedInAgain(): Promise<void> {
+    const allowed = await this.routeAccess.canActivate(
+      this.route.snapshot,
+      this.router.routerState.snapshot,
+    );
+    if (allowed && !this.destroyed) this.loadBarLists();
   }
 
   /** Nothing is sent to the back office: the token and the identity are dropped here. */

@@ -28,4 +28,36 @@ describe('language files', () => {
     expect(translate.instant('login.title')).toBe('Connexion');
     http.verify();
   });
+
+  it.each([
+    ['a missing file', 404],
+    ['a server that stays down', 503],
+  ])('asks the loader again at the next use after %s', async (_case, status) => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService({ loader: provideLanguageFiles() }),
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    const http = TestBed.inject(HttpTestingController);
+    const failed = vi.fn();
+    translate.use('en').subscribe({ error: failed });
+    // The first try and every retry fail.
+    for (let round = 0; round < 4 && !failed.mock.calls.length; round++) {
+      http.expectOne('i18n/en.json').flush('down', { status, statusText: 'Down' });
+      await vi.advanceTimersByTimeAsync(10_000);
+    }
+    expect(failed).toHaveBeenCalledTimes(1);
+
+    // Later in the evening the account's language is applied again.
+    let used = false;
+    translate.use('en').subscribe(() => (used = true));
+    http.expectOne('i18n/en.json').flush({ login: { title: 'Sign in' } });
+    expect(used).toBe(true);
+    expect(translate.instant('login.title')).toBe('Sign in');
+    http.verify();
+  });
 });

@@ -491,6 +491,23 @@ describe('MusicMeService', () => {
       },
     );
 
+    it('pauses a paused song again once its entry has started, if the pause during the load was lost', async () => {
+      const [first, second] = [fakePlayer(), fakePlayer()];
+      const ctx = await withPlayers(first, second);
+      ctx.service.state = 'pause';
+      first.timing = 42;
+      await signInAgain(ctx);
+      await vi.advanceTimersByTimeAsync(100);
+      second.calls.length = 0;
+      // The provider ignored the pause while the entry loaded: it starts playing.
+      second.onPlay!();
+      expect(second.timing).toBe(42);
+      expect(second.calls).toEqual(['pause']);
+      // Its own pause event: nothing asks again.
+      second.onPause!();
+      expect(second.calls).toEqual(['pause']);
+    });
+
     it.each([
       {
         name: 'the track ended while nobody listened',

@@ -190,12 +190,16 @@ export class MusicMeService extends PlayerAbstract {
     this.report(this.tunemillService.addRealNextSongs(this.queueService.getRealNextSongs()));
   }
 
-  /** The provider ignores a seek while the entry loads: the go-on position waits for its start. */
-  private seekWhenStarted(player: MusicMePlayer): void {
+  /**
+   * The provider ignores a seek, and may ignore a pause, while the entry loads: the go-on
+   * waits for its start. True when the entry must then be paused.
+   */
+  private seekWhenStarted(player: MusicMePlayer): boolean {
     const at = this.goOnAt;
-    if (at?.player !== player || !isNumeric(player.timing)) return;
+    if (at?.player !== player || !isNumeric(player.timing)) return false;
     this.goOnAt = undefined;
     player.timing = at.time;
+    return at.paused;
   }
 
   setVolume(volume: number): void {
@@ -390,8 +394,10 @@ export class MusicMeService extends PlayerAbstract {
     };
     const started = (handler: () => void) =>
       held(() => {
-        this.seekWhenStarted(player);
+        const pause = this.seekWhenStarted(player);
         handler();
+        // After the handler, so the pause is the state that stays.
+        if (pause && this.state !== 'pause') player.pause();
       });
     player.onTimeupdate = started(() => this.onTimeupdate());
     player.onLoadError = (error?: unknown) => held(() => this.onLoadError(error))();
