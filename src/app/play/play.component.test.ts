@@ -245,6 +245,21 @@ describe('PlayComponent', () => {
     sessionStorage.clear();
   });
 
+  it('signed out by a 401 while its account was read, opens the dialog and starts after it', async () => {
+    sessionStorage.clear();
+    const { http, arrive, authState, loginModal, signInThroughDialog } = setUp(null);
+    http.match('api/tunemill/state');
+    authState.next(null);
+    expect(loginModal.open).toHaveBeenCalledTimes(1);
+    // The read ends with nobody signed in: nothing starts yet.
+    await arrive();
+    expect(http.match(() => true)).toEqual([]);
+    await signInThroughDialog(['ROLE_BAR']);
+    http.expectOne('api/nextSongs');
+    http.expectOne('api/playlistBar/all');
+    http.expectOne('api/bar/highlightForBar');
+  });
+
   it('dismisses the sign-in dialog it opened when it is destroyed, so a later frame can open one', async () => {
     const { arrive, authState, fixture } = setUp(undefined, { realDialog: true });
     await arrive();

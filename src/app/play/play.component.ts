@@ -132,6 +132,8 @@ export class PlayComponent implements OnInit {
   private destroyed = false;
   /** The staff's own sign-out: no dialog then. */
   private loggingOut = false;
+  /** The start-up after the account's read has run. */
+  private started = false;
   private barLists?: Subscription;
   private readonly loginModal = inject(LoginModalService);
   /** The sign-in dialog this frame opened, dismissed with the frame. */
@@ -161,25 +163,9 @@ export class PlayComponent implements OnInit {
   ngOnInit(): void {
     this.getStateTunemill();
     this.translate.use('fr');
-    // No account while the bar still holds its token is a failed read, not a sign-out: the
-    // start-up below (the waiting terminal songs among it) waits for it instead of never coming.
-    defer(async () => {
-      const account = await this.principal.identity(true);
-      if (!account && this.authServer.getToken() !== null) throw new Error('no account read');
-      return account;
-    })
-      .pipe(this.retry.keepTrying('play.startup.account'), takeUntilDestroyed(this.destroyRef))
-      .subscribe((account) => {
-        if (!account || this.destroyed) return;
-        console.log('when identification', account.langKey);
-        const language = accountLanguage(account.langKey);
-        if (language) this.translate.use(language);
-        this.loadBarLists();
-        this.waitingSongs.readAtStart(this.destroyRef);
-        this.endReports.resumePending();
-        this.watchConnection();
-        this.watchSignOut();
-      });
+    // From the start: a 401 may sign the bar out while its account is still being read.
+    this.watchSignOut();
+    this.startUp();
 
     for (const id of ['sideMenu', 'tm-queue', 'tm-player-controls']) {
       const element = this.host.querySelector<HTMLElement>('#' + id);
@@ -260,7 +246,36 @@ export class PlayComponent implements OnInit {
       this.route.snapshot,
       this.router.routerState.snapshot,
     );
-    if (allowed && !this.destroyed) this.loadBarLists();
+    if (!allowed || this.destroyed) return;
+    // Signed out before the start-up could run, the frame starts now.
+    if (this.started) this.loadBarLists();
+    else this.startUp();
+  }
+
+  /**
+   * Once the account is read. No account while the bar still holds its token is a failed
+   * read, not a sign-out: the start-up (the waiting terminal songs among it) waits for it
+   * instead of never coming. Without a token the bar was signed out meanwhile: the sign-in
+   * dialog is up, and the start-up runs after it.
+   */
+  private startUp(): void {
+    defer(async () => {
+      const account = await this.principal.identity(true);
+      if (!account && this.authServer.getToken() !== null) throw new Error('no account read');
+      return account;
+    })
+      .pipe(this.retry.keepTrying('play.startup.account'), takeUntilDestroyed(this.destroyRef))
+      .subscribe((account) => {
+        if (!account || this.destroyed || this.started) return;
+        this.started = true;
+        console.log('when identification', account.langKey);
+        const language = accountLanguage(account.langKey);
+        if (language) this.translate.use(language);
+        this.loadBarLists();
+        this.waitingSongs.readAtStart(this.destroyRef);
+        this.endReports.resumePending();
+        this.watchConnection();
+      });
   }
 
   /** Nothing is sent to the back office: the token and the identity are dropped here. */
