@@ -8,7 +8,7 @@ import { provideLanguageFiles } from './translate-loader';
 describe('language files', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('asks a file that failed again, and its texts show once it comes', () => {
+  function setUp() {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
       providers: [
@@ -17,8 +17,14 @@ describe('language files', () => {
         provideTranslateService({ loader: provideLanguageFiles() }),
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    const http = TestBed.inject(HttpTestingController);
+    return {
+      translate: TestBed.inject(TranslateService),
+      http: TestBed.inject(HttpTestingController),
+    };
+  }
+
+  it('asks a file that failed again, and its texts show once it comes', () => {
+    const { translate, http } = setUp();
     let used = false;
     translate.use('fr').subscribe(() => (used = true));
     http.expectOne('i18n/fr.json').flush('down', { status: 503, statusText: 'Unavailable' });
@@ -33,16 +39,7 @@ describe('language files', () => {
     ['a missing file', 404],
     ['a server that stays down', 503],
   ])('asks the loader again at the next use after %s', async (_case, status) => {
-    vi.useFakeTimers();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({ loader: provideLanguageFiles() }),
-      ],
-    });
-    const translate = TestBed.inject(TranslateService);
-    const http = TestBed.inject(HttpTestingController);
+    const { translate, http } = setUp();
     const failed = vi.fn();
     translate.use('en').subscribe({ error: failed });
     // The first try and every retry fail.
