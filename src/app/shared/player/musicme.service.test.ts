@@ -525,8 +525,18 @@ describe('MusicMeService', () => {
         messages: ['ready'],
       },
       {
+        // Its end moves the queue on to the row that followed, as the old player's would have.
         name: 'the playing row was deleted from the front',
         meanwhile: (ctx: ReturnType<typeof setup>) => (ctx.queue.currentTrackPos = -1),
+        calls: [],
+        messages: ['ready', 'endOfStream'],
+      },
+      {
+        name: 'the paused row was deleted from the front',
+        meanwhile: (ctx: ReturnType<typeof setup>) => {
+          ctx.service.state = 'pause';
+          ctx.queue.currentTrackPos = -1;
+        },
         calls: [],
         messages: ['ready'],
       },

@@ -366,7 +366,8 @@ export class MusicMeService extends PlayerAbstract {
   /** What the new player takes over from `previous`, for the current queue entry. */
   private takeOver(previous: MusicMePlayer): TakeOver | undefined {
     const entry = this.currentEntry();
-    if (!entry) return undefined;
+    // The row heard was taken out of the queue: a new player moves on to the one that followed.
+    if (!entry) return this.state === 'playing' ? 'ended' : undefined;
     const waiting = this.goOnAt?.player === previous ? this.goOnAt : undefined;
     // Still loading: from the start, unless it was itself going on somewhere.
     if (this.state === 'loading') {

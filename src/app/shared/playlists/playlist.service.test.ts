@@ -202,6 +202,16 @@ describe('playlist services', () => {
     expect(answers).toEqual(['Renamed', 'Old name']);
   });
 
+  it('keeps an older reload of the bar playlists when the newer one fails', () => {
+    playlists.getPlaylistsBar().subscribe();
+    playlists.getPlaylistsBar().subscribe({ error: () => undefined });
+    const [first, second] = http.match('api/playlistBar/all');
+    second.flush(null, { status: 500, statusText: 'Error' });
+    first.flush([{ id: 1, titre: 'Mine', listTrack: [] }]);
+    expect(playlists.playlists.map((p) => p.titre)).toEqual(['Mine']);
+    expect(replayed()).toEqual([[{ id: 1, titre: 'Mine', listTrack: [] }]]);
+  });
+
   it('reads one playlist by its id', () => {
     detail.getDetail(12).subscribe();
     http.expectOne({ method: 'GET', url: 'api/playlist/12' }).flush({ id: 12, listTrack: [] });

@@ -13,7 +13,6 @@ import {
 
 import { AlertService } from '../alert/alert.service';
 import { Principal } from '../auth/principal.service';
-import { LatestRequest } from '../utils/latest-request';
 import { checkRecords } from '../utils/record-check';
 import { UNPARSED } from '../utils/request.util';
 import { ManagedPlaylistDTO } from './managed-playlist.dto';
@@ -35,7 +34,9 @@ export class PlaylistService {
 
   /** Bumped when nobody is signed in any more: a reply asked for before that is dropped. */
   private generation = 0;
-  private readonly reads = new LatestRequest();
+  /** Reads of the list sent so far, and the number of the one whose answer is held. */
+  private readsSent = 0;
+  private readKept = 0;
 
   constructor() {
     // Another bar may sign in on this tablet next: it must not see these, nor add to them.
@@ -52,12 +53,14 @@ export class PlaylistService {
   getPlaylistsBar(): Observable<PlaylistDTO[]> {
     return defer(() => {
       const generation = this.generation;
-      // Two reloads may cross (an edit's and a rename's): the older answer must not win.
-      const latest = this.reads.start();
+      // Two reloads may cross (an edit's and a rename's): an answer to an older one must not
+      // replace a newer one's, but stands when the newer one fails.
+      const sent = ++this.readsSent;
       return this.http.get<unknown>('api/playlistBar/all').pipe(
         map((reply) => checkRecords<PlaylistDTO>(reply, 'bar playlists', 'playlists')),
         tap((playlists) => {
-          if (generation !== this.generation || !latest()) return;
+          if (generation !== this.generation || sent < this.readKept) return;
+          this.readKept = sent;
           this.playlists = playlists;
           this.playlistsBroadcaster.next(playlists);
         }),

@@ -128,6 +128,19 @@ describe('EndReportService', () => {
     expect(localStorage.getItem(STORED)).toBeNull();
   });
 
+  it('waits with a delayed report when another bar has signed in before its time, till its own bar is back', () => {
+    const { reports, sent, signIn } = load();
+    reports.report({ id: 7, tunemill: true }, 10_000);
+    vi.advanceTimersByTime(5_000);
+    signIn('bar-b');
+    vi.advanceTimersByTime(600_000);
+    expect(sent).toEqual([]);
+    expect(localStorage.getItem(STORED)).toBe(pendingOf([7, 'bar-a']));
+    signIn('bar-a');
+    expect(sent).toEqual([7]);
+    expect(localStorage.getItem(STORED)).toBeNull();
+  });
+
   it('sends a report stored by an older version, without its account, as the current one', () => {
     localStorage.setItem(STORED, '[7]');
     const { reports, queue, sent } = load([], 'bar-b');

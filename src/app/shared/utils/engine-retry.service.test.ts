@@ -118,8 +118,12 @@ describe('EngineRetry.keepTrying', () => {
     it('with its account named, belongs to that account whoever is signed in', () => {
       const { source, tries } = flaky([new HttpErrorResponse({ status: 401 })]);
       session = 'bar-b';
+      // Not even a first try in another bar's session.
       source.pipe(TestBed.inject(EngineRetry).keepSending('bar-a')).subscribe();
       signedIn.next({ login: 'bar-b' } as Account);
+      expect(tries).toHaveLength(0);
+      session = 'bar-a';
+      signedIn.next({ login: 'bar-a' } as Account);
       expect(tries).toHaveLength(1);
       signedIn.next({ login: 'bar-a' } as Account);
       expect(tries).toHaveLength(2);

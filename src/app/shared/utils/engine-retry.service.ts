@@ -40,7 +40,15 @@ export class EngineRetry {
     return (source: Observable<T>) =>
       defer(() => {
         const login = owner ?? this.injector.get(Principal).getSessionLogin();
-        return source.pipe(this.tryFor<T>(undefined, login));
+        // A write sent later (an end report's delay) waits for its bar's session too.
+        const inSession =
+          login === undefined
+            ? source
+            : this.signedInAs(login).pipe(
+                take(1),
+                switchMap(() => source),
+              );
+        return inSession.pipe(this.tryFor<T>(undefined, login));
       });
   }
 
