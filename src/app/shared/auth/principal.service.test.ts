@@ -77,6 +77,27 @@ describe('Principal', () => {
     expect(announced).toEqual([null]);
   });
 
+  it('drops a reply older than one already taken, and takes it when it is the newest', async () => {
+    const hung = principal.identity(true);
+    const later = principal.identity(true);
+    const [first, second] = backend.match('api/account');
+    second.flush(bar);
+    expect(await later).toBe(bar);
+    first.error(new ProgressEvent('error'));
+    expect(await hung).toBe(bar);
+    expect(principal.isAuthenticated()).toBe(true);
+    expect(announced).toEqual([bar]);
+
+    const older = principal.identity(true);
+    const newer = principal.identity(true);
+    const [third, fourth] = backend.match('api/account');
+    third.flush({ ...bar, langKey: 'fr' });
+    expect((await older)?.langKey).toBe('fr');
+    fourth.flush(bar);
+    expect(await newer).toBe(bar);
+    expect(announced.map((a) => a?.langKey)).toEqual(['en', 'fr', 'en']);
+  });
+
   it('names the session by the account signed in, kept through a sign-out till the next', async () => {
     expect(principal.getSessionLogin()).toBeUndefined();
     const read = principal.identity();

@@ -16,6 +16,9 @@ export class Principal {
   private readonly authenticationState = new Subject<Account | null>();
   /** Bumped by every `authenticate`, so an account reply that a sign-out overtook is dropped. */
   private generation = 0;
+  /** Numbers the account requests; a reply older than one already taken is dropped. */
+  private asks = 0;
+  private settledAsk = 0;
   /** Kept through a sign-out: the frame still shown belongs to that account till the next. */
   private sessionLogin?: string;
 
@@ -37,8 +40,11 @@ export class Principal {
     if (this.userIdentity) return Promise.resolve(this.userIdentity);
 
     const asked = this.generation;
+    const ask = ++this.asks;
     const settle = (identity: Account | null): Account | null => {
-      if (this.generation !== asked) return this.userIdentity ?? null;
+      // A request that hung past a later one's answer must not undo it.
+      if (this.generation !== asked || ask < this.settledAsk) return this.userIdentity ?? null;
+      this.settledAsk = ask;
       this.hold(identity);
       return identity;
     };
