@@ -103,6 +103,22 @@ describe('SearchComponent', () => {
     expect(sent.length).toBe(1);
   });
 
+  it('drops an answer to an earlier text that arrives while a newer text waits its turn', () => {
+    vi.useFakeTimers();
+    const { screen } = setUp();
+    bar.next({ source: 'musicMe' } as BarDTO);
+    screen.searchForm.searchText = 'ab';
+    screen.displaySearch();
+    vi.advanceTimersByTime(SEARCH_DELAY);
+    screen.searchForm.searchText = 'abc';
+    screen.displaySearch();
+    sent[0].reply.next(answer('OnlyAb'));
+    expect(screen.searchConverted).toBeUndefined();
+    vi.advanceTimersByTime(SEARCH_DELAY);
+    sent[1].reply.next(answer('Abc'));
+    expect(screen.searchConverted?.artistsConverted?.map((a) => a.name)).toEqual(['Abc']);
+  });
+
   it('still sends a search left waiting by a screen that is gone, and shows its answer nowhere', () => {
     vi.useFakeTimers();
     const { fixture, screen } = setUp();

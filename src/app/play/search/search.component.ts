@@ -99,8 +99,11 @@ export class SearchComponent implements OnInit, OnDestroy {
     });
   }
 
+  /** A new text makes any answer still on its way, or waiting for the bar record, stale. */
   displaySearch(): void {
     if (this.pending !== undefined) clearTimeout(this.pending);
+    this.searchNumber++;
+    this.waitingAnswer = undefined;
     this.pending = setTimeout(() => {
       this.pending = undefined;
       this.doSearch();
