@@ -629,6 +629,21 @@ describe('QueueComponent', () => {
     expect(fixture.nativeElement.querySelector('.queue-current').textContent.trim()).toBe(expected);
   });
 
+  it('shows play once the provider tells of a pause after the click, with no message', () => {
+    const { fixture, player, render } = setUp([track('a'), track('b')], 0);
+    player.state = 'playing';
+    render();
+    const label = () =>
+      fixture.nativeElement.querySelector('tm-transport .play-pause').getAttribute('aria-label');
+    expect(label()).toBe('play.player.pause');
+    fixture.nativeElement.querySelector('tm-transport .play-pause').click();
+    render();
+    expect(player.pause).toHaveBeenCalledTimes(1);
+    player.state = 'pause';
+    render();
+    expect(label()).toBe('play.player.play');
+  });
+
   it('shows nothing for an empty queue', () => {
     const { rows, fixture } = setUp();
     expect(rows().length).toBe(0);

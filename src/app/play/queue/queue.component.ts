@@ -125,6 +125,7 @@ export class QueueComponent implements OnInit, DoCheck {
   private readonly sortableService = inject(SortableService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private stripState = this.player.state;
   protected sortableOptions?: SortableOptions;
   protected readonly colours = COLOURS;
   protected readonly coverSize = COVER_SIZE;
@@ -191,6 +192,12 @@ export class QueueComponent implements OnInit, DoCheck {
   ngDoCheck(): void {
     // Before the template reads the rows: the panel opens with its cells.
     if (this.visibleQueue()) this.allowCells();
+    // A pause or a start that the provider tells later than the click sends no message: the
+    // strip's play/pause symbol must follow it all the same.
+    if (this.player.state !== this.stripState) {
+      this.stripState = this.player.state;
+      this.changeDetector.markForCheck();
+    }
     if (!this.seen.update(this.queueService)) return;
     this.splitRows();
     this.changeDetector.markForCheck();
