@@ -66,7 +66,7 @@ test('on page 3 a song is added and that page reloads, a genre is grey-listed, a
   await expectToast(page, 'Second try could not be added to the list, please try again');
   await expect(page.getByPlaceholder('Artist name or song')).toHaveValue('Second try');
 
-  await page.getByRole('button', { name: '✕ Filler artist' }).click();
+  await page.getByRole('button', { name: 'Remove Filler artist from the list' }).click();
   await expectToast(page, 'You just removed Filler artist from the list');
   await expect(page.locator('.names-table')).not.toContainText('Filler artist');
   expect((await queriesTo(page, 'GET', '/api/blacklist/all')).at(-1)?.start).toBe('2');

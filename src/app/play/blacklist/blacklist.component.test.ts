@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import fr from '../../../i18n/fr.json';
 
 import { AlertService } from '../../shared/alert/alert.service';
 import { BlacklistService } from '../../shared/blacklist/blacklist.service';
@@ -8,7 +10,7 @@ import { heldService } from '../../../testing/held-calls';
 import { BlacklistComponent } from './blacklist.component';
 
 describe('BlacklistComponent', () => {
-  function setUp() {
+  function setUp(lang = 'en') {
     const held = heldService([
       'getBlacklist',
       'getBlacklistStyle',
@@ -27,6 +29,9 @@ describe('BlacklistComponent', () => {
         { provide: AlertService, useValue: alerts },
       ],
     });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('fr', fr);
+    translate.use(lang);
     const fixture = TestBed.createComponent(BlacklistComponent);
     fixture.detectChanges();
     const screen = fixture.componentInstance;
@@ -153,5 +158,28 @@ describe('BlacklistComponent', () => {
     ]);
     expect(toasts()).toEqual([['success', 'play.notify.blacklist.delete1', 'Basalt Drive', 3000]]);
     expect(log).toHaveBeenCalledWith('erreur');
+  });
+
+  it('names its icon buttons in words of the language shown, a removal by its entry', () => {
+    const { fixture, answer } = setUp('fr');
+    answer('getBlacklist', page(['Neon River']));
+    answer('getBlacklistStyle', [{ id: 8, style: 'Electro', type: 'GREY' }]);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const named = (selector: string) =>
+      Array.from(element.querySelectorAll(selector)).map(
+        (e) => e.getAttribute('aria-label') ?? e.textContent?.trim(),
+      );
+    expect(named('.name-form button, .names-table button')).toEqual([
+      'Ajouter à la liste',
+      'Effacer la saisie',
+      'Retirer Neon River de la liste',
+    ]);
+    expect(named('.genre-form button, .genres-table button')).toEqual([
+      'Ajouter à la liste',
+      'Effacer la saisie',
+      'Retirer Electro de la liste',
+    ]);
+    expect(named('th .visually-hidden')).toEqual(['Retirer', 'Retirer']);
   });
 });

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
+import fr from '../../../i18n/fr.json';
 import { StatisticsDTO } from '../../shared/statistics/statistics.dto';
 import { StatisticsService } from '../../shared/statistics/statistics.service';
 import { DayPickerLabels } from '../../shared/language/day-picker';
@@ -154,6 +155,15 @@ describe('StatisticsComponent', () => {
     const total = fixture.nativeElement.querySelector('.stats-total') as HTMLElement;
     expect(total.querySelector('b')?.textContent).toBe('12');
     expect(total.innerHTML).not.toContain('onerror');
+  });
+
+  it('draws the French total with its count larger', () => {
+    const { answer, fixture } = setUp('fr');
+    TestBed.inject(TranslateService).setTranslation('fr', fr);
+    answer(0, { totalPlayedSong: 12 });
+    const figure = fixture.nativeElement.querySelector('.stats-total span') as HTMLElement;
+    expect(figure.textContent).toBe('12');
+    expect(getComputedStyle(figure).fontSize).toBe('1.3em');
   });
 
   it('shows only the reply to the latest search', () => {

@@ -44,6 +44,10 @@ const structOf = (date: Date): NgbDateStruct => ({
     .day-field {
       width: 12rem;
     }
+    /* The French total's count, inside a translated text drawn as inner HTML. */
+    :host ::ng-deep .stats-figure {
+      font-size: 1.3em;
+    }
     /* The kit's light-blue weekday heads are too faint to read. */
     :host ::ng-deep .ngb-dp-weekday {
       color: var(--bs-emphasis-color);

@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, OnDestroy, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { EventManager } from '../config/event-manager.service';
 import { Alert } from './alert.model';
@@ -15,6 +16,7 @@ interface FieldError {
 /** Turns every failed request announced on the event bus into toasts of its own list. */
 @Component({
   selector: 'tm-alert-error',
+  imports: [TranslatePipe],
   templateUrl: './alert.component.html',
 })
 export class TmAlertErrorComponent implements OnDestroy {

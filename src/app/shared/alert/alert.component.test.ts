@@ -2,6 +2,7 @@ import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
+import fr from '../../../i18n/fr.json';
 import { EventManager } from '../config/event-manager.service';
 import { TmAlertErrorComponent } from './alert-error.component';
 import { TmAlertComponent } from './alert.component';
@@ -53,6 +54,18 @@ describe('TmAlertComponent', () => {
     fixture.detectChanges();
     expect(row.querySelectorAll('.tm-alert')).toHaveLength(1);
     expect(alerts.get()).toHaveLength(1);
+  });
+
+  it('names the close button of a toast in the language shown', () => {
+    const alerts = setUp();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('fr', fr);
+    translate.use('fr');
+    const fixture = TestBed.createComponent(TmAlertComponent);
+    alerts.addAlert(toast('bold', { title: 'Apéro' }), []);
+    fixture.detectChanges();
+    const close = fixture.nativeElement.querySelector('.tm-alert button.btn-close') as HTMLElement;
+    expect(close.getAttribute('aria-label')).toBe('Fermer');
   });
 
   it('keeps a block without a box for a toast whose type or message is empty', () => {

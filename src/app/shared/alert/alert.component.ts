@@ -1,4 +1,5 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { Alert } from './alert.model';
 import { AlertService } from './alert.service';
@@ -6,6 +7,7 @@ import { AlertService } from './alert.service';
 /** The toast row: draws the shared toast list. */
 @Component({
   selector: 'tm-alert',
+  imports: [TranslatePipe],
   templateUrl: './alert.component.html',
 })
 export class TmAlertComponent implements OnInit, OnDestroy {
