@@ -464,7 +464,7 @@ export class MusicMeService extends PlayerAbstract {
   private currentEntry(): Track | undefined {
     const position = this.queueService.getCurrentTrackPosition();
     const entry = position === -1 ? undefined : this.queueService.getCurrentTrack(position);
-    return entry !== undefined && entry === this.loaded ? entry : undefined;
+    return entry === this.loaded ? entry : undefined;
   }
 
   /** Reports are fire-and-forget: a failure changes nothing for the player. */
