@@ -6,14 +6,16 @@ import { SETTINGS } from '../../app.settings';
 import { Principal } from '../auth/principal.service';
 import { LogService } from '../history/log.service';
 import { Account } from '../model/account.model';
+import { QueuePlayerService } from '../queue/queue-player.service';
 import { QueueService } from '../queue/queue.service';
+import { EndReportService } from '../tunemill/end-report.service';
 import { TunemillService } from '../tunemill/tunemill.service';
 import { BarDTO } from '../utils/bar.dto';
 import { Track } from '../utils/track.model';
 import { UtilsService } from '../utils/utils.service';
 import { MusicMePlayer, MusicMePlayerFactory } from './musicme.service';
 import { MusicMeService } from './musicme.service';
-import { PlayerMessage } from './player.abstract';
+import { PlayerAbstract, PlayerMessage } from './player.abstract';
 import { recordedAlerts } from '../../../testing/recorded-alerts';
 
 const LOGIN = 'bar@provider.test';
@@ -68,6 +70,8 @@ function track(id: number): Track {
 interface Options {
   bar?: Observable<BarDTO>;
   signin?: MusicMePlayerFactory['signin'];
+  /** The app's own queue engine in place of the stand-in queue. */
+  engine?: boolean;
 }
 
 function setup(options: Options = {}) {
@@ -104,7 +108,12 @@ function setup(options: Options = {}) {
   TestBed.configureTestingModule({
     providers: [
       alerts,
-      { provide: QueueService, useValue: queue },
+      options.engine
+        ? [
+            { provide: PlayerAbstract, useExisting: MusicMeService },
+            { provide: EndReportService, useValue: { report: () => undefined } },
+          ]
+        : { provide: QueueService, useValue: queue },
       { provide: TunemillService, useValue: tunemill },
       { provide: LogService, useValue: log },
       { provide: UtilsService, useValue: { getBar: () => options.bar ?? of(BAR) } },
@@ -145,6 +154,14 @@ async function signedIn(player = fakePlayer(), options: Options = {}) {
   ctx.service.init();
   await settle();
   return { ...ctx, player };
+}
+
+/** The held `player` was handed the queue's first entry, which has started. */
+async function heard(ctx: ReturnType<typeof setup>, player: FakePlayer) {
+  ctx.service.loadTrack(ctx.queue.tracks[0]);
+  await vi.advanceTimersByTimeAsync(100);
+  ctx.reports.length = 0;
+  player.calls.length = 0;
 }
 
 describe('MusicMeService', () => {
@@ -235,6 +252,7 @@ describe('MusicMeService', () => {
       });
       ctx.service.init();
       await settle();
+      await heard(ctx, first);
       ctx.service.setVolume(0.9);
       ctx.service.state = 'playing';
       first.timing = 42;
@@ -418,16 +436,51 @@ describe('MusicMeService', () => {
         expect(ctx.service.signinOutcome).toBe('refused');
       },
     );
+    it.each([
+      { name: 'no player held', held: false, connections: [false], outcome: 'refused' },
+      { name: 'a player held', held: true, connections: [true], outcome: 'accepted' },
+    ])(
+      'cancels a pending sign-in when the account is unlinked, with $name',
+      async ({ held, connections, outcome }) => {
+        const [first, late] = [fakePlayer(), fakePlayer()];
+        let accept: (player: MusicMePlayer) => void = () => undefined;
+        let bar: BarDTO = BAR;
+        const signin = vi.fn(() => new Promise<MusicMePlayer>((a) => (accept = a)));
+        const ctx = setup({ bar: defer(() => of(bar)), signin });
+        ctx.service.init();
+        if (held) {
+          accept(first);
+          await settle();
+          ctx.service.connect();
+        }
+        bar = { addonBarDto: null };
+        ctx.service.connect();
+        expect(ctx.service.signinOutcome).toBe(outcome);
+        // The provider answers the sign-in of the account that is gone.
+        accept(late);
+        await settle();
+
+        expect(ctx.service.player).toBe(held ? first : undefined);
+        expect(ctx.connections).toEqual(connections);
+        expect(ctx.toasts).toHaveLength(held ? 1 : 0);
+        expect(ctx.messages).toEqual(held ? ['ready'] : []);
+        expect(late.calls).toEqual(['pause']);
+        expect(late.onEndOfStream).toBeUndefined();
+        expect(first.calls).toEqual([]);
+        expect(signin).toHaveBeenCalledTimes(held ? 2 : 1);
+      },
+    );
   });
 
   describe('a new provider sign-in', () => {
-    /** Signed in with the first player; each later sign-in yields the next one. */
+    /** Signed in with the first player, which plays track 1; each later sign-in yields the next one. */
     async function withPlayers(...players: FakePlayer[]) {
       const signin = vi.fn();
       players.forEach((player) => signin.mockResolvedValueOnce(player));
       const ctx = setup({ signin });
       ctx.service.init();
       await settle();
+      await heard(ctx, players[0]);
       return ctx;
     }
 
@@ -438,7 +491,7 @@ describe('MusicMeService', () => {
 
     it.each([
       { name: 'before its start step', at: 50, oldStarted: [] },
-      { name: 'after its start step', at: 150, oldStarted: ['playAt 0 (900001)'] },
+      { name: 'after its start step', at: 150, oldStarted: ['playAt 1 (900001)'] },
     ])('takes over a track still loading $name, from its start', async ({ at, oldStarted }) => {
       const [first, second] = [fakePlayer(), fakePlayer()];
       const ctx = await withPlayers(first, second);
@@ -746,6 +799,7 @@ describe('MusicMeService', () => {
 
     it('marks and reports the current entry on play and pause', async () => {
       const ctx = await signedIn();
+      await heard(ctx, ctx.player);
       vi.setSystemTime(new Date('2026-03-01T20:15:00.250Z'));
       ctx.player.timing = 42;
       ctx.player.onPlay!();
@@ -784,6 +838,7 @@ describe('MusicMeService', () => {
 
     it('reports the current entry at the seek target, then seeks', async () => {
       const ctx = await signedIn();
+      await heard(ctx, ctx.player);
       ctx.service.setTime(95);
       expect(ctx.reports).toEqual(['current 1 200 95']);
       expect(ctx.player.timing).toBe(95);
@@ -796,9 +851,10 @@ describe('MusicMeService', () => {
     it.each([
       { name: 'nothing moved on', meanwhile: () => undefined, messages: ['error'] },
       {
-        name: 'the current entry changed',
+        // As after its row was deleted: the failed track is still what plays.
+        name: 'the position moved without a load',
         meanwhile: (ctx: Awaited<ReturnType<typeof signedIn>>) => (ctx.queue.currentTrackPos = 1),
-        messages: [],
+        messages: ['error'],
       },
       {
         name: 'a track was loaded',
@@ -807,10 +863,11 @@ describe('MusicMeService', () => {
         messages: [],
       },
     ])(
-      'posts a load error with a value after 2 s naming the failed entry; sends "error" only when $name',
+      'posts a load error with a value after 2 s naming the failed entry, then moves on unless a track was loaded ($name)',
       async (c) => {
         const line = vi.spyOn(console, 'log').mockImplementation(() => undefined);
         const ctx = await signedIn();
+        await heard(ctx, ctx.player);
         ctx.messages.length = 0;
         ctx.player.onLoadError!({ code: 'DRM' });
         expect(line).toHaveBeenCalledWith('LOAD ERROR: {"code":"DRM"}');
@@ -855,5 +912,138 @@ describe('MusicMeService', () => {
       expect(player.calls).toEqual(['resume', 'pause']);
       expect([service.getVolume(), service.getDuration()]).toEqual([0.3, 200]);
     });
+  });
+
+  describe('with the queue engine', () => {
+    /**
+     * Signed in, the queue t1 t2 t3 and `row` playing at 120 s. The frame's part is played
+     * too: an announced track is loaded, and "error" and "endOfStream" move the queue on.
+     */
+    async function playing(row: 0 | 1, ...players: FakePlayer[]) {
+      const signin = vi.fn();
+      players.forEach((player) => signin.mockResolvedValueOnce(player));
+      const ctx = setup({ engine: true, signin });
+      const engine = TestBed.inject(QueueService);
+      const queuePlayer = TestBed.inject(QueuePlayerService);
+      ctx.service.getTrack().subscribe((t) => ctx.service.loadTrack(t));
+      ctx.service.getLogged().subscribe((m) => {
+        if (m === 'error' || m === 'endOfStream') queuePlayer.next();
+      });
+      ctx.service.init();
+      await settle();
+      queuePlayer.fillQueue([track(1), track(2), track(3)], false);
+      if (row === 1) queuePlayer.next();
+      await vi.advanceTimersByTimeAsync(100);
+      const [player] = players;
+      player.timing = 120;
+      player.onPlay!();
+      ctx.reports.length = 0;
+      ctx.messages.length = 0;
+      player.calls.length = 0;
+      return { ...ctx, engine, queuePlayer, player };
+    }
+
+    type Playing = Awaited<ReturnType<typeof playing>>;
+
+    it.each([
+      {
+        name: 'its row deleted',
+        row: 1,
+        meanwhile: (c: Playing) => c.engine.removeTracks(1, 1),
+        messages: ['error'],
+        plays: 900003,
+      },
+      {
+        name: 'its first row deleted',
+        row: 0,
+        meanwhile: (c: Playing) => c.engine.removeTracks(0, 1),
+        messages: ['error'],
+        plays: 900002,
+      },
+      {
+        name: 'another row chosen',
+        row: 1,
+        meanwhile: (c: Playing) => c.queuePlayer.selectTrack(0),
+        messages: [],
+        plays: 900001,
+      },
+    ] as const)(
+      'after a failed load with $name within 2 s, plays the row that follows once',
+      async ({ row, meanwhile, messages, plays }) => {
+        vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        const ctx = await playing(row, fakePlayer());
+        ctx.player.onLoadError!({ code: 'DRM' });
+        meanwhile(ctx);
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(ctx.log.addLog).toHaveBeenCalledWith(
+          'error',
+          { code: 'DRM' },
+          expect.objectContaining({ id: row + 1 }),
+        );
+        expect(ctx.messages).toEqual(messages);
+        // The barrier: the start step of whatever was loaded.
+        await vi.advanceTimersByTimeAsync(100);
+        expect(ctx.player.calls.filter((c) => c.startsWith('append'))).toEqual([`append ${plays}`]);
+        expect(ctx.service.state).toBe('loading');
+      },
+    );
+
+    it.each([
+      {
+        name: 'the playing row deleted',
+        change: (c: Playing) => c.engine.removeTracks(1, 1),
+        reports: [],
+      },
+      {
+        name: 'the playing row dragged down',
+        change: (c: Playing) => c.engine.moveEntry(1, 2),
+        reports: ['current 2 200 120 PAUSED', 'current 2 200 150 PAUSED'],
+      },
+      {
+        name: 'a terminal song queued',
+        change: (c: Playing) => c.queuePlayer.addTunemillTrack([track(9)]),
+        reports: ['current 2 200 120 PAUSED', 'current 2 200 150 PAUSED'],
+      },
+    ])(
+      'after $name, reports on pause and seek only the track that plays',
+      async ({ change, reports }) => {
+        const ctx = await playing(1, fakePlayer());
+        change(ctx);
+        ctx.player.onPause!();
+        ctx.service.setTime(150);
+        expect(ctx.reports).toEqual(reports);
+        expect([ctx.service.state, ctx.player.timing]).toEqual(['pause', 150]);
+        // The row played before keeps its own record.
+        expect(ctx.engine.tracks[0].state).toBeUndefined();
+      },
+    );
+
+    it.each([
+      {
+        name: 'deleted',
+        change: (c: Playing) => c.engine.removeTracks(1, 1),
+        plays: 'append 900003',
+        messages: ['ready', 'endOfStream'],
+      },
+      {
+        name: 'dragged down',
+        change: (c: Playing) => c.engine.moveEntry(1, 2),
+        plays: 'append 900002',
+        messages: ['ready'],
+      },
+    ])(
+      'a new provider sign-in after the playing row was $name goes on with the right row',
+      async ({ change, plays, messages }) => {
+        vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        const second = fakePlayer();
+        const ctx = await playing(1, fakePlayer(), second);
+        change(ctx);
+        ctx.service.connect();
+        await settle();
+        await vi.advanceTimersByTimeAsync(100);
+        expect(second.calls.filter((c) => c.startsWith('append'))).toEqual([plays]);
+        expect(ctx.messages).toEqual(messages);
+      },
+    );
   });
 });

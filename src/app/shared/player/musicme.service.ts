@@ -96,6 +96,8 @@ export class MusicMeService extends PlayerAbstract {
   private latestSigninPending = false;
   /** Counts the loads, so a late load-error step knows whether anything moved on since. */
   private loads = 0;
+  /** The queue's record last handed to the provider: what plays, while its row is current. */
+  private loaded?: Track;
   /** The position a new player still has to seek to, once its entry has started. */
   private goOnAt?: GoOn & { player: MusicMePlayer };
   /** The bar-record read under way; a new `connect()` replaces it. */
@@ -171,6 +173,7 @@ export class MusicMeService extends PlayerAbstract {
   private append(player: MusicMePlayer, track: Track, goOn?: GoOn): void {
     player.appendBarcodes([track.addonTrack?.musicMe?.id]);
     this.loads++;
+    this.loaded = track;
     this.state = 'loading';
     this.goOnAt = goOn && { ...goOn, player };
     setTimeout(() => this.startLoaded(player, track, goOn), START_DELAY_MS);
@@ -255,6 +258,9 @@ export class MusicMeService extends PlayerAbstract {
       .subscribe((bar) => {
         const account = bar?.addonBarDto?.musicMe;
         if (!account?.login || !account.password) {
+          // The account was unlinked: a sign-in still under way must not connect to it.
+          ++this.signins;
+          this.latestSigninPending = false;
           // Nothing can play until the staff enters an account: the frame reminds them.
           if (!this.player) {
             this.lastSignin = 'refused';
@@ -427,7 +433,8 @@ export class MusicMeService extends PlayerAbstract {
     setTimeout(() => {
       this.report(this.logService.addLog('error', error, failed ?? null));
       // The staff or the programming moved on meanwhile: skipping now would skip their choice.
-      if (this.loads !== loads || this.currentEntry() !== failed) return;
+      // A deleted row loads nothing: the failed track is still what the bar hears.
+      if (this.loads !== loads) return;
       this.setLogged('error');
     }, ERROR_DELAY_MS);
   }
@@ -450,10 +457,14 @@ export class MusicMeService extends PlayerAbstract {
     return { duration: record?._duration, time: 0 };
   }
 
-  /** None while the stored position is -1, which `currentTrackPos` reads as 0. */
+  /**
+   * None once the row of the track that plays was deleted: the position then stands on the
+   * row before it (or at -1, which `currentTrackPos` reads as 0), which has been heard already.
+   */
   private currentEntry(): Track | undefined {
     const position = this.queueService.getCurrentTrackPosition();
-    return position === -1 ? undefined : this.queueService.getCurrentTrack(position);
+    const entry = position === -1 ? undefined : this.queueService.getCurrentTrack(position);
+    return entry === this.loaded ? entry : undefined;
   }
 
   /** Reports are fire-and-forget: a failure changes nothing for the player. */
