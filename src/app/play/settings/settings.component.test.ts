@@ -135,6 +135,29 @@ describe('SettingsComponent', () => {
       ]);
       expect(component.accountInfos).toEqual({ old: 'old1', new1: 'new1', new2: 'new1' });
     });
+
+    it('sends one change per press while the answer waits; a press after it sends again', async () => {
+      const { http, type, button, render, toasts } = await setUp();
+      await type('#password-old', 'old1');
+      await type('#password-new1', 'new1');
+      await type('#password-new2', 'new1');
+      const send = button('play.setting.account.button');
+      send.click();
+      await render();
+      expect(send.disabled).toBe(true);
+      send.click();
+      http.expectOne('api/user/updateMdp').flush('{}');
+      await render();
+      expect(send.disabled).toBe(false);
+      send.click();
+      http
+        .expectOne('api/user/updateMdp')
+        .flush({ error: 'Wrong password' }, { status: 400, statusText: 'Bad Request' });
+      expect(toasts).toEqual([
+        'success play.setting.account.popup.confirm',
+        'warning play.setting.account.popup.refused',
+      ]);
+    });
   });
 
   describe('bar record', () => {
@@ -232,6 +255,47 @@ describe('SettingsComponent', () => {
       expect(el.querySelector('.load-error')?.textContent).toContain('play.setting.loadError');
       expect(el.querySelector('#bar-theme')).toBeNull();
     });
+
+    it('shows only the latest reload of the selection and of the default playlist', async () => {
+      const { component, http } = await setUp();
+      component.selection = [
+        { id: 1, titre: 'one' },
+        { id: 2, titre: 'two' },
+      ];
+      component.deleteSelection(component.selection[0]);
+      component.deleteSelection(component.selection[1]);
+      for (const id of [1, 2]) http.expectOne('api/bar/selection/delete/' + id).flush('');
+      const [older, newer] = http.match('api/bar/selection');
+      newer.flush([]);
+      older.flush([{ id: 2, titre: 'two' }]);
+      expect(component.selection).toEqual([]);
+
+      component.changeDefaultPlaylist(7);
+      component.changeDefaultPlaylist(8);
+      for (const set of http.match('api/bar/defaultPlaylist/set')) set.flush('');
+      const [before, after] = http.match('api/bar/defaultPlaylist/get');
+      after.flush({ id: 8, titre: 'Eight' });
+      before.flush({ id: 7, titre: 'Seven' });
+      expect(component.defaultPlaylist).toEqual({ id: 8, titre: 'Eight' });
+    });
+
+    it.each([401, 403, 404])(
+      'a refused (%i) selection or default-playlist read is not asked again',
+      async (status) => {
+        vi.useFakeTimers();
+        const { component, http, el, render } = await setUp();
+        component.loadSelection();
+        component.getDefaultPlaylist();
+        for (const url of ['api/bar/selection', 'api/bar/defaultPlaylist/get']) {
+          http.expectOne(url).flush({ error: 'No' }, { status, statusText: 'Refused' });
+        }
+        vi.advanceTimersByTime(8000);
+        http.expectNone('api/bar/selection');
+        http.expectNone('api/bar/defaultPlaylist/get');
+        await render();
+        expect(el.querySelectorAll('.load-error').length).toBe(2);
+      },
+    );
 
     it('skips selection entries that are not records', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);

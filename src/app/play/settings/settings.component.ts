@@ -31,6 +31,7 @@ import type { BarDTO } from '../../shared/utils/bar.dto';
 import { ClickStopPropagationDirective } from '../../shared/utils/click-stop-propagation.directive';
 import { MusicMeLoginDetail } from '../../shared/utils/musicme-login-detail.model';
 import type { PlaylistConverted } from '../../shared/utils/playlist-converted.model';
+import { LatestRequest } from '../../shared/utils/latest-request';
 import { retryWithBackoff } from '../../shared/utils/request.util';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { FLAGS } from './flags';
@@ -108,6 +109,10 @@ export class SettingsComponent implements OnInit {
   protected readonly loadFailed = { bar: false, selection: false, defaultPlaylist: false };
   /** Saves of the bar record still waiting for their reply. */
   private savesInFlight = 0;
+  /** A password change waits for its answer: a second press would send the old password again. */
+  protected changingPassword = false;
+  private readonly selectionReads = new LatestRequest();
+  private readonly defaultPlaylistReads = new LatestRequest();
 
   protected readonly flags = FLAGS;
   protected readonly priceText = priceText;
@@ -249,17 +254,19 @@ export class SettingsComponent implements OnInit {
     input.value = '';
   }
 
+  /** After two quick deletes, the older reload may answer last: only the latest one shows. */
   loadSelection(): void {
-    this.settingsService
-      .getSelection()
-      .pipe(retryWithBackoff(this.destroyRef))
-      .subscribe({
-        next: (selection) => {
-          this.loadFailed.selection = false;
-          this.selection = entriesOf(selection);
-        },
-        error: () => (this.loadFailed.selection = true),
-      });
+    const latest = this.selectionReads.start();
+    this.settingsService.getSelection(this.destroyRef).subscribe({
+      next: (selection) => {
+        if (!latest()) return;
+        this.loadFailed.selection = false;
+        this.selection = entriesOf(selection);
+      },
+      error: () => {
+        if (latest()) this.loadFailed.selection = true;
+      },
+    });
   }
 
   selectionDetail(entry: SelectionDTO): void {
@@ -275,16 +282,17 @@ export class SettingsComponent implements OnInit {
   }
 
   getDefaultPlaylist(): void {
-    this.settingsService
-      .getDefaultPlaylist()
-      .pipe(retryWithBackoff(this.destroyRef))
-      .subscribe({
-        next: (playlist) => {
-          this.loadFailed.defaultPlaylist = false;
-          this.defaultPlaylist = playlist && typeof playlist === 'object' ? playlist : null;
-        },
-        error: () => (this.loadFailed.defaultPlaylist = true),
-      });
+    const latest = this.defaultPlaylistReads.start();
+    this.settingsService.getDefaultPlaylist(this.destroyRef).subscribe({
+      next: (playlist) => {
+        if (!latest()) return;
+        this.loadFailed.defaultPlaylist = false;
+        this.defaultPlaylist = playlist && typeof playlist === 'object' ? playlist : null;
+      },
+      error: () => {
+        if (latest()) this.loadFailed.defaultPlaylist = true;
+      },
+    });
   }
 
   loadPlaylistHighlight(): void {
@@ -314,20 +322,25 @@ export class SettingsComponent implements OnInit {
 
   saveAccount(): void {
     const infos = this.accountInfos;
-    if (!infos || infos.new1 !== infos.new2) return;
+    if (!infos || infos.new1 !== infos.new2 || this.changingPassword) return;
+    this.changingPassword = true;
     this.settingsService.setPassword(infos.old, infos.new1).subscribe({
-      next: () =>
+      next: () => {
+        this.changingPassword = false;
         this.alertService.addAlert({
           type: 'success',
           msg: 'play.setting.account.popup.confirm',
           ...TOAST,
-        }),
-      error: () =>
+        });
+      },
+      error: () => {
+        this.changingPassword = false;
         this.alertService.addAlert({
           type: 'warning',
           msg: 'play.setting.account.popup.refused',
           ...TOAST,
-        }),
+        });
+      },
     });
   }
 
