@@ -14,6 +14,7 @@ import { AlertService } from '../../shared/alert/alert.service';
 import { Principal } from '../../shared/auth/principal.service';
 import { PlayerAbstract } from '../../shared/player/player.abstract';
 import type { BarDTO } from '../../shared/utils/bar.dto';
+import { UtilsService } from '../../shared/utils/utils.service';
 import { SettingsComponent } from './settings.component';
 
 const bar = (fields: Partial<BarDTO> = {}): BarDTO => ({
@@ -180,6 +181,37 @@ describe('SettingsComponent', () => {
       expect((el.querySelector('fieldset') as HTMLFieldSetElement).disabled).toBe(false);
       expect(el.querySelector('.logo-preview')?.getAttribute('src')).toBe('./api/images/new');
       expect(toasts).toEqual(['success play.setting.bar.popup']);
+    });
+
+    it('a screen opened again while a save waits holds still, then works on the reply', async () => {
+      const { fixture, component, http, saves, toasts } = await setUp();
+      component.editImageLogo('QUJD', 'image/png');
+      const [save] = saves();
+      fixture.destroy();
+
+      const again = TestBed.createComponent(SettingsComponent);
+      again.detectChanges();
+      http.expectOne('api/bar/selection').flush([]);
+      http.expectOne('api/bar/defaultPlaylist/get').flush(null);
+      const render = async () => {
+        again.detectChanges();
+        await again.whenStable();
+        again.detectChanges();
+      };
+      await render();
+      const el: HTMLElement = again.nativeElement;
+      expect((el.querySelector('fieldset') as HTMLFieldSetElement).disabled).toBe(true);
+
+      save.flush(bar({ imageUrl: 'api/images/new' }));
+      await render();
+      expect((el.querySelector('fieldset') as HTMLFieldSetElement).disabled).toBe(false);
+      expect(el.querySelector('.logo-preview')?.getAttribute('src')).toBe('./api/images/new');
+      expect(toasts).toEqual(['success play.setting.bar.popup']);
+      let cached: BarDTO | undefined;
+      TestBed.inject(UtilsService)
+        .getBar()
+        .subscribe((record) => (cached = record));
+      expect(again.componentInstance.barDTO).toBe(cached);
     });
 
     it('requires a theme before the form can be saved', async () => {

@@ -107,8 +107,6 @@ export class SettingsComponent implements OnInit {
   playlistsApi?: PlaylistConverted[] | null;
   /** Reads that failed after their retries; the panel says so instead of staying blank. */
   protected readonly loadFailed = { bar: false, selection: false, defaultPlaylist: false };
-  /** Saves of the bar record still waiting for their reply. */
-  private savesInFlight = 0;
   /** A password change waits for its answer: a second press would send the old password again. */
   protected changingPassword = false;
   private readonly selectionReads = new LatestRequest();
@@ -125,6 +123,10 @@ export class SettingsComponent implements OnInit {
         this.loginMusicMeSuccess = this.player.connected;
         console.log(this.loginMusicMeSuccess);
       });
+    // A save sent from an earlier visit of this screen may answer while this one is open.
+    this.utilsService.barChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((bar) => this.showBar(bar));
   }
 
   ngOnInit(): void {
@@ -134,7 +136,7 @@ export class SettingsComponent implements OnInit {
 
   /** While a save waits, an edit would be overwritten by its reply: the form holds still. */
   protected get saving(): boolean {
-    return this.savesInFlight > 0;
+    return this.utilsService.barSaving();
   }
 
   protected get android(): boolean {
@@ -188,10 +190,8 @@ export class SettingsComponent implements OnInit {
   saveInfosBar(reconnect = false, followUp: SaveFollowUp = {}): void {
     const bar = this.barDTO;
     if (!bar) return;
-    this.savesInFlight++;
     this.utilsService.setBar(bar).subscribe({
       next: () => {
-        this.savesInFlight--;
         this.loadBar();
         if (reconnect) this.player.connect();
         else
@@ -199,7 +199,6 @@ export class SettingsComponent implements OnInit {
         followUp.saved?.();
       },
       error: () => {
-        this.savesInFlight--;
         this.loadingLogo = false;
         this.loadingPoster = false;
         followUp.failed?.();
