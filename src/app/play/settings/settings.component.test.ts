@@ -14,6 +14,7 @@ import { AlertService } from '../../shared/alert/alert.service';
 import { Principal } from '../../shared/auth/principal.service';
 import { PlayerAbstract } from '../../shared/player/player.abstract';
 import type { BarDTO } from '../../shared/utils/bar.dto';
+import { UtilsService } from '../../shared/utils/utils.service';
 import { SettingsComponent } from './settings.component';
 
 const bar = (fields: Partial<BarDTO> = {}): BarDTO => ({
@@ -135,6 +136,29 @@ describe('SettingsComponent', () => {
       ]);
       expect(component.accountInfos).toEqual({ old: 'old1', new1: 'new1', new2: 'new1' });
     });
+
+    it('sends one change per press while the answer waits; a press after it sends again', async () => {
+      const { http, type, button, render, toasts } = await setUp();
+      await type('#password-old', 'old1');
+      await type('#password-new1', 'new1');
+      await type('#password-new2', 'new1');
+      const send = button('play.setting.account.button');
+      send.click();
+      await render();
+      expect(send.disabled).toBe(true);
+      send.click();
+      http.expectOne('api/user/updateMdp').flush('{}');
+      await render();
+      expect(send.disabled).toBe(false);
+      send.click();
+      http
+        .expectOne('api/user/updateMdp')
+        .flush({ error: 'Wrong password' }, { status: 400, statusText: 'Bad Request' });
+      expect(toasts).toEqual([
+        'success play.setting.account.popup.confirm',
+        'warning play.setting.account.popup.refused',
+      ]);
+    });
   });
 
   describe('bar record', () => {
@@ -157,6 +181,37 @@ describe('SettingsComponent', () => {
       expect((el.querySelector('fieldset') as HTMLFieldSetElement).disabled).toBe(false);
       expect(el.querySelector('.logo-preview')?.getAttribute('src')).toBe('./api/images/new');
       expect(toasts).toEqual(['success play.setting.bar.popup']);
+    });
+
+    it('a screen opened again while a save waits holds still, then works on the reply', async () => {
+      const { fixture, component, http, saves, toasts } = await setUp();
+      component.editImageLogo('QUJD', 'image/png');
+      const [save] = saves();
+      fixture.destroy();
+
+      const again = TestBed.createComponent(SettingsComponent);
+      again.detectChanges();
+      http.expectOne('api/bar/selection').flush([]);
+      http.expectOne('api/bar/defaultPlaylist/get').flush(null);
+      const render = async () => {
+        again.detectChanges();
+        await again.whenStable();
+        again.detectChanges();
+      };
+      await render();
+      const el: HTMLElement = again.nativeElement;
+      expect((el.querySelector('fieldset') as HTMLFieldSetElement).disabled).toBe(true);
+
+      save.flush(bar({ imageUrl: 'api/images/new' }));
+      await render();
+      expect((el.querySelector('fieldset') as HTMLFieldSetElement).disabled).toBe(false);
+      expect(el.querySelector('.logo-preview')?.getAttribute('src')).toBe('./api/images/new');
+      expect(toasts).toEqual(['success play.setting.bar.popup']);
+      let cached: BarDTO | undefined;
+      TestBed.inject(UtilsService)
+        .getBar()
+        .subscribe((record) => (cached = record));
+      expect(again.componentInstance.barDTO).toBe(cached);
     });
 
     it('requires a theme before the form can be saved', async () => {
@@ -232,6 +287,47 @@ describe('SettingsComponent', () => {
       expect(el.querySelector('.load-error')?.textContent).toContain('play.setting.loadError');
       expect(el.querySelector('#bar-theme')).toBeNull();
     });
+
+    it('shows only the latest reload of the selection and of the default playlist', async () => {
+      const { component, http } = await setUp();
+      component.selection = [
+        { id: 1, titre: 'one' },
+        { id: 2, titre: 'two' },
+      ];
+      component.deleteSelection(component.selection[0]);
+      component.deleteSelection(component.selection[1]);
+      for (const id of [1, 2]) http.expectOne('api/bar/selection/delete/' + id).flush('');
+      const [older, newer] = http.match('api/bar/selection');
+      newer.flush([]);
+      older.flush([{ id: 2, titre: 'two' }]);
+      expect(component.selection).toEqual([]);
+
+      component.changeDefaultPlaylist(7);
+      component.changeDefaultPlaylist(8);
+      for (const set of http.match('api/bar/defaultPlaylist/set')) set.flush('');
+      const [before, after] = http.match('api/bar/defaultPlaylist/get');
+      after.flush({ id: 8, titre: 'Eight' });
+      before.flush({ id: 7, titre: 'Seven' });
+      expect(component.defaultPlaylist).toEqual({ id: 8, titre: 'Eight' });
+    });
+
+    it.each([401, 403, 404])(
+      'a refused (%i) selection or default-playlist read is not asked again',
+      async (status) => {
+        vi.useFakeTimers();
+        const { component, http, el, render } = await setUp();
+        component.loadSelection();
+        component.getDefaultPlaylist();
+        for (const url of ['api/bar/selection', 'api/bar/defaultPlaylist/get']) {
+          http.expectOne(url).flush({ error: 'No' }, { status, statusText: 'Refused' });
+        }
+        vi.advanceTimersByTime(8000);
+        http.expectNone('api/bar/selection');
+        http.expectNone('api/bar/defaultPlaylist/get');
+        await render();
+        expect(el.querySelectorAll('.load-error').length).toBe(2);
+      },
+    );
 
     it('skips selection entries that are not records', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);

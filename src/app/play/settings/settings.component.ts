@@ -31,6 +31,7 @@ import type { BarDTO } from '../../shared/utils/bar.dto';
 import { ClickStopPropagationDirective } from '../../shared/utils/click-stop-propagation.directive';
 import { MusicMeLoginDetail } from '../../shared/utils/musicme-login-detail.model';
 import type { PlaylistConverted } from '../../shared/utils/playlist-converted.model';
+import { LatestRequest } from '../../shared/utils/latest-request';
 import { retryWithBackoff } from '../../shared/utils/request.util';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { FLAGS } from './flags';
@@ -106,8 +107,10 @@ export class SettingsComponent implements OnInit {
   playlistsApi?: PlaylistConverted[] | null;
   /** Reads that failed after their retries; the panel says so instead of staying blank. */
   protected readonly loadFailed = { bar: false, selection: false, defaultPlaylist: false };
-  /** Saves of the bar record still waiting for their reply. */
-  private savesInFlight = 0;
+  /** A password change waits for its answer: a second press would send the old password again. */
+  protected changingPassword = false;
+  private readonly selectionReads = new LatestRequest();
+  private readonly defaultPlaylistReads = new LatestRequest();
 
   protected readonly flags = FLAGS;
   protected readonly priceText = priceText;
@@ -120,6 +123,10 @@ export class SettingsComponent implements OnInit {
         this.loginMusicMeSuccess = this.player.connected;
         console.log(this.loginMusicMeSuccess);
       });
+    // A save sent from an earlier visit of this screen may answer while this one is open.
+    this.utilsService.barChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((bar) => this.showBar(bar));
   }
 
   ngOnInit(): void {
@@ -129,7 +136,7 @@ export class SettingsComponent implements OnInit {
 
   /** While a save waits, an edit would be overwritten by its reply: the form holds still. */
   protected get saving(): boolean {
-    return this.savesInFlight > 0;
+    return this.utilsService.barSaving();
   }
 
   protected get android(): boolean {
@@ -183,10 +190,8 @@ export class SettingsComponent implements OnInit {
   saveInfosBar(reconnect = false, followUp: SaveFollowUp = {}): void {
     const bar = this.barDTO;
     if (!bar) return;
-    this.savesInFlight++;
     this.utilsService.setBar(bar).subscribe({
       next: () => {
-        this.savesInFlight--;
         this.loadBar();
         if (reconnect) this.player.connect();
         else
@@ -194,7 +199,6 @@ export class SettingsComponent implements OnInit {
         followUp.saved?.();
       },
       error: () => {
-        this.savesInFlight--;
         this.loadingLogo = false;
         this.loadingPoster = false;
         followUp.failed?.();
@@ -249,17 +253,19 @@ export class SettingsComponent implements OnInit {
     input.value = '';
   }
 
+  /** After two quick deletes, the older reload may answer last: only the latest one shows. */
   loadSelection(): void {
-    this.settingsService
-      .getSelection()
-      .pipe(retryWithBackoff(this.destroyRef))
-      .subscribe({
-        next: (selection) => {
-          this.loadFailed.selection = false;
-          this.selection = entriesOf(selection);
-        },
-        error: () => (this.loadFailed.selection = true),
-      });
+    const latest = this.selectionReads.start();
+    this.settingsService.getSelection(this.destroyRef).subscribe({
+      next: (selection) => {
+        if (!latest()) return;
+        this.loadFailed.selection = false;
+        this.selection = entriesOf(selection);
+      },
+      error: () => {
+        if (latest()) this.loadFailed.selection = true;
+      },
+    });
   }
 
   selectionDetail(entry: SelectionDTO): void {
@@ -275,16 +281,17 @@ export class SettingsComponent implements OnInit {
   }
 
   getDefaultPlaylist(): void {
-    this.settingsService
-      .getDefaultPlaylist()
-      .pipe(retryWithBackoff(this.destroyRef))
-      .subscribe({
-        next: (playlist) => {
-          this.loadFailed.defaultPlaylist = false;
-          this.defaultPlaylist = playlist && typeof playlist === 'object' ? playlist : null;
-        },
-        error: () => (this.loadFailed.defaultPlaylist = true),
-      });
+    const latest = this.defaultPlaylistReads.start();
+    this.settingsService.getDefaultPlaylist(this.destroyRef).subscribe({
+      next: (playlist) => {
+        if (!latest()) return;
+        this.loadFailed.defaultPlaylist = false;
+        this.defaultPlaylist = playlist && typeof playlist === 'object' ? playlist : null;
+      },
+      error: () => {
+        if (latest()) this.loadFailed.defaultPlaylist = true;
+      },
+    });
   }
 
   loadPlaylistHighlight(): void {
@@ -314,20 +321,25 @@ export class SettingsComponent implements OnInit {
 
   saveAccount(): void {
     const infos = this.accountInfos;
-    if (!infos || infos.new1 !== infos.new2) return;
+    if (!infos || infos.new1 !== infos.new2 || this.changingPassword) return;
+    this.changingPassword = true;
     this.settingsService.setPassword(infos.old, infos.new1).subscribe({
-      next: () =>
+      next: () => {
+        this.changingPassword = false;
         this.alertService.addAlert({
           type: 'success',
           msg: 'play.setting.account.popup.confirm',
           ...TOAST,
-        }),
-      error: () =>
+        });
+      },
+      error: () => {
+        this.changingPassword = false;
         this.alertService.addAlert({
           type: 'warning',
           msg: 'play.setting.account.popup.refused',
           ...TOAST,
-        }),
+        });
+      },
     });
   }
 

@@ -121,6 +121,44 @@ describe('SettingsService', () => {
     expect(error).toBe('No bar');
   });
 
+  describe.each([
+    ['the selection', (s: SettingsService) => s.getSelection(), 'api/bar/selection'],
+    [
+      'the default playlist',
+      (s: SettingsService) => s.getDefaultPlaylist(),
+      'api/bar/defaultPlaylist/get',
+    ],
+  ] as [string, (s: SettingsService) => Observable<unknown>, string][])(
+    'reading %s',
+    (_name, read, url) => {
+      afterEach(() => vi.useRealTimers());
+
+      it('asks again after 1, 2 and 4 s, then fails with the reply text', () => {
+        vi.useFakeTimers();
+        let error: unknown;
+        read(settings).subscribe({ error: (e: unknown) => (error = e) });
+        http.expectOne(url).flush(null, { status: 500, statusText: 'x' });
+        for (const wait of [1000, 2000, 4000]) {
+          vi.advanceTimersByTime(wait - 1);
+          http.expectNone(url);
+          vi.advanceTimersByTime(1);
+          http.expectOne(url).flush({ error: 'Down' }, { status: 503, statusText: 'x' });
+        }
+        expect(error).toBe('Down');
+      });
+
+      it('does not ask again after a refusal', () => {
+        vi.useFakeTimers();
+        let error: unknown;
+        read(settings).subscribe({ error: (e: unknown) => (error = e) });
+        http.expectOne(url).flush({ error: 'No bar' }, { status: 401, statusText: 'x' });
+        vi.advanceTimersByTime(8000);
+        http.expectNone(url);
+        expect(error).toBe('No bar');
+      });
+    },
+  );
+
   it.each([
     [
       'delete a selection',

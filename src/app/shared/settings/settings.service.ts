@@ -1,5 +1,5 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Observable, map, tap } from 'rxjs';
 
 import { PlaylistDTO } from '../playlists/playlist.dto';
@@ -9,6 +9,7 @@ import {
   formBody,
   parsedOrReply,
   pathSegment,
+  retryWithBackoff,
   withReplyError,
 } from '../utils/request.util';
 import { SelectionDTO } from './selection.dto';
@@ -39,8 +40,11 @@ export class SettingsService {
       );
   }
 
-  getSelection(): Observable<SelectionDTO[]> {
-    return this.http.get<SelectionDTO[]>('api/bar/selection').pipe(withReplyError());
+  /** Retried before the failure becomes text, so that a refusal (4xx) is not asked again. */
+  getSelection(until?: DestroyRef): Observable<SelectionDTO[]> {
+    return this.http
+      .get<SelectionDTO[]>('api/bar/selection')
+      .pipe(retryWithBackoff(until), withReplyError());
   }
 
   deleteSelection(id: number): Observable<unknown> {
@@ -57,8 +61,9 @@ export class SettingsService {
     );
   }
 
-  getDefaultPlaylist(): Observable<PlaylistDTO | null> {
+  getDefaultPlaylist(until?: DestroyRef): Observable<PlaylistDTO | null> {
     return this.http.get<PlaylistDTO | null>('api/bar/defaultPlaylist/get').pipe(
+      retryWithBackoff(until),
       tap((playlist) => (this.defaultPlaylist = playlist)),
       withReplyError(),
     );

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Observable, defer, filter, finalize, map, of, share, tap } from 'rxjs';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { Observable, Subject, defer, filter, finalize, map, of, share, tap } from 'rxjs';
 
 import { SETTINGS } from '../../app.settings';
 import { Principal } from '../auth/principal.service';
@@ -66,6 +66,15 @@ export class UtilsService {
    * sign-out happened since its request began, so the next bar never gets this one's.
    */
   private generation = 0;
+  private readonly barSaves = signal(0);
+  /**
+   * A save of the bar record waits for its reply, whichever screen sent it: a screen opened
+   * meanwhile holds its form too, or its edits would go into the object the reply replaces.
+   */
+  readonly barSaving = computed(() => this.barSaves() > 0);
+  private readonly barReplaced = new Subject<BarDTO>();
+  /** Each record that becomes the cached one, so that an open screen works on the new object. */
+  readonly barChanges = this.barReplaced.asObservable();
 
   constructor() {
     inject(Principal)
@@ -308,13 +317,21 @@ export class UtilsService {
 
   /** Saves the whole record; a failed save leaves the cache as it was. */
   setBar(bar: BarDTO): Observable<BarDTO> {
-    return defer(() => this.http.post<BarDTO>('/api/bar/update', bar).pipe(this.keepBar()));
+    return defer(() => {
+      this.barSaves.update((count) => count + 1);
+      return this.http.post<BarDTO>('/api/bar/update', bar).pipe(
+        this.keepBar(),
+        finalize(() => this.barSaves.update((count) => count - 1)),
+      );
+    });
   }
 
   private keepBar() {
     const generation = this.generation;
     return tap<BarDTO>((bar) => {
-      if (generation === this.generation) this.barDTO = bar;
+      if (generation !== this.generation) return;
+      this.barDTO = bar;
+      this.barReplaced.next(bar);
     });
   }
 
