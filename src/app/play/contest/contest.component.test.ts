@@ -30,6 +30,8 @@ describe('contestProblems', () => {
     ['prizes 0', { lotNumber: 0 }, { lot: 'atLeastOne' }],
     ['prizes -3', { lotNumber: -3 }, { lot: 'atLeastOne' }],
     ['prizes 1', { lotNumber: 1 }, {}],
+    ['prizes 2.5', { lotNumber: 2.5 }, { lot: 'wholeAtLeastOne' }],
+    ['prizes 0.5', { lotNumber: 0.5 }, { lot: 'wholeAtLeastOne' }],
     ['prizes empty', { lotNumber: null }, { lot: 'required' }],
     ['description blank', { desc: '  ' }, { desc: 'required' }],
   ])('%s', (_name, fields, problems) => {
@@ -115,6 +117,70 @@ describe('ContestComponent', () => {
     expect(el('button.contest-switch').classList).toContain('btn-danger');
     expect(contestService.getInstantWin).toHaveBeenCalledTimes(2);
     log.mockRestore();
+  });
+
+  it('puts the switch back at once when the save fails and the re-read fails too', () => {
+    const { fixture, contestService, reads, saves, deliver, el } = setUp();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    deliver(reads[0], record());
+    fixture.componentInstance.instantWin!.desc = 'A bottle';
+    el('button.contest-switch').click();
+    saves[0].error('Server error');
+    reads[1].error('Server error');
+    fixture.detectChanges();
+    expect(el('button.contest-switch').classList).toContain('btn-danger');
+    expect(fixture.componentInstance.instantWin).toEqual(record({ desc: 'A bottle' }));
+    expect(el('tm-read-failed')).not.toBeNull();
+
+    // The next save sends the contest as it is kept: off.
+    (el('button[type=submit]') as HTMLButtonElement).click();
+    expect(sent(contestService).at(-1)).toEqual(record({ desc: 'A bottle' }));
+
+    // On then off at once, both refused: still off, whichever answer comes first.
+    el('button.contest-switch').click();
+    el('button.contest-switch').click();
+    saves[2].error('Server error');
+    saves[3].error('Server error');
+    fixture.detectChanges();
+    expect(el('button.contest-switch').classList).toContain('btn-danger');
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    [0, 'play.addLot.errorQuantity'],
+    [2.5, 'play.game.quantityInvalid'],
+    [0.5, 'play.game.quantityInvalid'],
+  ])('prizes %s: says why and saves nothing', (lotNumber, help) => {
+    const { fixture, contestService, reads, deliver, el } = setUp();
+    deliver(reads[0], record({ lotNumber }));
+    fixture.componentInstance.updateInstantWin();
+    fixture.detectChanges();
+    expect(el('#contest-lot-help').textContent?.trim()).toBe(help);
+    expect(contestService.updateInstantWin).not.toHaveBeenCalled();
+  });
+
+  it('says when a page of the log could not be read, and asks that page again', () => {
+    const { fixture, contestService, pages, deliver, el } = setUp();
+    const win = (code: string): HistoriqueWinDTO => ({
+      titreAssocie: 'Song',
+      artistAssocie: 'Artist',
+      date: new Date(2026, 2, 7, 9, 5).toISOString(),
+      code,
+    });
+    deliver(pages[0], { content: [win('first')], totalElements: 25 });
+    fixture.componentInstance.page = 3;
+    fixture.componentInstance.transition();
+    pages[1].error('Server error');
+    fixture.detectChanges();
+    el('tm-read-failed button').click();
+    expect(contestService.getInstantWinLogs).toHaveBeenLastCalledWith(
+      2,
+      10,
+      expect.any(DestroyRef),
+    );
+    deliver(pages[2], { content: [win('third')], totalElements: 25 });
+    expect(el('tm-read-failed')).toBeNull();
+    expect(el('table.contest-log tbody').textContent).toContain('third');
   });
 
   it('saves nothing while the chance could not run a contest, and says why', async () => {

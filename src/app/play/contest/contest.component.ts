@@ -43,7 +43,11 @@ export class ContestComponent {
   winLogs?: Page<HistoriqueWinDTO>;
   /** The settings could not be read, even after retries. */
   protected loadFailed = false;
+  /** The page of the log asked last could not be read; the rows shown are an older page's. */
+  protected logFailed = false;
 
+  /** Whether the back office is last known to run the contest, whatever the switch shows. */
+  private keptState = false;
   private readonly reads = new LatestRequest();
   private readonly logPages = new LatestRequest();
 
@@ -59,6 +63,7 @@ export class ContestComponent {
       next: (record) => {
         if (!latest()) return;
         this.loadFailed = false;
+        this.keptState = !!record.state;
         this.instantWin = record;
       },
       error: () => {
@@ -72,9 +77,13 @@ export class ContestComponent {
     const latest = this.logPages.start();
     this.contestService.getInstantWinLogs(page - 1, limit, this.destroyRef).subscribe({
       next: (logs) => {
-        if (latest()) this.winLogs = logs;
+        if (!latest()) return;
+        this.logFailed = false;
+        this.winLogs = logs;
       },
-      error: () => undefined,
+      error: () => {
+        if (latest()) this.logFailed = true;
+      },
     });
   }
 
@@ -96,10 +105,16 @@ export class ContestComponent {
   }
 
   private save(record: InstantWinDTO): void {
+    const sentState = !!record.state;
     this.contestService.updateInstantWin(record).subscribe({
-      next: () => this.getInstantWin(),
+      next: () => {
+        this.keptState = sentState;
+        this.getInstantWin();
+      },
       error: () => {
         console.log('erreur');
+        // The switch goes back at once: the re-read may fail too.
+        if (this.instantWin === record) record.state = this.keptState;
         this.alertService.addAlert({
           type: 'warning',
           msg: 'play.game.saveFailed',

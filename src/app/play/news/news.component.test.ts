@@ -22,6 +22,9 @@ const item = (id: number, titre: string, extra: Partial<ActualiteDTO> = {}): Act
 
 const jpeg = (bytes = 'abc') => new File([bytes], 'bar.jpg', { type: 'image/jpeg' });
 const chooser = (file?: File) => ({ target: { files: file ? [file] : [] } }) as unknown as Event;
+// The reading under way for a picture just chosen; it settles whether or not the file could be read.
+const readingOf = (screen: NewsComponent, field: 'addPicture' | 'editPicture') =>
+  (screen as unknown as Record<string, { reading?: Promise<unknown> }>)[field].reading;
 const validForm = { invalid: false, resetForm: vi.fn() } as unknown as NgForm;
 
 describe('NewsComponent', () => {
@@ -134,10 +137,12 @@ describe('NewsComponent', () => {
     vi.spyOn(FileReader.prototype, 'readAsDataURL').mockImplementation(function (this: FileReader) {
       setTimeout(() => this.onerror?.(new ProgressEvent('error') as ProgressEvent<FileReader>));
     });
-    screen.setImage(chooser(jpeg()), 'add');
+    const event = chooser(jpeg());
+    screen.setImage(event, 'add');
     expect(screen.newActualite.image?.contentType).toBe('image/jpeg');
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('file read error'));
     expect(screen.newActualite.image).toEqual({ contentType: '', image: '' });
+    expect((event.target as HTMLInputElement).value).toBe('');
   });
 
   it('edits in place: another Edit or Cancel puts the texts back, nothing is sent', () => {
@@ -157,6 +162,59 @@ describe('NewsComponent', () => {
     expect([b.titre, b.edit, screen.actualiteCopy]).toEqual(['B', false, blankActualite()]);
     expect(calls.map((c) => c.name)).toEqual(['getActualites']);
   });
+
+  it.each([
+    ['Cancel', (screen: NewsComponent, a: ActualiteDTO) => screen.cancelModification(a)],
+    ['Edit on another item', (screen: NewsComponent) => screen.modifyActualite(item(2, 'B'))],
+    ['a page change', (screen: NewsComponent) => screen.transition()],
+  ])('sends nothing when %s comes while the new picture is read', async (_name, leave) => {
+    const { screen, answer, lines } = setUp();
+    const a = item(1, 'A');
+    answer('getActualites', { content: [a], totalElements: 11 });
+    screen.modifyActualite(a);
+    a.titre = 'A typed';
+    screen.setImage(chooser(jpeg('pic')), 'modify');
+    const reading = readingOf(screen, 'editPicture');
+    screen.saveModification(a);
+    leave(screen, a);
+    const before = lines();
+    await reading;
+    await Promise.resolve();
+    // Neither a save nor the reload of page 1 that follows one.
+    expect(lines()).toEqual(before);
+  });
+
+  it.each([
+    ['submit', 'add'],
+    ['Modify', 'modify'],
+  ] as const)(
+    'a %s that waited on a picture that failed to read sends nothing and warns',
+    async (_name, target) => {
+      const { screen, answer, calls, toasts } = setUp();
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      vi.spyOn(FileReader.prototype, 'readAsDataURL').mockImplementation(function (
+        this: FileReader,
+      ) {
+        setTimeout(() => this.onerror?.(new ProgressEvent('error') as ProgressEvent<FileReader>));
+      });
+      const a = item(1, 'A');
+      answer('getActualites', { content: [a], totalElements: 1 });
+      if (target === 'add') {
+        screen.newActualite.titre = 'Quiz night';
+        screen.setImage(chooser(jpeg()), 'add');
+        screen.addNewActualite(validForm);
+      } else {
+        screen.modifyActualite(a);
+        a.titre = 'A typed';
+        screen.setImage(chooser(jpeg()), 'modify');
+        screen.saveModification(a);
+      }
+      await vi.waitFor(() => expect(toasts()).toEqual(['warning play.news.notify.pictureBug']));
+      expect(calls.filter((c) => c.name === 'addActualite')).toHaveLength(0);
+      if (target === 'add') expect(screen.newActualite.titre).toBe('Quiz night');
+      else expect([a.edit, a.titre]).toEqual([true, 'A typed']);
+    },
+  );
 
   it('does not send a picture chosen for an item that the next page took away', async () => {
     const { screen, answer, sent } = setUp();

@@ -18,11 +18,14 @@ import { readBase64 } from '../../shared/utils/read-base64';
 
 type Target = 'add' | 'modify';
 
-/** A chosen picture: the file, its preview once read, and the reading still under way. */
+/**
+ * A chosen picture: the file, its preview once read, and the reading still under way, which
+ * settles with whether the file could be read.
+ */
 interface Chosen {
   file?: File;
   preview: string;
-  reading?: Promise<void>;
+  reading?: Promise<boolean>;
 }
 
 const noPicture = (): Chosen => ({ preview: '' });
@@ -85,7 +88,8 @@ export class NewsComponent {
   }
 
   setImage(event: Event, target: Target): void {
-    const file = (event.target as HTMLInputElement | null)?.files?.[0];
+    const field = event.target as HTMLInputElement | null;
+    const file = field?.files?.[0];
     if (!file) return;
     const record = this.pictureRecord(target);
     const chosen: Chosen = { file, preview: '' };
@@ -96,18 +100,24 @@ export class NewsComponent {
     const current = () => this.chosen(target) === chosen && this.pictureRecord(target) === record;
     chosen.reading = readBase64(file).then(
       (base64) => {
-        if (!current()) return;
-        record.image = base64;
-        chosen.preview = `data:${file.type};base64,${base64}`;
-        chosen.reading = undefined;
+        if (current()) {
+          record.image = base64;
+          chosen.preview = `data:${file.type};base64,${base64}`;
+          chosen.reading = undefined;
+        }
+        return true;
       },
       () => {
         console.log('file read error');
-        if (!current()) return;
-        // No half-filled picture: a content type without its bytes would be sent as one.
-        record.contentType = '';
-        record.image = '';
-        this.setChosen(target, noPicture());
+        if (current()) {
+          // No half-filled picture: a content type without its bytes would be sent as one.
+          record.contentType = '';
+          record.image = '';
+          this.setChosen(target, noPicture());
+          // Emptied, so that choosing the same file again is a change the field reports.
+          if (field) field.value = '';
+        }
+        return false;
       },
     );
   }
@@ -127,8 +137,8 @@ export class NewsComponent {
     if (!this.newActualite.titre || form.invalid) return;
     const reading = this.addPicture.reading;
     if (reading) {
-      // The picture goes with the item: wait until it has been read.
-      void reading.then(() => this.addNewActualite(form));
+      // The picture goes with the item: wait until it has been read, and never send it without.
+      void reading.then((read) => (read ? this.addNewActualite(form) : this.pictureUnread()));
       return;
     }
     const sent = this.newActualite;
@@ -183,7 +193,13 @@ export class NewsComponent {
     if (!item.titre) return;
     const reading = this.editPicture.reading;
     if (reading) {
-      void reading.then(() => this.saveModification(item));
+      const edit = this.actualiteCopy;
+      void reading.then((read) => {
+        // Cancel, another Edit or a page load meanwhile ended this edit: nothing is saved.
+        if (!item.edit || this.actualiteCopy !== edit) return;
+        if (read) this.saveModification(item);
+        else this.pictureUnread();
+      });
       return;
     }
     const picture = this.actualiteCopy.image;
@@ -264,6 +280,11 @@ export class NewsComponent {
   private setChosen(target: Target, chosen: Chosen): void {
     if (target === 'add') this.addPicture = chosen;
     else this.editPicture = chosen;
+  }
+
+  /** The item stays as typed, without the picture, for the staff to choose it again. */
+  private pictureUnread(): void {
+    this.toast('warning', 'play.news.notify.pictureBug');
   }
 
   private toast(type: Alert['type'], msg: string): void {
