@@ -205,7 +205,11 @@ export class PlaylistDetailComponent implements OnInit {
    * moved on; false when the page did not take it.
    */
   private taken(id: number | undefined, answer: PlaylistDTO | null): boolean {
+    const readWaiting = !this.rowsCurrent && !this.readFailed;
     const shown = this.take(id, answer);
+    // A read sent before this change could answer after it with the former name, which the
+    // next picture would send back: it is asked again, and still brings tracks added since.
+    if (shown && readWaiting) this.load();
     this.playlistService.getPlaylistsBar().subscribe({ error: () => undefined });
     return shown;
   }
