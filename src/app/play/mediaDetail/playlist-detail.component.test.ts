@@ -298,6 +298,31 @@ describe('PlaylistDetailComponent', () => {
     expect(playlistService.playlists).toBe(own);
   });
 
+  it.each([
+    ['accepted', 'success play.playlistDetail.delete', [202]],
+    ['refused', 'warning play.playlistDetail.errorDelete', [201, 202]],
+  ])(
+    'a deletion %s once the staff left the page: told, the list follows, the screen stays',
+    async (what, told, left) => {
+      const own = [playlist(201, 'Happy hour'), playlist(202, 'Friday rock')];
+      const { open, go, answer, screen, deletions, playlistService, events, fixture } = setUp(own);
+      open('bar', own[0]);
+      screen.deletePlaylist();
+      screen.deletePlaylist();
+      // Another playlist on the same page, then another screen.
+      go({ type: 'bar', id: '202' });
+      answer(202, own[1]);
+      const reply = (deletion: Subject<unknown>) =>
+        what === 'accepted' ? deletion.next('') : deletion.error({ status: 400 });
+      reply(deletions[0]);
+      fixture.destroy();
+      reply(deletions[1]);
+      await vi.waitFor(() => expect(events).toHaveLength(2));
+      expect(events).toEqual([told, told]);
+      expect(playlistService.playlistsBroadcaster.value.map((p) => p.id)).toEqual(left);
+    },
+  );
+
   it('back on a playlist, its older reads change nothing: neither a rename made since nor the page', () => {
     const { go, answer, requests, show, screen } = setUp();
     show();

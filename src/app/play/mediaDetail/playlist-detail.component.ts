@@ -185,18 +185,21 @@ export class PlaylistDetailComponent implements OnInit {
   deletePlaylist(): void {
     const id = this.id;
     if (id === undefined) return;
-    const toPlaylists = () => this.router.navigateByUrl('/play/playlists');
+    // Back to the list, then told; once the staff has left this playlist, only told.
+    const toPlaylists = (type: 'success' | 'warning', msg: string) => {
+      const here = !this.destroyRef.destroyed && id === this.id;
+      const left = here ? this.router.navigateByUrl('/play/playlists') : Promise.resolve();
+      void left.finally(() => this.toast(type, msg));
+    };
     this.playlistDetailService.deletePlaylist(id).subscribe({
       next: () => {
         this.playlistService.playlists = this.playlistService.playlists.filter(
           (playlist) => Number(playlist.id) !== id,
         );
         this.playlistService.playlistsBroadcaster.next(this.playlistService.playlists);
-        void toPlaylists().finally(() => this.toast('success', 'play.playlistDetail.delete'));
+        toPlaylists('success', 'play.playlistDetail.delete');
       },
-      error: () => {
-        void toPlaylists().finally(() => this.toast('warning', 'play.playlistDetail.errorDelete'));
-      },
+      error: () => toPlaylists('warning', 'play.playlistDetail.errorDelete'),
     });
   }
 
