@@ -212,6 +212,35 @@ describe('PlaylistDetailComponent', () => {
     expect(show().querySelectorAll('.delete-row')).toHaveLength(3);
   });
 
+  it('a rename answered while a re-read waits: the read is asked again, so the old name never comes back', () => {
+    const { open, show, screen, playlistService, requests, updates, answer } = setUp();
+    open('bar', playlist(201, 'Happy hour', { listTrack: [track(1)] }));
+    const rename = (name: string) => {
+      screen.editMode();
+      screen.playlistConverted!.name = name;
+      screen.editMode();
+    };
+    // Nothing waits: the answer alone is shown.
+    rename('Apéro');
+    updates[0].reply.next(playlist(201, 'Apéro', { listTrack: [track(1)] }));
+    expect(requests).toHaveLength(1);
+
+    // A song added from the player, then a rename before the re-read answers.
+    playlistService.tracksChanged.next(201);
+    const before = requests[1];
+    rename('Late night');
+    updates[1].reply.next(playlist(201, 'Late night', { listTrack: [track(1)] }));
+    expect(requests).toHaveLength(3);
+    before.reply.next(playlist(201, 'Apéro', { listTrack: [track(1), track(2)] }));
+    before.reply.complete();
+    expect(screen.playlistDTO!.titre).toBe('Late night');
+    expect(show().querySelectorAll('.delete-row')).toHaveLength(0);
+
+    answer(201, playlist(201, 'Late night', { listTrack: [track(1), track(2)] }));
+    expect(show().querySelector('h1')!.textContent).toContain('Late night');
+    expect(show().querySelectorAll('.delete-row')).toHaveLength(2);
+  });
+
   it('puts the former name back when a rename fails', () => {
     const { open, screen, updates } = setUp();
     open('bar', playlist(201, 'Happy hour'));
@@ -268,6 +297,31 @@ describe('PlaylistDetailComponent', () => {
     expect(events).toEqual(['navigate /play/playlists', 'warning play.playlistDetail.errorDelete']);
     expect(playlistService.playlists).toBe(own);
   });
+
+  it.each([
+    ['accepted', 'success play.playlistDetail.delete', [202]],
+    ['refused', 'warning play.playlistDetail.errorDelete', [201, 202]],
+  ])(
+    'a deletion %s once the staff left the page: told, the list follows, the screen stays',
+    async (what, told, left) => {
+      const own = [playlist(201, 'Happy hour'), playlist(202, 'Friday rock')];
+      const { open, go, answer, screen, deletions, playlistService, events, fixture } = setUp(own);
+      open('bar', own[0]);
+      screen.deletePlaylist();
+      screen.deletePlaylist();
+      // Another playlist on the same page, then another screen.
+      go({ type: 'bar', id: '202' });
+      answer(202, own[1]);
+      const reply = (deletion: Subject<unknown>) =>
+        what === 'accepted' ? deletion.next('') : deletion.error({ status: 400 });
+      reply(deletions[0]);
+      fixture.destroy();
+      reply(deletions[1]);
+      await vi.waitFor(() => expect(events).toHaveLength(2));
+      expect(events).toEqual([told, told]);
+      expect(playlistService.playlistsBroadcaster.value.map((p) => p.id)).toEqual(left);
+    },
+  );
 
   it('back on a playlist, its older reads change nothing: neither a rename made since nor the page', () => {
     const { go, answer, requests, show, screen } = setUp();

@@ -185,18 +185,21 @@ export class PlaylistDetailComponent implements OnInit {
   deletePlaylist(): void {
     const id = this.id;
     if (id === undefined) return;
-    const toPlaylists = () => this.router.navigateByUrl('/play/playlists');
+    // Back to the list, then told; once the staff has left this playlist, only told.
+    const toPlaylists = (type: 'success' | 'warning', msg: string) => {
+      const here = !this.destroyRef.destroyed && id === this.id;
+      const left = here ? this.router.navigateByUrl('/play/playlists') : Promise.resolve();
+      void left.finally(() => this.toast(type, msg));
+    };
     this.playlistDetailService.deletePlaylist(id).subscribe({
       next: () => {
         this.playlistService.playlists = this.playlistService.playlists.filter(
           (playlist) => Number(playlist.id) !== id,
         );
         this.playlistService.playlistsBroadcaster.next(this.playlistService.playlists);
-        void toPlaylists().finally(() => this.toast('success', 'play.playlistDetail.delete'));
+        toPlaylists('success', 'play.playlistDetail.delete');
       },
-      error: () => {
-        void toPlaylists().finally(() => this.toast('warning', 'play.playlistDetail.errorDelete'));
-      },
+      error: () => toPlaylists('warning', 'play.playlistDetail.errorDelete'),
     });
   }
 
@@ -205,7 +208,11 @@ export class PlaylistDetailComponent implements OnInit {
    * moved on; false when the page did not take it.
    */
   private taken(id: number | undefined, answer: PlaylistDTO | null): boolean {
+    const readWaiting = !this.rowsCurrent && !this.readFailed;
     const shown = this.take(id, answer);
+    // A read sent before this change could answer after it with the former name, which the
+    // next picture would send back: it is asked again, and still brings tracks added since.
+    if (shown && readWaiting) this.load();
     this.playlistService.getPlaylistsBar().subscribe({ error: () => undefined });
     return shown;
   }

@@ -213,11 +213,11 @@ describe('ScheduleService', () => {
         .flush({ id: 99, titre: 'Happy hour', listTrack: tracks(9) });
 
       expect(fillQueue).toHaveBeenCalledExactlyOnceWith(tracks(9), true);
-      expect(schedule.defaultPlaylist.titre).toBe('Happy hour');
+      expect(schedule.defaultPlaylist?.titre).toBe('Happy hour');
       // A later read of the same playlist is a request of its own.
       schedule.getFullDefaultPlaylist(99);
       http.expectOne('api/playlist/99').flush({ id: 99, titre: 'Happy hour, renamed' });
-      expect(schedule.defaultPlaylist.titre).toBe('Happy hour, renamed');
+      expect(schedule.defaultPlaylist?.titre).toBe('Happy hour, renamed');
     });
 
     it('after a shared read hung, the next check sends its own instead of waiting on it', () => {
@@ -231,7 +231,7 @@ describe('ScheduleService', () => {
       http.expectOne('api/playlist/99').flush({ id: 99, listTrack: tracks(9) });
       expect(fillQueue).toHaveBeenCalledExactlyOnceWith(tracks(9), true);
       hung.flush({ id: 99, titre: 'Happy hour' });
-      expect(schedule.defaultPlaylist.titre).toBe('Happy hour');
+      expect(schedule.defaultPlaylist?.titre).toBe('Happy hour');
     });
 
     // The answer comes up to 20 s after the check: it is played only if it still holds then.
@@ -315,6 +315,12 @@ describe('ScheduleService', () => {
       schedule.getScheduledPlaylists().subscribe();
       http.expectOne('api/programmation').flush({ ...read, playlistId: null });
       expect(schedule.defaultPlaylist).toEqual({});
+
+      // A default the back office answers with no record at all.
+      schedule.getScheduledPlaylists().subscribe();
+      http.expectOne('api/programmation').flush(read);
+      http.expectOne('api/playlist/99').flush(null);
+      expect(schedule.defaultPlaylist).toBeNull();
     });
 
     it('leaves the programming held when a read fails', () => {

@@ -37,8 +37,11 @@ export class ScheduleService {
   readonly programmationBroadcaster = new BehaviorSubject<ScheduledPlaylistsDTO>(
     this.programmation,
   );
-  /** The full record of the programming's default playlist, for display. */
-  defaultPlaylist = new PlaylistDTO();
+  /**
+   * The full record of the programming's default playlist, for display; null when the back
+   * office answered with no record.
+   */
+  defaultPlaylist: PlaylistDTO | null = new PlaylistDTO();
   /** The playlist the engine last put in the queue. */
   currentScheduledPlaylistId?: number | null;
 
@@ -90,7 +93,7 @@ export class ScheduleService {
       return;
     }
     this.defaultFetch = this.readPlaylist(playlistId).subscribe({
-      next: (playlist) => (this.defaultPlaylist = playlist ?? new PlaylistDTO()),
+      next: (playlist) => (this.defaultPlaylist = playlist),
       // The list screen keeps showing the one it had.
       error: () => undefined,
     });

@@ -59,7 +59,7 @@ describe('tmSortable', () => {
     const drags = fixture.debugElement
       .queryAll(By.directive(CdkDrag))
       .map((el) => el.injector.get(CdkDrag));
-    return { host: fixture.componentInstance, table: lists[0], queue: lists[1], drags };
+    return { fixture, host: fixture.componentInstance, table: lists[0], queue: lists[1], drags };
   }
 
   /** The dragged row's "data-index" is `previousIndex` unless the list changed under the drag. */
@@ -105,6 +105,22 @@ describe('tmSortable', () => {
     drop(queue, queue, 3, 4, 4); // released where it now stands: no move
     expect(host.calls).toEqual(['queue.update queueBody 3', 'queue.stop 3', 'queue.stop 4']);
   });
+
+  it.each([
+    ['within the list', 'table', ['fresh.update table 1', 'fresh.stop 1']],
+    ['to another list', 'queue', ['fresh.remove', 'queue.update queueBody 1', 'fresh.stop 0']],
+  ])(
+    'a drop %s hands it to the options the list has now, not those of the drag start',
+    (_where, target, calls) => {
+      const { fixture, host, table, queue } = setUp();
+      table.list.connect();
+      // The table was given other rows or another editable state during the drag.
+      host.table = options('fresh', host.calls, { connectWith: 'connectedSortable' });
+      fixture.detectChanges();
+      drop(table, target === 'table' ? table : queue, 0, 1);
+      expect(host.calls).toEqual(calls);
+    },
+  );
 
   it('readies a row at its press: no drag without a data-index, its own image where it goes', () => {
     const { drags } = setUp();

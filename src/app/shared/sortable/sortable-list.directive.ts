@@ -24,11 +24,14 @@ function presentIndex(row: HTMLElement | undefined, startIndex: number): number 
 })
 export class SortableListDirective {
   readonly tmSortable = input<SortableOptions | undefined>();
-  private readonly dropList: CdkDropList<SortableOptions | undefined> = inject(CdkDropList);
+  private readonly dropList: CdkDropList<SortableListDirective | undefined> = inject(CdkDropList);
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly sortable = inject(SortableService);
 
   constructor() {
+    // A drop asks the list a row came from for its options then: the ones of the drag's start
+    // may hold rows or an editable state the list has since replaced.
+    this.dropList.data = this;
     this.dropList.enterPredicate = () => !!this.tmSortable();
     // A list takes rows from the lists that name its group while it has options.
     effect((onCleanup) => {
@@ -39,7 +42,7 @@ export class SortableListDirective {
     });
     this.dropList.dropped.pipe(takeUntilDestroyed()).subscribe((event) => {
       const target = this.tmSortable();
-      const source = event.previousContainer.data;
+      const source = (event.previousContainer.data as SortableListDirective | undefined)?.options();
       const fromOtherList = event.previousContainer !== event.container;
       if (fromOtherList) source?.remove?.();
       if (
@@ -60,7 +63,6 @@ export class SortableListDirective {
   /** Called as a drag of one of its rows starts: the lists of its group at this moment. */
   connect(): void {
     const options = this.tmSortable();
-    this.dropList.data = options;
     this.dropList.connectedTo = options?.connectWith
       ? this.sortable.group(options.connectWith).filter((list) => list !== this.dropList)
       : [];

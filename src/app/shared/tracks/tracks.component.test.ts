@@ -277,15 +277,15 @@ describe('TracksComponent', () => {
     // As the drag directives do: the list hands its options to the drag at its start.
     const list = fixture.debugElement.query(By.css('#tableTracks')).injector;
     list.get(SortableListDirective).connect();
-    const drops: CdkDropList<SortableOptions> = list.get(CdkDropList);
+    const drops: CdkDropList<SortableListDirective> = list.get(CdkDropList);
     const moved = el.querySelector('tr[data-index="3"]')!;
-    drops.data.start(3);
+    drops.data.options()!.start(3);
     drops.dropped.emit({
       previousContainer: drops,
       container: drops,
       previousIndex: 3,
       currentIndex: 45,
-    } as CdkDragDrop<SortableOptions>);
+    } as CdkDragDrop<SortableListDirective>);
     fixture.detectChanges();
 
     expect(saves.length).toBe(1);
@@ -300,6 +300,28 @@ describe('TracksComponent', () => {
       (tr) => `${tr.dataset['index']} ${tr.querySelector('.track-name')?.textContent}`,
     );
     expect(drawn).toEqual(table.tracksConverted!.map((row, i) => `${i} ${row.name}`));
+  });
+
+  it('a drag under way when the table stops being editable saves nothing at its drop', () => {
+    const { fixture } = setUp((utils) => ({
+      rows: utils.convertTracksDTO(abc()),
+      editable: true,
+      playlistId: 12,
+    }));
+    const list = fixture.debugElement.query(By.css('#tableTracks')).injector;
+    list.get(SortableListDirective).connect();
+    const drops: CdkDropList<SortableListDirective> = list.get(CdkDropList);
+    drops.data.options()!.start(0);
+    // Tracks were added elsewhere: until the rows are read again they are not the playlist.
+    fixture.componentInstance.editable = false;
+    fixture.detectChanges();
+    drops.dropped.emit({
+      previousContainer: drops,
+      container: drops,
+      previousIndex: 0,
+      currentIndex: 2,
+    } as CdkDragDrop<SortableListDirective>);
+    expect(saves).toEqual([]);
   });
 
   it('a change of language reaches the rows already drawn', () => {

@@ -1,4 +1,14 @@
-import { Component, DestroyRef, Injector, Input, NgZone, OnInit, inject } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  Input,
+  NgZone,
+  OnChanges,
+  OnInit,
+  SimpleChanges,
+  inject,
+} from '@angular/core';
 import {
   NgbDropdown,
   NgbDropdownItem,
@@ -39,7 +49,7 @@ import { asNewEntries } from '../../playlists/new-entries';
     ClickStopPropagationDirective,
   ],
 })
-export class PlaylistHoverActionsComponent implements OnInit {
+export class PlaylistHoverActionsComponent implements OnChanges, OnInit {
   @Input() media?: Media | null;
   /**
    * Whether the controls are drawn. They show only under the pointer, and a page of tiles
@@ -85,14 +95,19 @@ export class PlaylistHoverActionsComponent implements OnInit {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
+  /** A screen that reloads its list hands the same tile the playlist as it is now. */
+  ngOnChanges(changes: SimpleChanges): void {
+    const media = this.media;
+    if (!changes['media'] || !(media instanceof PlaylistConverted)) return;
+    this.idHighlight = media.highlightId ?? -1;
+    this.tracks = (media.tracksConverted ?? [])
+      .map((row) => row.track)
+      .filter((track): track is Track => !!track);
+  }
+
   ngOnInit(): void {
     const media = this.media;
-    if (media instanceof PlaylistConverted) {
-      this.idHighlight = media.highlightId ?? -1;
-      this.tracks = (media.tracksConverted ?? [])
-        .map((row) => row.track)
-        .filter((track): track is Track => !!track);
-    } else if (media instanceof AlbumConverted && media.id !== undefined) {
+    if (media instanceof AlbumConverted && media.id !== undefined) {
       // Asked once the tiles are on screen: a search answer brings dozens of album tiles,
       // and their requests would hold back its first frame. Nothing shows the answer until
       // the menu opens, so it need not redraw the page either. No error path: a failed
