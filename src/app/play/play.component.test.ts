@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, ElementRef, OnDestroy, inject, input, output, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import {
   ActivatedRouteSnapshot,
   RouteReuseStrategy,
@@ -426,9 +427,9 @@ describe('PlayComponent', () => {
 
 @Component({ selector: 'tm-screen', template: 'screen' })
 class StubScreen implements OnDestroy {
-  static left = 0;
+  left = false;
   ngOnDestroy(): void {
-    StubScreen.left++;
+    this.left = true;
   }
 }
 
@@ -441,7 +442,7 @@ describe('PlayComponent on its route, when a bar signs in again', () => {
   const barA = account('a@bar.test');
   const barB = account('b@bar.test');
 
-  async function setUp(screen = '/play/settings') {
+  async function setUp(startAt = '/play/settings') {
     let signedIn: unknown = barA;
     const dialogs: (() => void)[] = [];
     const loginModal = {
@@ -525,15 +526,16 @@ describe('PlayComponent on its route, when a bar signs in again', () => {
 
     // Bar A signed in on the sign-in screen, then opened one of its screens.
     await signIn(barA);
-    await harness.navigateByUrl(screen);
+    await harness.navigateByUrl(startAt);
     await settle();
     const frame = harness.routeDebugElement!.componentInstance as PlayComponent;
     sent();
-    StubScreen.left = 0;
-    return { harness, frame, router, dialogs, loginModal, settle, sent, signIn, signOut };
+    const screen = harness.fixture.debugElement.query(By.directive(StubScreen))
+      .componentInstance as StubScreen;
+    return { harness, frame, screen, router, dialogs, loginModal, settle, sent, signIn, signOut };
   }
 
-  /** The lock, the account, the bar's lists and the waiting songs: a frame's start-up. */
+  /** The lock, the bar's lists and the waiting songs: what a frame reads as it starts. */
   const FRAME_START = [
     'api/bar/highlightForBar',
     'api/nextSongs',
@@ -542,7 +544,8 @@ describe('PlayComponent on its route, when a bar signs in again', () => {
   ];
 
   it('keeps the frame for the same bar signed in through the dialog, and reads its lists again', async () => {
-    const { harness, frame, router, dialogs, settle, sent, signIn, signOut } = await setUp();
+    const { harness, frame, screen, router, dialogs, settle, sent, signIn, signOut } =
+      await setUp();
     const expired = TestBed.inject(LoginService);
     signOut(() => expired.logout()); // a 401
     expect(dialogs).toHaveLength(1);
@@ -551,7 +554,7 @@ describe('PlayComponent on its route, when a bar signs in again', () => {
     await settle();
     expect(harness.routeDebugElement!.componentInstance).toBe(frame);
     expect(router.url).toBe('/play/settings');
-    expect(StubScreen.left).toBe(0);
+    expect(screen.left).toBe(false);
     expect(sent()).toEqual(['api/bar/highlightForBar', 'api/playlistBar/all']);
   });
 
@@ -559,9 +562,9 @@ describe('PlayComponent on its route, when a bar signs in again', () => {
     ['through the dialog after a 401', 'dialog', '/play/settings'],
     ['through the dialog on the screen a new frame opens on', 'dialog', '/play/search'],
     ['on the sign-in screen after the staff signed out', 'screen', '/play/settings'],
-  ])('gives another bar signing in %s a frame of its own', async (_, how, screen) => {
-    const { harness, frame, router, dialogs, loginModal, settle, sent, signIn, signOut } =
-      await setUp(screen);
+  ])('gives another bar signing in %s a frame of its own', async (_, how, startAt) => {
+    const { harness, frame, screen, router, dialogs, loginModal, settle, sent, signIn, signOut } =
+      await setUp(startAt);
     if (how === 'dialog') {
       const expired = TestBed.inject(LoginService);
       signOut(() => expired.logout());
@@ -579,8 +582,8 @@ describe('PlayComponent on its route, when a bar signs in again', () => {
     expect(fresh).toBeInstanceOf(PlayComponent);
     expect(fresh).not.toBe(frame);
     expect(router.url).toBe('/play/search');
-    // The first bar's settings screen is gone, and nothing but the new frame's start was sent.
-    expect(StubScreen.left).toBeGreaterThanOrEqual(1);
+    // The first bar's screen is gone, and nothing but the new frame's start was sent.
+    expect(screen.left).toBe(true);
     expect(sent()).toEqual(FRAME_START);
     expect(loginModal.open).toHaveBeenCalledTimes(how === 'dialog' ? 1 : 0);
   });
