@@ -6,6 +6,7 @@ import { type Page, type Request, expect, test } from '@playwright/test';
  */
 const DEMO = { login: 'demo@bar.test', password: 'demo1234' };
 const STAFF = { login: 'staff@bar.test', password: 'staff1234' };
+const NEW_BAR = { login: 'newbar@bar.test', password: 'newbar1234' };
 
 interface LoggedRequest {
   method: string;
@@ -214,6 +215,76 @@ test('an account without the bar role signed in through the dialog after a 401 i
   await expect(page).toHaveURL(/#\/accessdenied$/);
   await expect(page.locator('tm-play')).toHaveCount(0);
   await expect(dialog).toHaveCount(0);
+});
+
+interface Logged {
+  method: string;
+  path: string;
+  body: Record<string, unknown>;
+}
+
+async function logged(page: Page, method: string, path: string): Promise<Logged[]> {
+  const log = (await (await page.request.get('./__test/log')).json()) as { requests: Logged[] };
+  return log.requests.filter((r) => r.method === method && r.path === path);
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.evaluate(() => (window.location.hash = '#/play/settings'));
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+}
+
+/** The demo bar's token expires on its settings screen; `who` signs in through the dialog. */
+async function expireAndSignInAgain(page: Page, who: { login: string; password: string }) {
+  await page.goto('./');
+  await signIn(page);
+  await expect(page).toHaveURL(/#\/play\/search$/);
+  await openSettings(page);
+  await expect(page.getByLabel('Establishment name')).toHaveValue('Le Comptoir des Quais');
+  const listReads = (await logged(page, 'GET', '/api/playlistBar/all')).length;
+
+  await page.request.post('./__test/session/expire', { data: { login: DEMO.login } });
+  await page.locator('.lock-switch').dispatchEvent('click');
+  const dialog = page.locator('tm-login-modal');
+  await dialog.locator('#modal-username').fill(who.login);
+  await dialog.locator('#modal-password').fill(who.password);
+  await dialog.locator('button[type="submit"]').click();
+  await expect(dialog).toHaveCount(0);
+  return listReads;
+}
+
+test('the same bar signed in through the dialog after a 401 stays where it stands', async ({
+  page,
+}) => {
+  const listReads = await expireAndSignInAgain(page, DEMO);
+  await expect
+    .poll(async () => (await logged(page, 'GET', '/api/playlistBar/all')).length)
+    .toBe(listReads + 1);
+  await expect(page).toHaveURL(/#\/play\/settings$/);
+  await expect(page.getByLabel('Establishment name')).toHaveValue('Le Comptoir des Quais');
+});
+
+test('another bar signed in through the dialog after a 401 gets a frame of its own, as at the door', async ({
+  page,
+}) => {
+  await expireAndSignInAgain(page, NEW_BAR);
+  await expect(page).toHaveURL(/#\/play\/search$/);
+
+  // Its settings show its own record, and a save there writes that record, not the first's.
+  await openSettings(page);
+  await expect(page.getByLabel('Establishment name')).toHaveValue('La Guinguette Neuve');
+  const free = page.locator('section', {
+    has: page.getByRole('heading', { name: 'Make tunemill free' }),
+  });
+  await free.getByRole('button').click();
+  await expect(free.getByRole('button')).toHaveText(/Free/);
+  expect((await logged(page, 'POST', '/api/bar/update')).map((r) => r.body)).toEqual([
+    expect.objectContaining({
+      name: 'La Guinguette Neuve',
+      email: NEW_BAR.login,
+      addonBarDto: null,
+      forceFree: true,
+    }),
+  ]);
 });
 
 test('a remembered token that the back office refuses leads to the sign-in', async ({ page }) => {

@@ -1,11 +1,17 @@
 import { provideHttpClient, withInterceptors, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { provideRouter, withHashLocation, withPreloading } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withHashLocation,
+  withPreloading,
+} from '@angular/router';
 import { LoadingBarService } from '@ngx-loading-bar/core';
 import { provideLoadingBarInterceptor } from '@ngx-loading-bar/http-client';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { FlaggedPreloading } from './app.preloading';
+import { FreshStartReuse } from './app.reuse';
 import { routes } from './app.routes';
 import { httpPipeline } from './shared/interceptor/http.provider';
 import { provideLanguageFiles } from './shared/language/translate-loader';
@@ -16,6 +22,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideRouter(routes, withHashLocation(), withPreloading(FlaggedPreloading)),
+    { provide: RouteReuseStrategy, useExisting: FreshStartReuse },
     // The pipeline first, then the progress bar, which every request moves.
     provideHttpClient(withInterceptors([httpPipeline]), withInterceptorsFromDi()),
     provideLoadingBarInterceptor(),

@@ -1,14 +1,27 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, ElementRef, input, output, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, inject, input, output, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { By } from '@angular/platform-browser';
+import {
+  ActivatedRouteSnapshot,
+  RouteReuseStrategy,
+  Router,
+  RouterStateSnapshot,
+  provideRouter,
+} from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { Subject, of } from 'rxjs';
+
+import { FreshStartReuse } from '../app.reuse';
 
 import { TmAlertComponent } from '../shared/alert/alert.component';
+import { AccountService } from '../shared/auth/account.service';
 import { Principal } from '../shared/auth/principal.service';
+import { UserAccountRedirectService } from '../shared/auth/user-account-redirect.service';
+import { UserRouteAccessService } from '../shared/auth/user-route-access.service';
 import { AlertService } from '../shared/alert/alert.service';
 import { LoginModalService } from '../shared/login/login-modal.service';
 import { LoginService } from '../shared/login/login.service';
@@ -76,7 +89,8 @@ describe('PlayComponent', () => {
     const principal = {
       identity: vi.fn(() => new Promise((resolve) => (resolveAccount = resolve))),
       getAuthenticationState: () => authState,
-      getSessionLogin: () => 'bar',
+      // The bar that the dialog signs in below, so the frame stays for it.
+      getSessionLogin: () => 'demo',
       hasAnyAuthorityDirect: (wanted: string[]) => wanted.some((a) => authorities.includes(a)),
     };
     const loginService = { logout: vi.fn(() => authState.next(null)) };
@@ -408,5 +422,169 @@ describe('PlayComponent', () => {
     expect(navigate).toHaveBeenCalledWith(['login']);
     fixture.destroy();
     expect(document.body.classList).not.toContain('stop-overflow');
+  });
+});
+
+@Component({ selector: 'tm-screen', template: 'screen' })
+class StubScreen implements OnDestroy {
+  left = false;
+  ngOnDestroy(): void {
+    this.left = true;
+  }
+}
+
+describe('PlayComponent on its route, when a bar signs in again', () => {
+  const account = (login: string) => ({
+    login,
+    langKey: 'en',
+    authorities: ['ROLE_USER', 'ROLE_BAR'],
+  });
+  const barA = account('a@bar.test');
+  const barB = account('b@bar.test');
+
+  async function setUp(startAt = '/play/settings') {
+    let signedIn: unknown = barA;
+    const dialogs: (() => void)[] = [];
+    const loginModal = {
+      open: vi.fn(() => {
+        const result = new Promise<void>((resolve) => dialogs.push(resolve));
+        return { result, dismiss: vi.fn() };
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        provideRouter([
+          {
+            path: 'login',
+            canActivate: [() => inject(UserAccountRedirectService).canActivate()],
+            component: StubScreen,
+          },
+          { path: 'accessdenied', component: StubScreen },
+          {
+            path: 'play',
+            component: PlayComponent,
+            canActivate: [
+              (route: ActivatedRouteSnapshot, state: RouterStateSnapshot) =>
+                inject(UserRouteAccessService).canActivate(route, state),
+            ],
+            data: { authorities: ['ROLE_BAR'] },
+            children: [
+              { path: '', redirectTo: 'search', pathMatch: 'full' },
+              { path: 'search', component: StubScreen },
+              { path: 'settings', component: StubScreen },
+            ],
+          },
+        ]),
+        { provide: RouteReuseStrategy, useExisting: FreshStartReuse },
+        { provide: AccountService, useValue: { get: () => of(signedIn) } },
+        { provide: PlayerAbstract, useValue: new TestPlayer() },
+        { provide: LoginModalService, useValue: loginModal },
+      ],
+    });
+    TestBed.overrideComponent(PlayComponent, {
+      remove: {
+        imports: [PlayerComponent, PlayerControlsComponent, QueueComponent, TmAlertComponent],
+      },
+      add: { imports: [StubPlayer, StubControls, StubQueue, StubAlert] },
+    });
+    const translate = TestBed.inject(TranslateService);
+    vi.spyOn(translate, 'use').mockImplementation(() => translate.get('x'));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const http = TestBed.inject(HttpTestingController);
+    const principal = TestBed.inject(Principal);
+    const router = TestBed.inject(Router);
+    const harness = await RouterTestingHarness.create();
+    const settle = async () => {
+      // A new frame starts once drawn: the navigation and its start take a few turns.
+      for (let turn = 0; turn < 20; turn++) {
+        await new Promise((r) => setTimeout(r));
+        harness.detectChanges();
+      }
+    };
+    /** What the page sent since the last call, answered with nothing. */
+    const sent = () =>
+      http
+        .match(() => true)
+        .map((request) => {
+          request.flush(request.request.url === 'api/tunemill/state' ? { lock: false } : []);
+          return request.request.url;
+        })
+        .sort();
+    /** What the sign-in service does for the screen or the dialog. */
+    const signIn = async (who: unknown) => {
+      signedIn = who;
+      await principal.identity(true);
+    };
+    /** The back office knows nobody any more; `how` signs the tablet out. */
+    const signOut = (how: () => void) => {
+      signedIn = null;
+      how();
+    };
+
+    // Bar A signed in on the sign-in screen, then opened one of its screens.
+    await signIn(barA);
+    await harness.navigateByUrl(startAt);
+    await settle();
+    const frame = harness.routeDebugElement!.componentInstance as PlayComponent;
+    sent();
+    const screen = harness.fixture.debugElement.query(By.directive(StubScreen))
+      .componentInstance as StubScreen;
+    return { harness, frame, screen, router, dialogs, loginModal, settle, sent, signIn, signOut };
+  }
+
+  /** The lock, the bar's lists and the waiting songs: what a frame reads as it starts. */
+  const FRAME_START = [
+    'api/bar/highlightForBar',
+    'api/nextSongs',
+    'api/playlistBar/all',
+    'api/tunemill/state',
+  ];
+
+  it('keeps the frame for the same bar signed in through the dialog, and reads its lists again', async () => {
+    const { harness, frame, screen, router, dialogs, settle, sent, signIn, signOut } =
+      await setUp();
+    const expired = TestBed.inject(LoginService);
+    signOut(() => expired.logout()); // a 401
+    expect(dialogs).toHaveLength(1);
+    await signIn(barA);
+    dialogs[0]();
+    await settle();
+    expect(harness.routeDebugElement!.componentInstance).toBe(frame);
+    expect(router.url).toBe('/play/settings');
+    expect(screen.left).toBe(false);
+    expect(sent()).toEqual(['api/bar/highlightForBar', 'api/playlistBar/all']);
+  });
+
+  it.each([
+    ['through the dialog after a 401', 'dialog', '/play/settings'],
+    ['through the dialog on the screen a new frame opens on', 'dialog', '/play/search'],
+    ['on the sign-in screen after the staff signed out', 'screen', '/play/settings'],
+  ])('gives another bar signing in %s a frame of its own', async (_, how, startAt) => {
+    const { harness, frame, screen, router, dialogs, loginModal, settle, sent, signIn, signOut } =
+      await setUp(startAt);
+    if (how === 'dialog') {
+      const expired = TestBed.inject(LoginService);
+      signOut(() => expired.logout());
+      await signIn(barB);
+      dialogs[0]();
+    } else {
+      signOut(() => frame.logout());
+      await settle();
+      expect(router.url).toBe('/login');
+      await signIn(barB);
+      await router.navigate(['play']);
+    }
+    await settle();
+    const fresh = harness.routeDebugElement!.componentInstance;
+    expect(fresh).toBeInstanceOf(PlayComponent);
+    expect(fresh).not.toBe(frame);
+    expect(router.url).toBe('/play/search');
+    // The first bar's screen is gone, and nothing but the new frame's start was sent.
+    expect(screen.left).toBe(true);
+    expect(sent()).toEqual(FRAME_START);
+    expect(loginModal.open).toHaveBeenCalledTimes(how === 'dialog' ? 1 : 0);
   });
 });

@@ -30,6 +30,7 @@ import { LoadingBarService, NgxLoadingBar } from '@ngx-loading-bar/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, defer, map, merge } from 'rxjs';
 
+import { FRESH_START } from '../app.reuse';
 import { TmAlertComponent } from '../shared/alert/alert.component';
 import { AuthServerProvider } from '../shared/auth/auth-jwt.service';
 import { Principal } from '../shared/auth/principal.service';
@@ -129,6 +130,8 @@ export class PlayComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly playerColumn = viewChild.required<PlayerComponent>('playerColumn');
+  /** The bar this frame was opened for, as the play guard let it in. */
+  private readonly owner = this.principal.getSessionLogin();
   private destroyed = false;
   /** The staff's own sign-out: no dialog then. */
   private loggingOut = false;
@@ -224,6 +227,8 @@ export class PlayComponent implements OnInit {
    * A 401 signs the bar out while music plays on: the sign-in dialog lets the staff back in,
    * which resumes the socket and the pending reports, and brings back the bar's lists that
    * the sign-out emptied. The route does not change, so its guard is asked here again.
+   * Another bar signing in gets a frame of its own, as from the sign-in screen: this one's
+   * screens still hold the first bar's records.
    */
   private watchSignOut(): void {
     this.principal
@@ -247,6 +252,10 @@ export class PlayComponent implements OnInit {
       this.router.routerState.snapshot,
     );
     if (!allowed || this.destroyed) return;
+    if (this.principal.getSessionLogin() !== this.owner) {
+      void this.router.navigate(['play'], { info: FRESH_START });
+      return;
+    }
     // Signed out before the start-up could run, the frame starts now.
     if (this.started) this.loadBarLists();
     else this.startUp();
