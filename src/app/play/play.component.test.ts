@@ -298,6 +298,18 @@ describe('PlayComponent', () => {
     expect(loginModal.open).toHaveBeenCalledTimes(1);
   });
 
+  it('opens no dialog when the start-up account read fails while the token is held', async () => {
+    sessionStorage.setItem('jhi-authenticationToken', '"tok"');
+    const { authState, loginModal } = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // A failed read announces nobody, as a sign-out does; the token tells them apart.
+    authState.next(null);
+    expect(loginModal.open).not.toHaveBeenCalled();
+    sessionStorage.clear();
+    authState.next(null);
+    expect(loginModal.open).toHaveBeenCalledTimes(1);
+  });
+
   it('stops after forcing French when no account arrives', async () => {
     const { http, languages, arrive, player, render, query } = setUp(null);
     http.match('api/tunemill/state');

@@ -236,6 +236,9 @@ export class PlayComponent implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((account) => {
         if (account !== null || this.loggingOut) return;
+        // Nobody, while the token is still held and the start-up reads the account, is that
+        // read failing, not a sign-out: the start-up keeps trying it.
+        if (!this.started && this.authServer.getToken() !== null) return;
         const dialog = this.loginModal.open();
         if (!dialog) return;
         this.signInDialog = dialog;
