@@ -470,6 +470,25 @@ describe('MusicMeService', () => {
         expect(signin).toHaveBeenCalledTimes(held ? 2 : 1);
       },
     );
+    it('does not sign in with an account unlinked while the provider script was missing', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      let bar: BarDTO = BAR;
+      const ctx = setup({ bar: defer(() => of(bar)) });
+      delete (globalThis as { MusicMePlayerFactory?: unknown }).MusicMePlayerFactory;
+      ctx.service.init();
+      await settle();
+      bar = { addonBarDto: null };
+      ctx.service.connect();
+      await settle();
+      (globalThis as { MusicMePlayerFactory?: unknown }).MusicMePlayerFactory = ctx.factory;
+      document
+        .querySelectorAll<HTMLScriptElement>(`script[src="${SETTINGS.providerScriptUrl}"]`)
+        .forEach((script) => script.onload?.(new Event('load')));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(ctx.factory.signin).not.toHaveBeenCalled();
+      expect(ctx.service.player).toBeUndefined();
+      expect(ctx.connections.at(-1)).toBe(false);
+    });
   });
 
   describe('a new provider sign-in', () => {
@@ -583,15 +602,6 @@ describe('MusicMeService', () => {
         meanwhile: (ctx: ReturnType<typeof setup>) => (ctx.queue.currentTrackPos = -1),
         calls: [],
         messages: ['ready', 'endOfStream'],
-      },
-      {
-        name: 'the paused row was deleted from the front',
-        meanwhile: (ctx: ReturnType<typeof setup>) => {
-          ctx.service.state = 'pause';
-          ctx.queue.currentTrackPos = -1;
-        },
-        calls: [],
-        messages: ['ready'],
       },
     ])('goes on with nothing when $name', async ({ meanwhile, calls, messages }) => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -1045,5 +1055,54 @@ describe('MusicMeService', () => {
         expect(ctx.messages).toEqual(messages);
       },
     );
+
+    it.each([0, 1] as const)(
+      'a new provider sign-in after the paused row %i was deleted holds that track, which play resumes',
+      async (row) => {
+        vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        const second = fakePlayer();
+        const ctx = await playing(row, fakePlayer(), second);
+        ctx.player.onPause!();
+        ctx.engine.removeTracks(row, 1);
+        ctx.service.connect();
+        await settle();
+        await vi.advanceTimersByTimeAsync(100);
+        expect(second.calls.filter((c) => c.startsWith('append'))).toEqual([
+          `append ${900001 + row}`,
+        ]);
+        expect(second.calls.at(-1)).toBe('pause');
+        expect(ctx.messages).toEqual(['ready']);
+        second.calls.length = 0;
+        ctx.service.play();
+        expect(second.calls).toEqual(['resume']);
+      },
+    );
+
+    it('a new provider sign-in after a loading row was deleted moves on to the row that followed', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const second = fakePlayer();
+      const ctx = await playing(0, fakePlayer(), second);
+      ctx.queuePlayer.selectTrack(1);
+      expect(ctx.service.state).toBe('loading');
+      ctx.engine.removeTracks(1, 1);
+      ctx.service.connect();
+      await settle();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(ctx.messages).toEqual(['ready', 'endOfStream']);
+      expect(second.calls.filter((c) => c.startsWith('append'))).toEqual(['append 900003']);
+    });
+
+    it('logs the track that failed though its row was deleted before the error came', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const ctx = await playing(1, fakePlayer());
+      ctx.engine.removeTracks(1, 1);
+      ctx.player.onLoadError!({ code: 'DRM' });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(ctx.log.addLog).toHaveBeenCalledWith(
+        'error',
+        { code: 'DRM' },
+        expect.objectContaining({ id: 2 }),
+      );
+    });
   });
 });

@@ -258,9 +258,13 @@ export class MusicMeService extends PlayerAbstract {
       .subscribe((bar) => {
         const account = bar?.addonBarDto?.musicMe;
         if (!account?.login || !account.password) {
-          // The account was unlinked: a sign-in still under way must not connect to it.
+          // The account was unlinked: a sign-in still under way, or waiting for the provider's
+          // script, must not connect to it.
           ++this.signins;
           this.latestSigninPending = false;
+          this.scriptLoad?.unsubscribe();
+          this.username = undefined;
+          this.password = undefined;
           // Nothing can play until the staff enters an account: the frame reminds them.
           if (!this.player) {
             this.lastSignin = 'refused';
@@ -372,9 +376,15 @@ export class MusicMeService extends PlayerAbstract {
   /** What the new player takes over from `previous`, for the current queue entry. */
   private takeOver(previous: MusicMePlayer): TakeOver | undefined {
     const entry = this.currentEntry();
-    // The row heard was taken out of the queue: a new player moves on to the one that followed.
-    if (!entry) return this.state === 'playing' ? 'ended' : undefined;
     const waiting = this.goOnAt?.player === previous ? this.goOnAt : undefined;
+    // The row heard was taken out of the queue: a new player moves on to the one that followed;
+    // paused, it holds what the bar was hearing, which play resumes and whose end moves on.
+    if (!entry) {
+      if (this.state === 'playing' || this.state === 'loading') return 'ended';
+      if (this.state !== 'pause' || !this.loaded) return undefined;
+      const { time } = this.parseTimeAndDuration(previous);
+      return { entry: this.loaded, goOn: { time: waiting?.time ?? time, paused: true } };
+    }
     // Still loading: from the start, unless it was itself going on somewhere.
     if (this.state === 'loading') {
       return { entry, goOn: waiting && { time: waiting.time, paused: waiting.paused } };
@@ -428,7 +438,8 @@ export class MusicMeService extends PlayerAbstract {
       this.setLogged('error');
       return;
     }
-    const failed = this.currentEntry();
+    // The track that failed, though its row may have been deleted since.
+    const failed = this.currentEntry() ?? this.loaded;
     const loads = this.loads;
     setTimeout(() => {
       this.report(this.logService.addLog('error', error, failed ?? null));
