@@ -14,11 +14,13 @@ for (const file of existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('
     passed += report.stats.expected;
     failed += report.stats.unexpected + report.stats.flaky;
   } else if ('numPassedTests' in report) {
-    // Vitest: a file that failed to load counts once, as it ran none of its tests.
+    // Vitest: a file that failed with no failed test of its own (it did not load, or a
+    // beforeAll or afterAll hook threw) counts once, as Playwright counts a failed hook.
     passed += report.numPassedTests;
     failed += report.numFailedTests;
     failed += (report.testResults ?? []).filter(
-      (r) => r.status === 'failed' && r.assertionResults.length === 0,
+      (r) =>
+        r.status === 'failed' && !(r.assertionResults ?? []).some((a) => a.status === 'failed'),
     ).length;
   }
 }

@@ -11,7 +11,8 @@ const found = () =>
     : onPath('chromium') || onPath('chromium-browser');
 
 if (!found()) {
-  if (process.getuid?.() === 0 && onPath('apt-get')) {
+  // A CHROMIUM_PATH given is the browser to use: installing another would not help.
+  if (!process.env.CHROMIUM_PATH && process.getuid?.() === 0 && onPath('apt-get')) {
     console.log("Chromium not found: installing Debian's chromium package…");
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
