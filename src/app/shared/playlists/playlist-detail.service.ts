@@ -2,7 +2,7 @@ import { HttpClient, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
-import { checkRecord, checkTracks } from '../utils/record-check';
+import { checkPlaylistTracks, checkRecord } from '../utils/record-check';
 import { UNPARSED, pathSegment, JSON_HEADERS } from '../utils/request.util';
 import { PlaylistDTO } from './playlist.dto';
 
@@ -35,6 +35,5 @@ export class PlaylistDetailService {
 
 function checkPlaylist(reply: unknown): PlaylistDTO | null {
   const playlist = checkRecord<PlaylistDTO>(reply, 'playlist');
-  if (playlist?.listTrack) playlist.listTrack = checkTracks(playlist.listTrack, 'playlist songs');
-  return playlist;
+  return playlist && checkPlaylistTracks(playlist, 'playlist songs');
 }

@@ -76,6 +76,18 @@ describe('playlist services', () => {
     ],
     ['an object for a list', { 0: { id: 1 } }, [], 1],
     ['null', null, [], 0],
+    [
+      'songs that are not songs',
+      [
+        { id: 1, listTrack: { id: 5 } },
+        { id: 2, listTrack: [null, { id: 5 }] },
+      ],
+      [
+        { id: 1, listTrack: [] },
+        { id: 2, listTrack: [{ id: 5 }] },
+      ],
+      2,
+    ],
   ])(
     'keeps only the playlist records of %s, one line per bad entry',
     (_case, reply, kept, lines) => {

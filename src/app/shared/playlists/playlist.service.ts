@@ -13,7 +13,7 @@ import {
 
 import { AlertService } from '../alert/alert.service';
 import { Principal } from '../auth/principal.service';
-import { checkRecords } from '../utils/record-check';
+import { checkPlaylistTracks, checkRecords } from '../utils/record-check';
 import { UNPARSED } from '../utils/request.util';
 import { ManagedPlaylistDTO } from './managed-playlist.dto';
 import { PlaylistDTO } from './playlist.dto';
@@ -57,7 +57,11 @@ export class PlaylistService {
       // replace a newer one's, but stands when the newer one fails.
       const sent = ++this.readsSent;
       return this.http.get<unknown>('api/playlistBar/all').pipe(
-        map((reply) => checkRecords<PlaylistDTO>(reply, 'bar playlists', 'playlists')),
+        map((reply) =>
+          checkRecords<PlaylistDTO>(reply, 'bar playlists', 'playlists').map((playlist) =>
+            checkPlaylistTracks(playlist, 'bar playlist songs'),
+          ),
+        ),
         tap((playlists) => {
           if (generation !== this.generation || sent < this.readKept) return;
           this.readKept = sent;

@@ -1,4 +1,10 @@
-import { checkSlots, checkTrack, checkTracks, socketDateToIso } from './record-check';
+import {
+  checkHighlights,
+  checkSlots,
+  checkTrack,
+  checkTracks,
+  socketDateToIso,
+} from './record-check';
 
 describe('record checks', () => {
   let lines: string[];
@@ -41,6 +47,36 @@ describe('record checks', () => {
       ]);
     },
   );
+
+  it('leaves the rest of an artist block as it came, the bad entries only taken out', () => {
+    const addonArtist = {
+      other: 1,
+      musicMe: { extra: 'keep', artists: [{ name: 'A' }, { id: 2 }] },
+    };
+    expect(checkTrack({ id: 3, addonArtist }, 'socket')?.addonArtist).toEqual({
+      other: 1,
+      musicMe: { extra: 'keep', artists: [{ name: 'A' }] },
+    });
+  });
+
+  it("checks the songs of a highlight's playlist: one bad song loses only itself", () => {
+    const [highlight] = checkHighlights(
+      [
+        {
+          playlist: {
+            id: 7,
+            listTrack: [song, 'x', { id: 2, addonArtist: { musicMe: { artists: {} } } }],
+          },
+        },
+      ],
+      'highlights',
+    );
+    expect(highlight.playlist?.listTrack).toEqual([
+      song,
+      { id: 2, addonArtist: { musicMe: { artists: [] } } },
+    ]);
+    expect(lines).toHaveLength(2);
+  });
 
   it.each([
     [

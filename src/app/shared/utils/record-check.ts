@@ -79,7 +79,10 @@ export function checkTrack(value: unknown, source: string): Track | null {
   return track;
 }
 
-/** An artist block that is not a list of named entries loses its bad entries. */
+/**
+ * An artist block that is not a list of named entries loses its bad entries; the block's other
+ * fields stay, as the record travels back to the back office.
+ */
 function checkArtistBlock(record: { addonArtist?: unknown }, source: string): void {
   const addon: unknown = record.addonArtist;
   if (addon !== undefined && addon !== null) {
@@ -88,9 +91,21 @@ function checkArtistBlock(record: { addonArtist?: unknown }, source: string): vo
     if (!Array.isArray(artists) || !artists.every(isNamed)) {
       skipped(source, 'artist list is not a list of named entries, bad entries left out');
       const named = Array.isArray(artists) ? artists.filter(isNamed) : [];
-      record.addonArtist = { ...(isRecord(addon) ? addon : {}), musicMe: { artists: named } };
+      if (isRecord(musicMe)) musicMe['artists'] = named;
+      else record.addonArtist = { ...(isRecord(addon) ? addon : {}), musicMe: { artists: named } };
     }
   }
+}
+
+/** A playlist's songs, when it carries them, are a list of songs. */
+export function checkPlaylistTracks<T extends { listTrack?: unknown }>(
+  playlist: T,
+  source: string,
+): T {
+  if (playlist.listTrack !== undefined && playlist.listTrack !== null) {
+    playlist.listTrack = checkTracks(playlist.listTrack, source);
+  }
+  return playlist;
 }
 
 /** An artist of the catalogue, kept as the same object; its albums and genres are lists. */
@@ -180,6 +195,7 @@ export function checkHighlights(value: unknown, source: string): HighlightDTO[] 
       skipped(at, 'playlist is not a record, skipped');
       return null;
     }
+    if (highlight.playlist) checkPlaylistTracks(highlight.playlist, `${at} songs`);
     const tags: unknown = highlight.playlist?.tags;
     if (Array.isArray(tags) && !tags.every((tag: unknown) => isRecord(tag))) {
       skipped(at, 'tags that are not records left out');
