@@ -170,6 +170,29 @@ test('the window title follows the route in both languages', async ({ page }) =>
   }
 });
 
+test('while the French file never comes, the screens show English and the title follows them', async ({
+  page,
+}) => {
+  await page.route('**/i18n/fr.json', (route) => route.fulfill({ status: 503, body: 'down' }));
+  await page.goto('./#/login');
+  // Once the French file's retries have run out (1, 2 and 4 s).
+  const givenUp = { timeout: 15_000 };
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible(givenUp);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page.locator('#username')).toHaveAttribute('placeholder', 'Email');
+  await expect(page).toHaveTitle('Tunemill | Login');
+
+  // The frame asks for French again, then takes the account's English.
+  await page.locator('#username').fill(DEMO.login);
+  await page.locator('#password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/#\/play\/search$/);
+  await page.evaluate(() => (location.hash = '#/play/history'));
+  await expect(page).toHaveTitle('Tunemill | History', givenUp);
+  await page.evaluate(() => (location.hash = '#/play/settings'));
+  await expect(page).toHaveTitle('Tunemill | Settings');
+});
+
 const storedToken = (page: Page) =>
   page.evaluate(
     () =>

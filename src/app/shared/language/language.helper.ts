@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { EMPTY, Subject, catchError, merge, switchMap } from 'rxjs';
+import { Subject, catchError, merge, of, switchMap } from 'rxjs';
 
 import { LANGUAGES } from './language.constants';
 
@@ -35,8 +35,15 @@ export class JhiLanguageHelper {
     // Only the newest request sets the title: a language file that arrives late cannot
     // overwrite the title of the language switched to after it.
     this.titleKeys
-      // A text that cannot be had keeps the title shown, and the next title still comes.
-      .pipe(switchMap((key) => this.translateService.get(key).pipe(catchError(() => EMPTY))))
+      // Asked while a file loads, the text waits on that file; if it fails, the title is the
+      // current language's, and the next title still comes.
+      .pipe(
+        switchMap((key) =>
+          this.translateService
+            .get(key)
+            .pipe(catchError(() => of(this.translateService.instant(key)))),
+        ),
+      )
       .subscribe((title: unknown) => this.titleService.setTitle(String(title)));
     // Screen readers pick their voice by the page's language: it follows the one shown.
     const shown = this.translateService.getCurrentLang();

@@ -161,4 +161,36 @@ describe('the window title after a language file failed', () => {
     helper.updateTitle('t.b');
     await vi.waitFor(() => expect(title.getTitle()).toBe('B fr'));
   });
+
+  it("is the current language's when asked while another language's file fails", () => {
+    const englishFile = new Subject<never>();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideTranslateService({
+          lang: 'fr',
+          loader: {
+            provide: TranslateLoader,
+            useValue: {
+              getTranslation: (lang: string) =>
+                lang === 'fr'
+                  ? of({ t: { search: 'Recherche', history: 'Historique' } })
+                  : englishFile,
+            },
+          },
+        }),
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    const helper = TestBed.inject(JhiLanguageHelper);
+    const title = TestBed.inject(Title);
+    helper.updateTitle('t.search');
+    expect(title.getTitle()).toBe('Recherche');
+
+    translate.use('en').subscribe({ error: () => undefined });
+    helper.updateTitle('t.history');
+    englishFile.error(new Error('503'));
+    expect(translate.getCurrentLang()).toBe('fr');
+    expect(title.getTitle()).toBe('Historique');
+  });
 });

@@ -1,12 +1,24 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { config } from 'rxjs';
 
 import { provideLanguageFiles } from './translate-loader';
 
+@Component({
+  imports: [TranslatePipe],
+  template:
+    '<h1>{{ "login.title" | translate }}</h1><button>{{ "login.submit" | translate }}</button>',
+})
+class SignInTextsComponent {}
+
 describe('language files', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    config.onUnhandledError = null;
+  });
 
   function setUp() {
     vi.useFakeTimers();
@@ -56,5 +68,25 @@ describe('language files', () => {
     expect(used).toBe(true);
     expect(translate.instant('login.title')).toBe('Sign in');
     http.verify();
+  });
+
+  it('draws the texts of the language in use once another file has given up', async () => {
+    const { translate, http } = setUp();
+    // The library's pipe asks without an error handler: the give-up reaches it unhandled.
+    config.onUnhandledError = () => undefined;
+    translate.use('en');
+    http.expectOne('i18n/en.json').flush({ login: { title: 'Sign in', submit: 'Go' } });
+    translate.use('fr').subscribe({ error: () => undefined });
+    // Drawn while the French file is being asked for.
+    const fixture = TestBed.createComponent(SignInTextsComponent);
+    fixture.detectChanges();
+    for (let round = 0; round < 4; round++) {
+      http.expectOne('i18n/fr.json').flush('down', { status: 503, statusText: 'Unavailable' });
+      await vi.advanceTimersByTimeAsync(10_000);
+    }
+    http.verify();
+    fixture.detectChanges();
+    expect(translate.getCurrentLang()).toBe('en');
+    expect(fixture.nativeElement.textContent).toBe('Sign inGo');
   });
 });

@@ -1,5 +1,10 @@
 import { Injector, Provider, inject } from '@angular/core';
-import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
+import {
+  TranslateLoader,
+  TranslateService,
+  TranslateStore,
+  TranslationObject,
+} from '@ngx-translate/core';
 import { TRANSLATE_HTTP_LOADER_CONFIG, TranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Observable, tap } from 'rxjs';
 
@@ -13,9 +18,26 @@ export class PatientTranslateLoader extends TranslateHttpLoader {
   override getTranslation(lang: string): Observable<TranslationObject> {
     return super.getTranslation(lang).pipe(
       retryWithBackoff(),
-      // The library keeps a failed load for good; dropped, the next `use` loads the file again.
-      tap({ error: () => this.injector.get(TranslateService).resetLang(lang) }),
+      tap({
+        error: () => {
+          // The library keeps a failed load for good; dropped, the next `use` loads the file again.
+          this.injector.get(TranslateService).resetLang(lang);
+          // Once the library is done with the failure (a microtask later).
+          queueMicrotask(() => this.redrawCurrentLanguage(lang));
+        },
+      }),
     );
+  }
+
+  /**
+   * Texts asked while any file loads wait on that load, and the library's pipe drops them
+   * blank when it fails: the current language's texts, set again as they are, draw them anew.
+   */
+  private redrawCurrentLanguage(failed: string): void {
+    const current = this.injector.get(TranslateService).getCurrentLang();
+    const store = this.injector.get(TranslateStore);
+    if (!current || current === failed || !store.hasTranslationFor(current)) return;
+    store.setTranslations(current, store.getTranslations(current), false);
   }
 }
 
