@@ -1088,8 +1088,27 @@ describe('MusicMeService', () => {
       ctx.service.connect();
       await settle();
       await vi.advanceTimersByTimeAsync(100);
-      expect(ctx.messages).toEqual(['ready', 'endOfStream']);
+      // "error", which the player column always answers with the next song, even while it
+      // waits for the start of the one it asked for.
+      expect(ctx.messages).toEqual(['ready', 'error']);
       expect(second.calls.filter((c) => c.startsWith('append'))).toEqual(['append 900003']);
+    });
+
+    it('two new provider sign-ins close together after a paused row was deleted keep it paused', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const [second, third] = [fakePlayer(), fakePlayer()];
+      const ctx = await playing(1, fakePlayer(), second, third);
+      ctx.player.onPause!();
+      ctx.engine.removeTracks(1, 1);
+      ctx.service.connect();
+      await settle();
+      expect(ctx.service.state).toBe('loading');
+      ctx.service.connect();
+      await settle();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(ctx.messages).toEqual(['ready', 'ready']);
+      expect(third.calls.filter((c) => c.startsWith('append'))).toEqual(['append 900002']);
+      expect(third.calls.at(-1)).toBe('pause');
     });
 
     it('logs the track that failed though its row was deleted before the error came', async () => {

@@ -370,6 +370,7 @@ export class MusicMeService extends PlayerAbstract {
     if (!takeOver || this.loads !== loads) return;
     // It ended while nobody listened (signed out): its end moves the queue, it is not replayed.
     if (takeOver === 'ended') this.setLogged('endOfStream');
+    else if (takeOver === 'skipped') this.setLogged('error');
     else this.append(player, takeOver.entry, takeOver.goOn);
   }
 
@@ -380,7 +381,13 @@ export class MusicMeService extends PlayerAbstract {
     // The row heard was taken out of the queue: a new player moves on to the one that followed;
     // paused, it holds what the bar was hearing, which play resumes and whose end moves on.
     if (!entry) {
-      if (this.state === 'playing' || this.state === 'loading') return 'ended';
+      // A paused hand-over still under way goes on paused, as the one before meant it.
+      if (waiting?.paused && this.loaded) {
+        return { entry: this.loaded, goOn: { time: waiting.time, paused: true } };
+      }
+      if (this.state === 'playing') return 'ended';
+      // Its load was under way, so no end would come: the queue moves on as after a failed load.
+      if (this.state === 'loading') return 'skipped';
       if (this.state !== 'pause' || !this.loaded) return undefined;
       const { time } = this.parseTimeAndDuration(previous);
       return { entry: this.loaded, goOn: { time: waiting?.time ?? time, paused: true } };
@@ -499,7 +506,7 @@ function findFactory(): MusicMePlayerFactory | undefined {
 }
 
 /** The entry a new player goes on with, or that the one it replaces reached its end. */
-type TakeOver = { entry: Track; goOn?: GoOn } | 'ended';
+type TakeOver = { entry: Track; goOn?: GoOn } | 'ended' | 'skipped';
 
 function detach(player: MusicMePlayer): void {
   player.onTimeupdate = undefined;
