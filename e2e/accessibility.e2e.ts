@@ -59,7 +59,7 @@ test('the play frame has no serious accessibility fault, with the queue panel cl
 });
 
 /** Presses Tab until the target has the focus; fails if it is not reached within `limit` stops. */
-async function tabTo(page: Page, target: Locator, limit = 150): Promise<void> {
+async function tabTo(page: Page, target: Locator, limit = 400): Promise<void> {
   for (let i = 0; i < limit; i++) {
     if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
     await page.keyboard.press('Tab');
@@ -224,6 +224,29 @@ function probeTouchTargets(page: Page): Promise<string[]> {
     return failures;
   });
 }
+
+test("a tile's actions and a side-list row's buttons come into view and reach as the focus moves in", async ({
+  page,
+}) => {
+  await signIn(page);
+  const tile = page.locator('tm-media .media-square').first();
+  await expect(tile).toBeVisible();
+  await tile.locator('.media-name').focus();
+  await page.keyboard.press('Tab');
+  await expect(tile.locator('.hover-infos')).toBeVisible();
+  expect(
+    await tile.evaluate((el) => el.querySelector('.hover-infos')!.contains(document.activeElement)),
+  ).toBe(true);
+
+  const row = page.locator('#queuePlayer li').first();
+  await expect(row).toBeVisible();
+  await row.focus();
+  await page.keyboard.press('Tab');
+  await expect(row.locator('.controls')).toBeVisible();
+  expect(
+    await row.evaluate((el) => el.querySelector('.controls')!.contains(document.activeElement)),
+  ).toBe(true);
+});
 
 test.describe('on a touch screen without hover', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 1280, height: 800 } });

@@ -468,6 +468,16 @@ describe('QueueComponent', () => {
     buttons[0].click();
     document.body.click();
     expect(open()).toEqual([false, false]);
+    // The frame keeps clicks inside the panel from the document: the cross's click never
+    // reaches it, and the menu closes with the panel all the same.
+    fixture.nativeElement
+      .querySelector('#tm-queue')
+      .addEventListener('click', (event: Event) => event.stopPropagation());
+    buttons[1].click();
+    render();
+    expect(open()).toEqual([false, true]);
+    fixture.nativeElement.querySelector('.close-queue').click();
+    expect(open()).toEqual([false, false]);
   });
 
   describe('from the keyboard', () => {

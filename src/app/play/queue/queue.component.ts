@@ -246,6 +246,8 @@ export class QueueComponent implements OnInit, DoCheck {
 
   switchQueueVisibility(): void {
     this.resetLoading();
+    // A row menu lives in the page's body: left open, it would outlive the panel's closing.
+    this.closeDropdowns();
     this.queueVisilibityOutput.emit();
   }
 
