@@ -144,6 +144,8 @@ test('a whole evening from the keyboard: sign in, pause, seek, play, open the qu
   const current = page.locator('#queueBody tr.current');
   await expect(current.locator('.title-cell')).toHaveText(title);
   await expect(current.locator('.artist-cell')).toHaveText(artists);
+  // The terminal songs regroup behind the row chosen; it keeps the focus all the same.
+  await expect(current).toBeFocused();
 
   // The row's menu opens, moves and closes without leaving the panel.
   const options = current.getByRole('button', { name: 'Song options' });

@@ -443,6 +443,22 @@ describe('QueueComponent', () => {
     ]);
   });
 
+  it('keeps the focus on a row chosen with Enter, though the terminal songs regroup behind it', () => {
+    const { fixture, rows, render } = setUp(
+      [track('a'), { ...track('t'), tunemill: true }, track('b'), track('c')],
+      0,
+    );
+    document.body.appendChild(fixture.nativeElement);
+    const row = rows()[3];
+    row.focus();
+    row.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    render();
+    TestBed.tick();
+    expect(document.activeElement?.querySelector('.title-cell')?.textContent).toBe('c');
+    expect(document.activeElement?.classList).toContain('current');
+    fixture.nativeElement.remove();
+  });
+
   it('plays a row when it is clicked', () => {
     const { rows, player, queue } = setUp([track('a'), track('b'), track('c')], 0);
     rows()[2].click();

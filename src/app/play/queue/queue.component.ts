@@ -7,7 +7,9 @@ import {
   DestroyRef,
   ElementRef,
   HostListener,
+  Injector,
   OnInit,
+  afterNextRender,
   afterRenderEffect,
   inject,
   input,
@@ -125,6 +127,7 @@ export class QueueComponent implements OnInit, DoCheck {
   private readonly sortableService = inject(SortableService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
   private stripState = this.player.state;
   protected sortableOptions?: SortableOptions;
   protected readonly colours = COLOURS;
@@ -354,6 +357,26 @@ export class QueueComponent implements OnInit, DoCheck {
 
   protected selectRow(index: number): void {
     this.queuePlayerService.selectTrack(index);
+  }
+
+  /**
+   * Chosen with Enter, the row keeps the focus: the terminal songs regroup behind it, and a
+   * row moved in the page loses its focus.
+   */
+  protected selectRowByKey(index: number, row: EventTarget | null): void {
+    const track = this.queueService.tracks[index];
+    this.selectRow(index);
+    afterNextRender(
+      () => {
+        if (!(row instanceof HTMLElement) || row.ownerDocument.activeElement === row) return;
+        const at = this.queueService.tracks.indexOf(track);
+        const shown = this.scroller().nativeElement.querySelector<HTMLElement>(
+          `tr.queue-row[data-index="${at}"]:not(.bare-row)`,
+        );
+        shown?.focus({ preventScroll: true });
+      },
+      { injector: this.injector },
+    );
   }
 
   private toast(msg: string, params?: Record<string, unknown>): void {
