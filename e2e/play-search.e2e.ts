@@ -211,6 +211,16 @@ test('a row menu opens at its first click or key, and its entries act on that ro
   await expect(menu).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(menu).toHaveCount(0);
+  // An entry that opens a dialog: the dialog closed, the focus is back on the row's button.
+  await page.keyboard.press('ArrowDown');
+  await menu.getByRole('button', { name: 'Add to highlight' }).focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await expect(menu).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(third).toBeFocused();
 });
 
 test("tiles: an artist's mix plays, an album goes to a playlist; cleared, the highlights filter and page", async ({

@@ -50,6 +50,7 @@ import { PlayerControlsComponent } from './player/player-controls.component';
 import { PlayerComponent } from './player/player.component';
 import { QueueComponent } from './queue/queue.component';
 import { WaitingSongsService } from './queue/waiting-songs.service';
+import { MenuFocusReturnDirective } from '../shared/utils/menu-focus-return.directive';
 
 /** How a provider sign-in ended, as the adapter remembers it for late watchers. */
 type SigninOutcome = 'none' | 'pending' | 'accepted' | 'refused';
@@ -96,6 +97,7 @@ const MORE_ENTRIES: readonly MenuEntry[] = [
     NgbDropdownToggle,
     NgbDropdownMenu,
     NgbDropdownItem,
+    MenuFocusReturnDirective,
     NgbTooltip,
     TmAlertComponent,
     IconComponent,

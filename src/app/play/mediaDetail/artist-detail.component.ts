@@ -30,6 +30,7 @@ import { LatestRequest } from '../../shared/utils/latest-request';
 import { retryWithBackoff } from '../../shared/utils/request.util';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { cssUrl } from './css-url';
+import { MenuFocusReturnDirective } from '../../shared/utils/menu-focus-return.directive';
 
 /** Album tiles drawn at first, and how many more each arrival at the bottom adds. */
 const FIRST_TILES = 15;
@@ -46,6 +47,7 @@ const MORE_TILES = 10;
     NgbDropdownToggle,
     NgbDropdownMenu,
     NgbDropdownItem,
+    MenuFocusReturnDirective,
     IconComponent,
     ScrollBodyBottomDirective,
     MediaComponent,

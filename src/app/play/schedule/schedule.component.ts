@@ -17,6 +17,7 @@ import { ScheduleService } from '../../shared/schedule/schedule.service';
 import type { ScheduledSlot } from '../../shared/schedule/scheduled-playlists.dto';
 import { retryWithBackoff } from '../../shared/utils/request.util';
 import { ScheduleCalendarComponent } from './schedule-calendar.component';
+import { MenuFocusReturnDirective } from '../../shared/utils/menu-focus-return.directive';
 
 /**
  * The weekly programming: a playlist added as a slot for today, the default playlist, and
@@ -32,6 +33,7 @@ import { ScheduleCalendarComponent } from './schedule-calendar.component';
     NgbDropdownToggle,
     NgbDropdownMenu,
     NgbDropdownItem,
+    MenuFocusReturnDirective,
     IconComponent,
     ReadFailedComponent,
     ScheduleCalendarComponent,

@@ -37,6 +37,7 @@ import { UtilsService } from '../../shared/utils/utils.service';
 import { FLAGS } from './flags';
 import { providerDigest } from './provider-digest';
 import { priceText, providerPanelOf } from './settings-view';
+import { MenuFocusReturnDirective } from '../../shared/utils/menu-focus-return.directive';
 
 /** The password form's record. */
 export interface AccountInfos {
@@ -71,6 +72,7 @@ const TOAST = { timeout: 5000, toast: true } as const;
     NgbDropdownToggle,
     NgbDropdownMenu,
     NgbDropdownItem,
+    MenuFocusReturnDirective,
     IconComponent,
     LoadingComponent,
     FindLanguageFromKeyPipe,

@@ -13,6 +13,7 @@ import { RouteLinkDirective } from '../utils/route-link.directive';
 import { TrackConverted } from '../utils/track-converted.model';
 import { Track } from '../utils/track.model';
 import { OpenWhenDrawnDirective } from './open-when-drawn.directive';
+import { MenuFocusReturnDirective } from '../utils/menu-focus-return.directive';
 
 /** What a row's controls ask of the table around it. */
 export abstract class TrackRowActions {
@@ -50,6 +51,7 @@ export interface TrackRowLabels {
     NgbDropdownToggle,
     NgbDropdownMenu,
     NgbDropdownItem,
+    MenuFocusReturnDirective,
     OpenWhenDrawnDirective,
     IconComponent,
   ],

@@ -32,6 +32,7 @@ import { Track } from '../utils/track.model';
 import { UtilsService } from '../utils/utils.service';
 import { TrackRowActions, TrackRowComponent } from './track-row.component';
 import { asNewEntries } from '../playlists/new-entries';
+import { MenuFocusReturnDirective } from '../utils/menu-focus-return.directive';
 
 /** Rows drawn at first, and added at each arrival at the page bottom. */
 export const ROWS_STEP = 40;
@@ -49,6 +50,7 @@ export const ROWS_STEP = 40;
     NgbDropdownToggle,
     NgbDropdownMenu,
     NgbDropdownItem,
+    MenuFocusReturnDirective,
     IconComponent,
     TrackRowComponent,
     ScrollBodyBottomDirective,

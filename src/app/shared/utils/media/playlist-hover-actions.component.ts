@@ -34,6 +34,7 @@ import { Media } from '../media.model';
 import { PlaylistConverted } from '../playlist-converted.model';
 import { Track } from '../track.model';
 import { asNewEntries } from '../../playlists/new-entries';
+import { MenuFocusReturnDirective } from '../menu-focus-return.directive';
 
 /** What a tile offers while the pointer is over it, by the kind of its item. */
 @Component({
@@ -45,6 +46,7 @@ import { asNewEntries } from '../../playlists/new-entries';
     NgbDropdownToggle,
     NgbDropdownMenu,
     NgbDropdownItem,
+    MenuFocusReturnDirective,
     IconComponent,
     ClickStopPropagationDirective,
   ],
