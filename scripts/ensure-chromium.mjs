@@ -1,6 +1,6 @@
 // Finds the Chromium the browser tests drive (CHROMIUM_PATH or PATH). On a fresh Debian machine,
 // run as root with apt-get at hand, it installs Debian's package; elsewhere it says what to do.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const onPath = (name) =>
@@ -15,8 +15,17 @@ if (!found()) {
   if (!process.env.CHROMIUM_PATH && process.getuid?.() === 0 && onPath('apt-get')) {
     console.log("Chromium not found: installing Debian's chromium package…");
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+    // A failed step (no network, no such package) ends in the message below, not a stack trace.
+    const steps = [
+      ['update', '-qq'],
+      ['install', '-y', '-qq', 'chromium'],
+    ];
+    for (const step of steps) {
+      if (spawnSync('apt-get', step, { stdio: 'inherit', env }).status !== 0) {
+        console.error(`apt-get ${step[0]} failed.`);
+        break;
+      }
+    }
   }
   if (!found()) {
     console.error(

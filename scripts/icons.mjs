@@ -2,7 +2,7 @@
 // map in src/app/shared/icon/icon.component.ts, instead of the font's whole class list.
 //   node scripts/icons.mjs          rewrite the file after a name was added to the map
 //   node scripts/icons.mjs --check  fail when the file is not what the map gives
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 
 import { format, resolveConfig } from 'prettier';
 
@@ -64,6 +64,14 @@ ${rules.join('\n\n')}
 if (process.argv.includes('--check')) {
   if (readFileSync(target, 'utf8') !== text) {
     console.error(`icons: ${target} is out of date; run node scripts/icons.mjs`);
+    process.exit(1);
+  }
+  // Every icon comes from the font through <tm-icon>, never from drawing data in a template.
+  const drawn = readdirSync('src/app', { recursive: true })
+    .filter((file) => file.endsWith('.html'))
+    .filter((file) => /<(svg|path)[\s>]/.test(readFileSync(`src/app/${file}`, 'utf8')));
+  if (drawn.length) {
+    console.error(`icons: use <tm-icon> instead of drawn icons in ${drawn.join(', ')}`);
     process.exit(1);
   }
 } else {

@@ -17,6 +17,11 @@ export interface EveningSize {
   failures: number;
   /** Rounds of the staff's screen visits (browse.ts). */
   rounds: number;
+  /**
+   * Growth always allowed beside the 10 %: a short run's figures are still settling, so it
+   * allows a little more; the full run holds to the 10 % alone.
+   */
+  leeway: { heapMb: number; nodes: number; listeners: number };
 }
 
 export const FULL_EVENING: EveningSize = {
@@ -25,6 +30,7 @@ export const FULL_EVENING: EveningSize = {
   drops: 5,
   failures: 20,
   rounds: 10,
+  leeway: { heapMb: 0, nodes: 0, listeners: 0 },
 };
 export const SHORT_EVENING: EveningSize = {
   tracks: 50,
@@ -32,6 +38,7 @@ export const SHORT_EVENING: EveningSize = {
   drops: 1,
   failures: 4,
   rounds: 3,
+  leeway: { heapMb: 1.5, nodes: 150, listeners: 20 },
 };
 
 export interface EveningOptions {
@@ -697,15 +704,16 @@ export async function playEvening(
 
   if (baseline) {
     // Compiled code is no leak: it stops where the app's code is all hot, however long the day.
-    if (dataMb(end) - dataMb(baseline) > Math.max(1.5, dataMb(baseline) * 0.1)) {
+    const { leeway } = options.size;
+    if (dataMb(end) - dataMb(baseline) > Math.max(leeway.heapMb, dataMb(baseline) * 0.1)) {
       problems.push(
         `JS heap less compiled code grew from ${dataMb(baseline)} MB to ${dataMb(end)} MB`,
       );
     }
-    if (end.nodes - baseline.nodes > Math.max(150, baseline.nodes * 0.1)) {
+    if (end.nodes - baseline.nodes > Math.max(leeway.nodes, baseline.nodes * 0.1)) {
       problems.push(`DOM nodes grew from ${baseline.nodes} to ${end.nodes}`);
     }
-    if (end.listeners - baseline.listeners > Math.max(20, baseline.listeners * 0.1)) {
+    if (end.listeners - baseline.listeners > Math.max(leeway.listeners, baseline.listeners * 0.1)) {
       problems.push(`event listeners grew from ${baseline.listeners} to ${end.listeners}`);
     }
   } else {

@@ -3,11 +3,12 @@ import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { SETTINGS } from '../app.settings';
+import { IconComponent } from '../shared/icon/icon.component';
 
 /** Help for a forgotten password: who to call. Nothing is sent from here. */
 @Component({
   selector: 'tm-forgotten',
-  imports: [RouterLink, TranslatePipe],
+  imports: [RouterLink, TranslatePipe, IconComponent],
   templateUrl: './forgotten.component.html',
   styleUrls: ['./protected-container.scss'],
 })

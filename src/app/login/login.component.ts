@@ -7,11 +7,12 @@ import { AlertService } from '../shared/alert/alert.service';
 import { StateStorageService } from '../shared/auth/state-storage.service';
 import { LoginService } from '../shared/login/login.service';
 import { FieldMarks, PASSWORD_MIN_LENGTH, emailError, passwordError } from './field-checks';
+import { IconComponent } from '../shared/icon/icon.component';
 
 /** The sign-in screen, always in French. */
 @Component({
   selector: 'tm-login',
-  imports: [RouterLink, TranslatePipe, TmAlertComponent],
+  imports: [RouterLink, TranslatePipe, IconComponent, TmAlertComponent],
   templateUrl: './login.component.html',
   styleUrls: ['./protected-container.scss', './login.component.scss'],
 })

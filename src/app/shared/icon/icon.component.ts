@@ -42,6 +42,8 @@ const CLASSES = {
   broadcast: 'fa-podcast',
   spinner: 'fa-spinner',
   'chevron-left': 'fa-chevron-left',
+  key: 'fa-key',
+  phone: 'fa-phone',
 } as const;
 
 export type IconName = keyof typeof CLASSES;
