@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 
 import {
   DEMO,
   type QueueTrack,
+  backOffice,
   provider,
   requestsTo,
   resetStandin,
@@ -19,34 +20,20 @@ test.beforeEach(async ({ page }) => {
   await resetStandin(page);
 });
 
-/** A request of `bar` to the back office, with a token of its own. */
-async function asBar(
-  request: APIRequestContext,
-  bar: Bar,
-  method: 'GET' | 'POST',
-  path: string,
-  data?: unknown,
-): Promise<unknown> {
-  const auth = await request.post('./api/authenticate', {
-    data: { username: bar.login, password: bar.password, rememberMe: false },
-  });
-  const { id_token } = (await auth.json()) as { id_token: string };
-  const res = await request.fetch('./' + path, {
-    method,
-    headers: { Authorization: 'Bearer ' + id_token },
-    data,
-  });
-  expect(res.ok(), `${method} ${path}`).toBe(true);
-  const text = await res.text();
-  return text ? JSON.parse(text) : null;
-}
-
 const waitingIds = async (page: Page, bar: Bar) =>
-  ((await asBar(page.request, bar, 'GET', 'api/nextSongs')) as QueueTrack[]).map((s) => s.id);
+  ((await backOffice(page.request, 'GET', 'api/nextSongs', undefined, bar)) as QueueTrack[]).map(
+    (s) => s.id,
+  );
 
 /** The customers' songs in the bar's played history, newest first, as "title prix". */
 async function customerPlays(page: Page, bar: Bar): Promise<string[]> {
-  const { content } = (await asBar(page.request, bar, 'GET', 'api/historique/all/0/50')) as {
+  const { content } = (await backOffice(
+    page.request,
+    'GET',
+    'api/historique/all/0/50',
+    undefined,
+    bar,
+  )) as {
     content: QueueTrack[];
   };
   return content
@@ -81,9 +68,9 @@ test("another bar signing in plays its own customers' songs; the first bar's wai
   await page.clock.install({ time: new Date('2026-03-04T20:00:00Z') });
   // The second bar has a provider account of its own, and a customer's song waiting.
   const digest = createHash('md5').update('Crème brûlée', 'utf8').digest('hex');
-  await asBar(page.request, NEW_BAR, 'POST', 'api/bar/update', {
-    addonBarDto: { musicMe: { login: 'nouveau.bar@provider.test', password: digest } },
-  });
+  const providerAccount = { login: 'nouveau.bar@provider.test', password: digest };
+  const update = { addonBarDto: { musicMe: providerAccount } };
+  await backOffice(page.request, 'POST', 'api/bar/update', update, NEW_BAR);
   const pushed = await page.request.post('./__test/terminal/push', {
     data: { login: NEW_BAR.login, trackId: 150, prix: 300 },
   });
