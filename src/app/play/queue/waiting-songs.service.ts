@@ -36,8 +36,8 @@ export class WaitingSongsService {
   }
 
   /**
-   * Queues songs read or pushed, as the songs of the bar signed in: the socket and the reads
-   * go with its token, and a sign-out closes the one and ends the other.
+   * Queues songs read or pushed, as the songs of the bar signed in when they arrive: the
+   * socket and the reads go with its token, and a sign-out closes the socket.
    */
   add(songs: Track[]): void {
     addWaitingSongs(this.queue, songs, this.principal.getSessionLogin());

@@ -278,8 +278,8 @@ export class QueueService {
   /**
    * Takes out the terminal songs that arrived under another account than `login`, by the
    * rules of a removal but not as ended: their own bar's back office still has them waiting,
-   * and that bar's next start queues them again. The one heard, if it is among them, plays on
-   * as a deleted row does, and the queue then moves on to what followed it.
+   * and that bar's next start queues them again. The one heard, if it is among them, goes as
+   * a deleted row goes: its end moves the queue on to what followed it, and reports nothing.
    */
   dropOtherAccountsTerminalSongs(login: string): Track[] {
     const dropped: Track[] = [];
