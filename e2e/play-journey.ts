@@ -58,10 +58,10 @@ export async function signIn(page: Page, arrange?: () => Promise<unknown>): Prom
   await expect(page).toHaveURL(/#\/play\/search$/);
 }
 
-/** A token of the demo bar for arranging the back office's state before the app starts. */
-export async function barToken(request: APIRequestContext): Promise<string> {
+/** A token of a bar (the demo bar unless told) for arranging the back office's state. */
+export async function barToken(request: APIRequestContext, bar = DEMO): Promise<string> {
   const res = await request.post('./api/authenticate', {
-    data: { username: DEMO.login, password: DEMO.password, rememberMe: false },
+    data: { username: bar.login, password: bar.password, rememberMe: false },
   });
   return ((await res.json()) as { id_token: string }).id_token;
 }
@@ -71,8 +71,9 @@ export async function backOffice(
   method: 'GET' | 'POST',
   path: string,
   data?: unknown,
+  bar = DEMO,
 ): Promise<unknown> {
-  const token = await barToken(request);
+  const token = await barToken(request, bar);
   const res = await request.fetch('./' + path, {
     method,
     headers: { Authorization: 'Bearer ' + token },

@@ -44,6 +44,7 @@ import { EndReportService } from '../shared/tunemill/end-report.service';
 import { EngineRetry } from '../shared/utils/engine-retry.service';
 import { PlayerAbstract } from '../shared/player/player.abstract';
 import { PlaylistService } from '../shared/playlists/playlist.service';
+import { QueueService } from '../shared/queue/queue.service';
 import { UtilsService } from '../shared/utils/utils.service';
 import { IconComponent, IconName } from '../shared/icon/icon.component';
 import { PlayerControlsComponent } from './player/player-controls.component';
@@ -145,6 +146,7 @@ export class PlayComponent implements OnInit {
   private signInDialog?: NgbModalRef;
   private readonly endReports = inject(EndReportService);
   private readonly waitingSongs = inject(WaitingSongsService);
+  private readonly queue = inject(QueueService);
   private readonly retry = inject(EngineRetry);
 
   protected readonly moreEntries = MORE_ENTRIES;
@@ -286,6 +288,8 @@ export class PlayComponent implements OnInit {
         const language = accountLanguage(account.langKey);
         if (language) this.translate.use(language);
         this.loadBarLists();
+        // Another bar's customer songs wait on its own back office, for its next start.
+        if (account.login) this.queue.dropOtherAccountsTerminalSongs(account.login);
         this.waitingSongs.readAtStart(this.destroyRef);
         this.endReports.resumePending();
         this.watchConnection();

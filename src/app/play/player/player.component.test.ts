@@ -2,9 +2,11 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { provideTranslateService } from '@ngx-translate/core';
-import { of, throwError } from 'rxjs';
+import { Observable, defer, of, throwError } from 'rxjs';
 
+import { Principal } from '../../shared/auth/principal.service';
 import { BlacklistService } from '../../shared/blacklist/blacklist.service';
+import { Account } from '../../shared/model/account.model';
 import { HistoryService } from '../../shared/history/history.service';
 import { PlayerAbstract, PlayerState } from '../../shared/player/player.abstract';
 import { PlaylistModalAddTracksComponent } from '../../shared/playlists/playlist-modal-add-tracks.component';
@@ -47,6 +49,9 @@ class FakeQueue {
   removeTracks = vi.fn((start: number, length: number) => this.tracks.splice(start, length));
   noteTunemillEnded = vi.fn();
   noteTunemillGone = vi.fn();
+  /** The account each terminal entry arrived under. */
+  logins = new Map<Track, string>();
+  terminalLoginOf = (entry: Track) => this.logins.get(entry);
 }
 
 @Component({
@@ -76,7 +81,7 @@ describe('PlayerComponent', () => {
       }),
     };
     const history = {
-      addHistory: vi.fn((dto: { of: string }) => {
+      addHistory: vi.fn((dto: { of: string }): Observable<unknown> => {
         calls.push(`history ${dto.of}`);
         return throwError(() => new Error('500'));
       }),
@@ -265,6 +270,29 @@ describe('PlayerComponent', () => {
       expect(component.currentTrack).toBe(b);
       expect(calls).toEqual(['load b', 'history b']);
       expect(a.id).toBe(97);
+    });
+
+    it("records a customer's song in the history of the bar it came from, not of the bar signed in", () => {
+      const { player, queue, history } = setUp();
+      const principal = TestBed.inject(Principal);
+      const posted: string[] = [];
+      history.addHistory.mockImplementation((dto: { of: string }) =>
+        defer(() => {
+          posted.push(`${dto.of} as ${principal.getSessionLogin()}`);
+          return of({});
+        }),
+      );
+      const [a, t] = (queue.tracks = [track('a'), track('t', { tunemill: true, prix: 200 })]);
+      queue.logins.set(t, 'bar-a');
+      principal.authenticate({ login: 'bar-b' } as Account);
+      player.setLogged('ready');
+      queue.position = 1;
+      player.setTrack(t);
+      queue.position = 0;
+      player.setTrack(a);
+      expect(posted).toEqual(['a as bar-b']);
+      principal.authenticate({ login: 'bar-a' } as Account);
+      expect(posted).toEqual(['a as bar-b', 't as bar-a']);
     });
 
     it('keeps a track handed over before "ready" and plays it then if it is still current', () => {

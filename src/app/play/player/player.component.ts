@@ -190,9 +190,10 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
     this.currentTrack =
       this.queueService.getCurrentTrack(this.queueService.currentTrackPos) ?? track;
     this.player.loadTrack(track);
+    // A customer's play goes to the history of the bar whose terminal it came from.
     this.historyService
       .addHistory(this.utilsService.convertTrackToHistoryDTO(track))
-      .pipe(this.retry.keepSending())
+      .pipe(this.retry.keepSending(this.queueService.terminalLoginOf(track)))
       .subscribe();
   }
 

@@ -55,7 +55,6 @@ import {
   RowOfDirective,
 } from '../../shared/rows/row-groups.directive';
 import { ScrollBottomDirective } from './scroll-bottom.directive';
-import { addWaitingSongs } from './waiting-songs';
 import { WaitingSongsService } from './waiting-songs.service';
 import { TransportComponent } from '../player/transport.component';
 
@@ -241,7 +240,7 @@ export class QueueComponent implements OnInit, DoCheck {
     // Behind the waiting terminal songs, also when nothing has played yet and the queue holds
     // only terminal songs (inserting it "after the current track" would then put it first);
     // skipped when a re-read of the waiting songs brought it in already.
-    addWaitingSongs(this.queueService, [song]);
+    this.waitingSongs.add([song]);
     this.tunemillService
       .addRealNextSongs(this.queueService.getRealNextSongs())
       .subscribe({ error: () => undefined });

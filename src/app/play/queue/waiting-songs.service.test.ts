@@ -34,7 +34,10 @@ describe('WaitingSongsService', () => {
         provideHttpClientTesting(),
         provider,
         { provide: AuthServerProvider, useValue: { getToken: () => 'token-1' } },
-        { provide: Principal, useValue: { getAuthenticationState: () => new Subject() } },
+        {
+          provide: Principal,
+          useValue: { getAuthenticationState: () => new Subject(), getSessionLogin: () => 'bar' },
+        },
       ],
     });
     const http = TestBed.inject(HttpTestingController);

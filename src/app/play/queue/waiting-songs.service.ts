@@ -2,9 +2,11 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription } from 'rxjs';
 
+import { Principal } from '../../shared/auth/principal.service';
 import { QueueService } from '../../shared/queue/queue.service';
 import { TunemillService } from '../../shared/tunemill/tunemill.service';
 import { EngineRetry } from '../../shared/utils/engine-retry.service';
+import { Track } from '../../shared/utils/track.model';
 import { addWaitingSongs } from './waiting-songs';
 
 /**
@@ -18,6 +20,7 @@ export class WaitingSongsService {
   private readonly tunemill = inject(TunemillService);
   private readonly retry = inject(EngineRetry);
   private readonly queue = inject(QueueService);
+  private readonly principal = inject(Principal);
   private reading?: Subscription;
   /** The open socket has joined, and a read began after that. */
   private readSinceJoin = false;
@@ -32,6 +35,14 @@ export class WaitingSongsService {
     this.read(lifetime);
   }
 
+  /**
+   * Queues songs read or pushed, as the songs of the bar signed in when they arrive: the
+   * socket and the reads go with its token, and a sign-out closes the socket.
+   */
+  add(songs: Track[]): void {
+    addWaitingSongs(this.queue, songs, this.principal.getSessionLogin());
+  }
+
   /** The socket is closed for good: a start that comes later reads again. */
   left(): void {
     this.readSinceJoin = false;
@@ -43,6 +54,6 @@ export class WaitingSongsService {
     this.reading = this.tunemill
       .getTunemillSongFromDatabase()
       .pipe(this.retry.keepTrying('play.startup.waitingSongs'), takeUntilDestroyed(lifetime))
-      .subscribe((songs) => addWaitingSongs(this.queue, songs));
+      .subscribe((songs) => this.add(songs));
   }
 }

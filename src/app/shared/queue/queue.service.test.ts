@@ -616,6 +616,66 @@ describe('QueueService with QueuePlayerService', () => {
     });
   });
 
+  describe('ids of terminal songs', () => {
+    it('are compared as text: a song pushed as "5" and listed as 5 is queued and ended once', () => {
+      const h = setUp();
+      run(h, 'fill c');
+      const song = { ...terminal('t1'), id: 5 };
+      addWaitingSongs(h.queue, [{ ...song, id: '5' }]);
+      addWaitingSongs(h.queue, [song]);
+      expect(labels(h.queue.tracks)).toBe('c t1');
+      h.player.next();
+      h.player.next();
+      addWaitingSongs(h.queue, [song]);
+      addWaitingSongs(h.queue, [{ ...song, id: '5' }]);
+      expect(labels(h.queue.tracks)).toBe('c');
+    });
+
+    it('without one, a song is never queued, however often the list is read', () => {
+      const h = setUp();
+      const noId = { ...terminal('t1'), id: undefined };
+      for (let read = 0; read < 3; read++) addWaitingSongs(h.queue, [terminal('t2'), noId]);
+      expect(labels(h.queue.tracks)).toBe('t2');
+    });
+  });
+
+  describe("another account's terminal songs", () => {
+    it('leave the queue for the account starting, unreported and not as ended, the one heard too', () => {
+      const h = setUp();
+      run(h, 'fill c d');
+      addWaitingSongs(h.queue, [terminal('t1'), terminal('t2')], 'bar-a');
+      h.player.next(); // bar A's customer song t1 is heard
+      addWaitingSongs(h.queue, [terminal('t3')], 'bar-b');
+      expect(labels(h.queue.tracks)).toBe('c t1 t2 t3 d');
+
+      expect(labels(h.queue.dropOtherAccountsTerminalSongs('bar-b'))).toBe('t1 t2');
+      expect(labels(h.queue.tracks)).toBe('c t3 d');
+      expect(h.queue.getCurrentTrackPosition()).toBe(0);
+      // t1 plays out as a deleted row does; its end moves on to what followed it.
+      h.player.next();
+      expect(h.loaded.at(-1)).toBe('t3');
+      expect(h.queue.dropOtherAccountsTerminalSongs('bar-b')).toEqual([]);
+      vi.advanceTimersByTime(10_000);
+      expect(h.reported).toEqual([]);
+
+      // Bar A's back office still lists them: its next start queues them again.
+      addWaitingSongs(h.queue, [terminal('t1'), terminal('t2')], 'bar-a');
+      expect(labels(h.queue.tracks)).toBe('c t3 t1 t2 d');
+      expect(h.queue.terminalLoginOf(h.queue.tracks[2])).toBe('bar-a');
+      expect(h.queue.terminalLoginOf(h.queue.tracks[0])).toBeUndefined();
+    });
+
+    it('before anything played leave nothing current, and the next song plays first', () => {
+      const h = setUp();
+      addWaitingSongs(h.queue, [terminal('t1')], 'bar-a');
+      run(h, 'fill c');
+      h.queue.dropOtherAccountsTerminalSongs('bar-b');
+      expect(labels(h.queue.tracks)).toBe('c');
+      h.player.next();
+      expect(h.loaded.at(-1)).toBe('c');
+    });
+  });
+
   describe('swap', () => {
     it('exchanges two entries, the position following the current track', () => {
       const h = setUp();

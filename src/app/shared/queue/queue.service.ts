@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+import { isUsableId } from '../utils/record-check';
 import { Track } from '../utils/track.model';
 
 const INSERT_CHUNK = 10_000;
@@ -72,7 +73,13 @@ export class QueueService {
    * song as waiting until that report arrives (10 s later, or never if it failed), so a
    * song read again from that list must not be queued a second time.
    */
-  private readonly endedTunemillIds = new Set<unknown>();
+  private readonly endedTunemillIds = new Set<string>();
+
+  /**
+   * The account each terminal entry arrived under: its end and its play belong to that bar,
+   * whoever is signed in when they happen. Kept beside the entries, which travel back whole.
+   */
+  private readonly terminalLogins = new WeakMap<Track, string>();
 
   /** The stored position, read as 0 while it is -1. */
   get currentTrackPos(): number {
@@ -97,7 +104,17 @@ export class QueueService {
 
   /** Also for songs whose end is still to be reported from an earlier run of the page. */
   noteTunemillGone(id: unknown): void {
-    if (id !== null && id !== undefined) this.endedTunemillIds.add(id);
+    // By text: the socket may give "5" for the song that the waiting list gives as 5.
+    if (isUsableId(id)) this.endedTunemillIds.add(String(id));
+  }
+
+  private isTunemillGone(id: unknown): boolean {
+    return isUsableId(id) && this.endedTunemillIds.has(String(id));
+  }
+
+  /** The account a terminal entry of the queue arrived under, if known. */
+  terminalLoginOf(entry: Track): string | undefined {
+    return entry.tunemill ? this.terminalLogins.get(entry) : undefined;
   }
 
   /** Where "after the current track" is: index 0 while nothing is current. */
@@ -184,9 +201,7 @@ export class QueueService {
     tunemill: boolean,
     random: boolean,
   ): void {
-    const fresh = tunemill
-      ? tracks.filter((track) => !this.endedTunemillIds.has(track.id))
-      : tracks;
+    const fresh = tunemill ? tracks.filter((track) => !this.isTunemillGone(track.id)) : tracks;
     const copies = tunemill ? fresh.map((track) => ({ ...track })) : fresh.map(plainEntry);
     if (random) this.random(copies);
     const block = this.takeOutBlock();
@@ -212,19 +227,25 @@ export class QueueService {
    * Terminal tracks read from a list in the order of choice (the back office's waiting list):
    * each goes ahead of the first waiting track that the list names after it, which was chosen
    * later and pushed while the read was under way; the others behind the waiting block.
+   * `login` is the account they arrived under.
    */
-  addTunemillTracksInOrder(tracks: Track[], listed: readonly Track[]): void {
-    const rank = new Map<unknown, number>();
+  addTunemillTracksInOrder(tracks: Track[], listed: readonly Track[], login?: string): void {
+    const rank = new Map<string, number>();
     listed.forEach((track, i) => {
-      if (track.id !== null && track.id !== undefined && !rank.has(track.id)) rank.set(track.id, i);
+      const key = String(track.id);
+      if (isUsableId(track.id) && !rank.has(key)) rank.set(key, i);
     });
+    const rankOf = (track: Track) =>
+      isUsableId(track.id) ? rank.get(String(track.id)) : undefined;
     const block = this.takeOutBlock();
     for (const track of tracks) {
-      if (this.endedTunemillIds.has(track.id)) continue;
-      const own = rank.get(track.id);
+      if (this.isTunemillGone(track.id)) continue;
+      const own = rankOf(track);
       const later =
-        own === undefined ? -1 : block.findIndex((waiting) => (rank.get(waiting.id) ?? -1) > own);
-      block.splice(later === -1 ? block.length : later, 0, { ...track, tunemill: true });
+        own === undefined ? -1 : block.findIndex((waiting) => (rankOf(waiting) ?? -1) > own);
+      const entry = { ...track, tunemill: true };
+      if (login !== undefined) this.terminalLogins.set(entry, login);
+      block.splice(later === -1 ? block.length : later, 0, entry);
     }
     this.putBack(this.insertionPoint(), block);
   }
@@ -251,13 +272,38 @@ export class QueueService {
    * a song that left the queue, whether or not its end was reported.
    */
   removeTracks(start: number, length: number): Track[] {
+    return this.takeOut(start, length, true);
+  }
+
+  /**
+   * Takes out the terminal songs that arrived under another account than `login`, by the
+   * rules of a removal but not as ended: their own bar's back office still has them waiting,
+   * and that bar's next start queues them again. The one heard, if it is among them, goes as
+   * a deleted row goes: its end moves the queue on to what followed it, and reports nothing.
+   */
+  dropOtherAccountsTerminalSongs(login: string): Track[] {
+    const dropped: Track[] = [];
+    let seen = 0;
+    const terminal = this.terminalCount;
+    for (let i = this.list.length - 1; i >= 0 && seen < terminal; i--) {
+      const entry = this.list[i];
+      if (!entry.tunemill) continue;
+      seen++;
+      const owner = this.terminalLogins.get(entry);
+      if (owner !== undefined && owner !== login) dropped.unshift(...this.takeOut(i, 1, false));
+    }
+    return dropped;
+  }
+
+  /** A removal; `ended` remembers its terminal songs as gone from the waiting list. */
+  private takeOut(start: number, length: number, ended: boolean): Track[] {
     const position = this.currentTrackPos;
     const removed = this.list.splice(start, length);
     // Once every terminal song of the queue is found, the rest of the range holds none.
     for (let i = 0; i < removed.length && this.terminalCount > 0; i++) {
       if (!removed[i].tunemill) continue;
       this.terminalCount--;
-      this.noteTunemillEnded(removed[i]);
+      if (ended) this.noteTunemillEnded(removed[i]);
     }
     if (this._currentTrackPos === -1) return removed;
     if (start <= position && position < start + length) {

@@ -15,10 +15,11 @@ const STORED = 'jhi-pendingEndReports';
 
 /** One page load, signed in as `login`: `outcomes` answer the end reports in turn (then success). */
 function load(outcomes: (number | 'ok' | 'hang')[] = [], login = 'bar-a') {
-  const session = { login };
+  const session = { login, authenticated: true };
   TestBed.resetTestingModule();
   const sent: unknown[] = [];
   const signIns = new Subject<Account | null>();
+  signIns.subscribe((account) => (session.authenticated = account !== null));
   TestBed.configureTestingModule({
     providers: [
       {
@@ -29,6 +30,8 @@ function load(outcomes: (number | 'ok' | 'hang')[] = [], login = 'bar-a') {
               sent.push(t.id);
               const outcome = outcomes.shift() ?? 'ok';
               if (outcome === 'hang') return;
+              // As the pipeline does for a 401 to the token held: the bar is signed out.
+              if (outcome === 401) session.authenticated = false;
               if (outcome === 'ok') of(null).subscribe(subscriber);
               else
                 throwError(() => new HttpErrorResponse({ status: outcome })).subscribe(subscriber);
@@ -37,7 +40,11 @@ function load(outcomes: (number | 'ok' | 'hang')[] = [], login = 'bar-a') {
       },
       {
         provide: Principal,
-        useValue: { getAuthenticationState: () => signIns, getSessionLogin: () => session.login },
+        useValue: {
+          getAuthenticationState: () => signIns,
+          getSessionLogin: () => session.login,
+          isAuthenticated: () => session.authenticated,
+        },
       },
       { provide: AlertService, useValue: { addAlert: vi.fn(), closeAlert: vi.fn() } },
     ],
@@ -138,6 +145,39 @@ describe('EndReportService', () => {
     expect(localStorage.getItem(STORED)).toBe(pendingOf([7, 'bar-a']));
     signIn('bar-a');
     expect(sent).toEqual([7]);
+    expect(localStorage.getItem(STORED)).toBeNull();
+  });
+
+  it("reports a customer's song as its own bar's when it ends in another bar's session", () => {
+    const { reports, queue, sent, signIn } = load();
+    addWaitingSongs(queue, [{ id: 7 }], 'bar-a');
+    signIn('bar-b');
+    reports.report(queue.tracks[0], 10_000);
+    expect(localStorage.getItem(STORED)).toBe(pendingOf([7, 'bar-a']));
+    vi.advanceTimersByTime(600_000);
+    expect(sent).toEqual([]);
+    signIn('bar-a');
+    expect(sent).toEqual([7]);
+  });
+
+  it('drops stored reports without an id to report by, with one line, and sends the rest', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    localStorage.setItem(
+      STORED,
+      JSON.stringify([
+        null,
+        { login: 'bar-a' },
+        { id: { x: 1 }, login: 'bar-a' },
+        { id: '', login: 'bar-a' },
+        { id: 7, login: 'bar-a' },
+        '8',
+      ]),
+    );
+    const { reports, sent } = load([500]);
+    reports.resumePending();
+    vi.advanceTimersByTime(600_000);
+    expect(sent).toEqual([7, '8', 7]);
+    expect(warn).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem(STORED)).toBeNull();
   });
 

@@ -4,6 +4,7 @@ import { Principal } from '../auth/principal.service';
 import { LocalStorageService } from '../config/storage.service';
 import { QueueService } from '../queue/queue.service';
 import { EngineRetry } from '../utils/engine-retry.service';
+import { isUsableId } from '../utils/record-check';
 import { Track } from '../utils/track.model';
 import { TunemillService } from './tunemill.service';
 
@@ -37,8 +38,10 @@ export class EndReportService {
   /** Reports `track` ended `delayMs` from now, trying until the back office has heard. */
   report(track: Track, delayMs = 0): void {
     this.queue.noteTunemillEnded(track);
-    if (track.id === null || track.id === undefined) return;
-    const entry: PendingReport = { id: track.id, login: this.principal.getSessionLogin() };
+    if (!isUsableId(track.id)) return;
+    // A terminal entry's end belongs to the bar it arrived under, whoever is signed in now.
+    const login = this.queue.terminalLoginOf(track) ?? this.principal.getSessionLogin();
+    const entry: PendingReport = { id: track.id, login };
     this.keep([...this.pending().filter((p) => !sameReport(p, entry)), entry]);
     this.sending.add(reportKey(entry));
     if (delayMs > 0) setTimeout(() => this.send(entry, entry.login, track), delayMs);
@@ -71,14 +74,23 @@ export class EndReportService {
       });
   }
 
+  /** What is stored; an entry without an id to report by is dropped, with one line. */
   private pending(): PendingReport[] {
     const stored = this.storage.retrieve<unknown>(PENDING_KEY);
     if (!Array.isArray(stored)) return [];
-    return stored.map((entry: unknown) => {
+    const entries = stored.map((entry: unknown): PendingReport => {
       if (typeof entry !== 'object' || entry === null) return { id: entry };
       const { id, login } = entry as PendingReport;
       return typeof login === 'string' ? { id, login } : { id };
     });
+    const usable = entries.filter((entry) => isUsableId(entry.id));
+    if (usable.length < entries.length) {
+      console.warn(
+        `${PENDING_KEY}: ${entries.length - usable.length} without a usable id, dropped`,
+      );
+      this.keep(usable);
+    }
+    return usable;
   }
 
   private keep(entries: PendingReport[]): void {
@@ -86,10 +98,11 @@ export class EndReportService {
   }
 }
 
+/** Ids by text: a song pushed as "5" is the one listed as 5. */
 function reportKey(entry: PendingReport): string {
-  return JSON.stringify([entry.id, entry.login ?? null]);
+  return JSON.stringify([String(entry.id), entry.login ?? null]);
 }
 
 function sameReport(a: PendingReport, b: PendingReport): boolean {
-  return a.id === b.id && a.login === b.login;
+  return reportKey(a) === reportKey(b);
 }

@@ -5,7 +5,7 @@ import { Observable, map } from 'rxjs';
 import { SETTINGS } from '../../app.settings';
 import { AuthServerProvider } from '../auth/auth-jwt.service';
 import { Principal } from '../auth/principal.service';
-import { checkTrack, checkTracks } from '../utils/record-check';
+import { checkTerminalSong, checkTerminalSongs } from '../utils/record-check';
 import { pathSegment } from '../utils/request.util';
 import { Track } from '../utils/track.model';
 import { SOCKET_CONNECT, TunemillSocket } from './socket-connect.token';
@@ -68,7 +68,7 @@ export class TunemillService {
           retry = setTimeout(() => opened.connect?.(), SERVER_DROP_RECONNECT_MS);
         });
         opened.on('nextSongFromTunemill', (payload: unknown) => {
-          const song = checkTrack(payload, 'nextSongFromTunemill');
+          const song = checkTerminalSong(payload, 'nextSongFromTunemill');
           if (song) subscriber.next(song);
         });
       };
@@ -88,7 +88,7 @@ export class TunemillService {
   getTunemillSongFromDatabase(): Observable<Track[]> {
     return this.http.get<unknown>('api/nextSongs').pipe(
       engineTimeout(),
-      map((reply) => checkTracks(reply, 'api/nextSongs')),
+      map((reply) => checkTerminalSongs(reply, 'api/nextSongs')),
     );
   }
 

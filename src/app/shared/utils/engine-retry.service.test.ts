@@ -1,10 +1,19 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Subject, defer, of, throwError } from 'rxjs';
 
 import { Alert } from '../alert/alert.model';
 import { Account } from '../model/account.model';
 import { Principal } from '../auth/principal.service';
+import { httpPipeline } from '../interceptor/http.provider';
+import { API_BASE_URL } from '../interceptor/request.interceptor';
+import { LoginService } from '../login/login.service';
 import { EngineRetry } from './engine-retry.service';
 import { recordedAlerts } from '../../../testing/recorded-alerts';
 
@@ -13,6 +22,7 @@ describe('EngineRetry.keepTrying', () => {
   let signedIn: Subject<Account | null>;
   /** The login of the session the tablet is in. */
   let session: string | undefined;
+  let authenticated: boolean;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -21,12 +31,18 @@ describe('EngineRetry.keepTrying', () => {
     shown = alerts.shown;
     signedIn = new Subject();
     session = 'bar-a';
+    authenticated = true;
+    signedIn.subscribe((account) => (authenticated = account !== null));
     TestBed.configureTestingModule({
       providers: [
         alerts.provider,
         {
           provide: Principal,
-          useValue: { getAuthenticationState: () => signedIn, getSessionLogin: () => session },
+          useValue: {
+            getAuthenticationState: () => signedIn,
+            getSessionLogin: () => session,
+            isAuthenticated: () => authenticated,
+          },
         },
       ],
     });
@@ -40,6 +56,8 @@ describe('EngineRetry.keepTrying', () => {
     const source = defer(() => {
       tries.push(Date.now());
       const failure = failures.shift();
+      // As the pipeline does for a 401 to the token held: the bar is signed out.
+      if (failure instanceof HttpErrorResponse && failure.status === 401) authenticated = false;
       return failure === undefined ? of('ok') : throwError(() => failure);
     });
     return { source, tries };
@@ -128,5 +146,72 @@ describe('EngineRetry.keepTrying', () => {
       signedIn.next({ login: 'bar-a' } as Account);
       expect(tries).toHaveLength(2);
     });
+  });
+});
+
+describe('EngineRetry.keepSending through the HTTP pipeline', () => {
+  const TOKEN_KEY = 'jhi-authenticationToken';
+  const BASE = 'https://back.example/app/';
+  const signIn = (token: string) => {
+    localStorage.setItem(TOKEN_KEY, JSON.stringify(token));
+    TestBed.inject(Principal).authenticate({ login: 'bar-a' } as Account);
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    sessionStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([httpPipeline])),
+        provideHttpClientTesting(),
+        recordedAlerts().provider,
+        { provide: API_BASE_URL, useValue: BASE },
+        {
+          provide: LoginService,
+          useValue: {
+            logout: () => {
+              localStorage.removeItem(TOKEN_KEY);
+              TestBed.inject(Principal).authenticate(null);
+            },
+          },
+        },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['its bar already signed in again, goes again after the back-off', 'token-b', 'Bearer token-b'],
+    ['answered for the token held, waits for the bar to sign in again', 'token-a', null],
+  ])('a write refused with a 401 %s', (_n, heldAtAnswer, resentWith) => {
+    signIn('token-a');
+    const answers: unknown[] = [];
+    TestBed.inject(HttpClient)
+      .post('api/historique/add', { prix: 200 })
+      .pipe(TestBed.inject(EngineRetry).keepSending())
+      .subscribe((answer) => answers.push(answer));
+    const backend = TestBed.inject(HttpTestingController);
+    const first = backend.expectOne(`${BASE}api/historique/add`);
+    expect(first.request.headers.get('Authorization')).toBe('Bearer token-a');
+    if (heldAtAnswer !== 'token-a') signIn(heldAtAnswer);
+    first.flush(null, { status: 401, statusText: 'Unauthorized' });
+
+    vi.advanceTimersByTime(3000);
+    const again = backend.match(`${BASE}api/historique/add`);
+    expect(again.map((r) => r.request.headers.get('Authorization'))).toEqual(
+      resentWith === null ? [] : [resentWith],
+    );
+    if (resentWith === null) {
+      signIn('token-c');
+      again.push(backend.expectOne(`${BASE}api/historique/add`));
+      expect(again[0].request.headers.get('Authorization')).toBe('Bearer token-c');
+    }
+    again[0].flush({});
+    expect(answers).toEqual([{}]);
   });
 });

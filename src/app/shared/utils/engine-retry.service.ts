@@ -71,7 +71,9 @@ export class EngineRetry {
               console.error(`${notice}: ${describeFailure(error)}; trying again`);
               shown = this.injector.get(AlertService).addAlert({ type: 'danger', msg: notice });
             }
-            if (isUnauthorized(error)) return this.signedInAgain(owner);
+            // A 401 answered for an older token, once the bar has signed in again, is never
+            // followed by another sign-in: the session it waits for is already here.
+            if (isUnauthorized(error) && !this.signedInNow(owner)) return this.signedInAgain(owner);
             const backoff = timer(backoffDelay(attempt));
             return owner === undefined
               ? backoff
@@ -81,6 +83,13 @@ export class EngineRetry {
         // Also when the reader stops asking (a sign-out): nothing is trying any more.
         tap({ next: clear, finalize: clear }),
       );
+  }
+
+  private signedInNow(owner: string | undefined): boolean {
+    const principal = this.injector.get(Principal);
+    return (
+      principal.isAuthenticated() && (owner === undefined || principal.getSessionLogin() === owner)
+    );
   }
 
   private signedInAgain(owner: string | undefined): Observable<unknown> {

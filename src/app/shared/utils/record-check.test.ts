@@ -1,6 +1,8 @@
 import {
   checkHighlights,
   checkSlots,
+  checkTerminalSong,
+  checkTerminalSongs,
   checkTrack,
   checkTracks,
   socketDateToIso,
@@ -28,6 +30,16 @@ describe('record checks', () => {
       expect(lines).toHaveLength(n);
     },
   );
+
+  it('keeps a terminal song only with an id its end can be reported by, one line per song left out', () => {
+    const noId = [{}, { id: null }, { id: '' }, { id: NaN }, { id: Infinity }, { id: { x: 1 } }];
+    const kept = [{ id: 0 }, { id: 5 }, { id: '5' }];
+    expect(checkTerminalSongs([...noId, ...kept], 'api/nextSongs')).toEqual(kept);
+    expect(lines).toHaveLength(noId.length);
+    expect(lines[0]).toBe('api/nextSongs[0]: terminal song without a usable id, skipped');
+    expect(checkTerminalSong({ source: 'musicMe' }, 'nextSongFromTunemill')).toBeNull();
+    expect(lines).toHaveLength(noId.length + 1);
+  });
 
   it.each([
     ['not a list', { musicMe: { artists: 'A' } }, []],

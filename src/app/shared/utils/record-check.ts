@@ -60,6 +60,29 @@ function checkList<T>(
   });
 }
 
+/** An id the back office can be told about: a finite number, or text that is not empty. */
+export function isUsableId(id: unknown): id is number | string {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+}
+
+/**
+ * A song chosen on the terminal: checked as any song, and left out without a usable id, since
+ * its end could never be reported and every read of the waiting songs would queue it again.
+ */
+export function checkTerminalSong(value: unknown, source: string): Track | null {
+  const track = checkTrack(value, source);
+  if (track && !isUsableId(track.id)) {
+    skipped(source, 'terminal song without a usable id, skipped');
+    return null;
+  }
+  return track;
+}
+
+/** The terminal songs still waiting: null reads as none, as for any list of songs. */
+export function checkTerminalSongs(value: unknown, source: string): Track[] {
+  return checkList(value, source, 'songs', checkTerminalSong);
+}
+
 /**
  * One song, kept as the same object; an artist list that is not a list of named entries
  * loses its bad entries, and a date that cannot be read is left unset: the song still plays.

@@ -50,7 +50,8 @@ export interface AddonArtist {
  * app never reads travel back unchanged.
  */
 export interface Track {
-  id?: number | null;
+  /** A number; the terminal's link may give it as text. */
+  id?: number | string | null;
   /** "musicMe"; null counts as "musicMe", absent or anything else hides the song. */
   source?: string | null;
   /** Chosen by a customer on the terminal. */
