@@ -1,5 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
+import { provider } from './play-journey';
+
 /** The sign-in and password-help screens as the bar's staff meets them, in French. */
 const DEMO = { login: 'demo@bar.test', password: 'demo1234' };
 
@@ -152,4 +154,28 @@ test('the password help opens from the sign-in screen, sends nothing, and leads 
   await submit(page).click();
   await expect(page).toHaveURL(/#\/play\/search$/);
   expect((await requestLines(page)).slice(before)[0]).toBe('POST /api/authenticate');
+});
+
+test('with the browser store full, a remembered sign-in signs in and the provider player is ready', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (this === window.localStorage) throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  });
+  await page.reload();
+  await page.locator('#username').fill(DEMO.login);
+  await page.locator('#password').fill(DEMO.password);
+  await expect(page.locator('#rememberMe')).toBeChecked();
+  await submit(page).click();
+  await expect(page).toHaveURL(/#\/play\/search$/);
+  // The account's language is English: the provider's success toast, and no "not connected".
+  await expect(page.getByText('Connect to musicMe successfully').first()).toBeVisible();
+  await expect(page.locator('.provider-notice')).toHaveCount(0);
+  expect(await provider.playerCount(page)).toBe(1);
+  expect(await page.evaluate(() => sessionStorage.getItem('jhi-authenticationToken'))).toBeTruthy();
+  expect(await page.evaluate(() => localStorage.getItem('jhi-authenticationToken'))).toBeNull();
 });

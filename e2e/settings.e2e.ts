@@ -206,11 +206,14 @@ test('password and language: mismatches send nothing, refusals warn, the languag
   await fill(DEMO.password, 'n3w=pass&word', 'n3w=pass&worD');
   await submit.click();
   await fill('not mine', 'n3w=pass&word', 'n3w=pass&word');
+  const refused = page.waitForRequest('**/api/user/updateMdp');
   await submit.click();
+  expect((await refused).postData()).toBe('oldMdp=not+mine&newMdp=n3w%3Dpass%26word');
   await expect(page.getByText('The password could not be changed')).toBeVisible();
-  // The mismatch came first and sent nothing: the refused change is the only request.
+  // The mismatch came first and sent nothing: the refused change is the only request, and
+  // the log keeps neither password.
   expect(await requestsTo(page, 'POST', '/api/user/updateMdp')).toEqual([
-    expect.objectContaining({ body: { oldMdp: 'not mine', newMdp: 'n3w=pass&word' } }),
+    expect.objectContaining({ body: { oldMdp: '***', newMdp: '***' } }),
   ]);
 
   await fill(DEMO.password, 'n3w=pass&word', 'n3w=pass&word');

@@ -13,10 +13,27 @@ describe('the request log', () => {
       addonBarDto: { musicMe: { login: 'x', password: 'digest' } },
       list: [{ currentPassword: 'a', newPassword: 'b' }],
     });
+    // The password change posts form fields of its own names.
+    await client.call('POST', 'api/user/updateMdp', undefined, {
+      oldMdp: 'not-the-old-one',
+      newMdp: 'S3cretNew',
+    });
     const log = (await client.call('GET', '__test/log')).body as { requests: LoggedRequest[] };
     const text = JSON.stringify(log.requests);
-    for (const secret of ['demo1234', 'digest', '"a"', '"b"', '"p"'])
+    for (const secret of [
+      'demo1234',
+      'digest',
+      '"a"',
+      '"b"',
+      '"p"',
+      'not-the-old-one',
+      'S3cretNew',
+    ])
       expect(text).not.toContain(secret);
+    expect(log.requests.find((r) => r.path === '/api/user/updateMdp')?.body).toEqual({
+      oldMdp: '***',
+      newMdp: '***',
+    });
     expect(log.requests[0].body).toEqual({ username: 'demo@bar.test', password: '***' });
   });
 

@@ -26,14 +26,14 @@ function bounded<T>(entries: T[]): void {
     entries.splice(0, entries.length - REQUEST_LOG_LIMIT);
 }
 
-/** A copy of a body with every password field masked, at any depth. */
+/** A copy of a body with every password field masked ("oldMdp", "newMdp" too), at any depth. */
 export function maskPasswords(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskPasswords);
   if (value === null || typeof value !== 'object') return value;
   return Object.fromEntries(
     Object.entries(value).map(([key, field]) => [
       key,
-      /pass(word)?/i.test(key) && field !== null && field !== undefined
+      /pass(word)?|mdp/i.test(key) && field !== null && field !== undefined
         ? MASK
         : maskPasswords(field),
     ]),

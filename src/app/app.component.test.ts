@@ -4,6 +4,7 @@ import { Title } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
+import { fillStorage } from '../testing/full-storage';
 import { AppComponent } from './app.component';
 
 @Component({ template: '' })
@@ -29,6 +30,7 @@ describe('AppComponent', () => {
 
   afterEach(() => {
     delete window.cordova;
+    vi.restoreAllMocks();
   });
 
   it('sets the window title after each navigation that ends', async () => {
@@ -58,6 +60,20 @@ describe('AppComponent', () => {
     document.dispatchEvent(new Event('deviceready'));
     expect(localStorage.getItem('platform')).toBe(platform);
     expect(seen).toEqual(calls);
+  });
+
+  it('switches background mode on for ios even when the store is full', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fillStorage();
+    const seen: string[] = [];
+    window.cordova = {
+      platformId: 'ios',
+      plugins: { backgroundMode: { enable: () => seen.push('enable') } },
+    };
+    TestBed.createComponent(AppComponent).detectChanges();
+    document.dispatchEvent(new Event('deviceready'));
+    expect(seen).toEqual(['enable']);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it('stores no platform when deviceready comes without a device bridge', () => {

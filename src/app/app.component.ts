@@ -44,7 +44,14 @@ export class AppComponent implements OnInit {
     const platform = platformName(win);
     console.log('Platform is:' + platform);
     // A plain item without the storage prefix; nothing in the app reads it back.
-    if (platform !== undefined) win.localStorage.setItem('platform', platform);
+    // A full store must not keep the background mode off.
+    if (platform !== undefined) {
+      try {
+        win.localStorage.setItem('platform', platform);
+      } catch (error) {
+        console.warn('Could not store the platform name:', error);
+      }
+    }
     if (platform === 'ios') enableBackgroundMode(win);
   }
 }

@@ -168,7 +168,10 @@ describe('PlayComponent', () => {
     };
   }
 
-  afterEach(() => document.body.classList.remove('stop-overflow'));
+  afterEach(() => {
+    document.body.classList.remove('stop-overflow');
+    vi.restoreAllMocks();
+  });
 
   it('reads the lock, forces French, then on the account applies its language and loads the rest', async () => {
     const { http, languages, arrive, queue } = setUp();
@@ -385,6 +388,27 @@ describe('PlayComponent', () => {
     render();
     expect(lockSwitch().classList).toContain('success');
     expect(query('.lock-notice')).toBeNull();
+  });
+
+  it('keeps the lock switch as it was when a state read holds a lock that is not true or false', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { http, render, query } = setUp();
+    const lockSwitch = () => query('.changestate') as HTMLElement;
+    http.expectOne('api/tunemill/state').flush({ lock: 'false' });
+    render();
+    expect(lockSwitch().classList).toContain('success');
+    expect(query('.lock-notice')).toBeNull();
+    (query('.lock-switch') as HTMLElement).click();
+    http.expectOne('api/tunemill/true').flush('ok');
+    http.expectOne('api/tunemill/state').flush({ lock: true });
+    render();
+    expect(lockSwitch().classList).toContain('active');
+    (query('.lock-switch') as HTMLElement).click();
+    http.expectOne('api/tunemill/false').flush('ok');
+    http.expectOne('api/tunemill/state').flush({ lock: 'true' });
+    render();
+    expect(lockSwitch().classList).toContain('active');
+    expect(warn).toHaveBeenCalledTimes(2);
   });
 
   it('opens the panel from the player, keeps it open for clicks inside its three regions, closes it elsewhere', () => {

@@ -116,6 +116,18 @@ describe('PlayerControlsComponent', () => {
       expect(schedule.changeStateScheduled).toHaveBeenCalledWith(false);
     });
 
+    it.each(['true', 1, null])(
+      'reads an active of %j as off: drawn off, nothing applied, a press switches it on',
+      (active) => {
+        const { schedule, button } = setUp({ active } as unknown as ScheduledPlaylistsDTO);
+        expect(schedule.check).not.toHaveBeenCalled();
+        expect(button('programming').classList).toContain('btn-primary');
+        expect(button('programming').getAttribute('aria-pressed')).toBe('false');
+        button('programming').click();
+        expect(schedule.changeStateScheduled).toHaveBeenCalledWith(true);
+      },
+    );
+
     it('before any answer is drawn as off and a press posts "true"; a second press before the read sends it again', () => {
       const { schedule, switches, button } = setUp(new Error('500'));
       expect(button('programming').classList).toContain('btn-primary');

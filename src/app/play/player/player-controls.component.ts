@@ -40,8 +40,9 @@ export class PlayerControlsComponent implements OnInit {
       .getScheduledPlaylists()
       .pipe(this.retry.keepTrying('play.startup.programming'), takeUntilDestroyed(this.destroyRef))
       .subscribe((programmation) => {
-        this.stateProgrammation = programmation.active;
-        if (programmation.active) this.scheduleService.check();
+        // Only a true "active" is on: any other value would make the switch send the wrong way.
+        this.stateProgrammation = programmation.active === true;
+        if (this.stateProgrammation) this.scheduleService.check();
       });
   }
 

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
+import { fillStorage } from '../../../testing/full-storage';
 import { AuthServerProvider } from './auth-jwt.service';
 
 const KEY = 'jhi-authenticationToken';
@@ -20,6 +21,7 @@ describe('AuthServerProvider', () => {
     auth = TestBed.inject(AuthServerProvider);
     backend = TestBed.inject(HttpTestingController);
   });
+  afterEach(() => vi.restoreAllMocks());
 
   it.each([
     [true, 'local', null],
@@ -45,6 +47,18 @@ describe('AuthServerProvider', () => {
       expect(auth.getToken()).toBe(stored);
     },
   );
+
+  it('with the persistent store full, a remembered sign-in still signs in, from the session store', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    localStorage.setItem(KEY, '"old"');
+    fillStorage(localStorage);
+    const token = firstValueFrom(auth.login({ username: 'a', password: 'b', rememberMe: true }));
+    backend.expectOne('api/authenticate').flush({ id_token: 'new' });
+    await expect(token).resolves.toBe('new');
+    expect(localStorage.getItem(KEY)).toBeNull();
+    expect(sessionStorage.getItem(KEY)).toBe('"new"');
+    expect(auth.getToken()).toBe('new');
+  });
 
   it('fails a sign-in whose reply holds no token, storing nothing', async () => {
     const result = firstValueFrom(auth.login({ username: 'a', password: 'b', rememberMe: true }));

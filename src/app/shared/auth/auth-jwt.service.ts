@@ -45,13 +45,17 @@ export class AuthServerProvider {
     return Promise.resolve(token);
   }
 
-  /** Keeps only the newest token, in the store that `rememberMe` picks. */
+  /**
+   * Keeps only the newest token, in the store that `rememberMe` picks. When the persistent
+   * store is full the session store keeps it, so the sign-in still holds until the app closes.
+   */
   storeAuthenticationToken(token: string, rememberMe: boolean): void {
-    const [keep, drop] = rememberMe
-      ? [this.localStorage, this.sessionStorage]
-      : [this.sessionStorage, this.localStorage];
-    keep.store(TOKEN_KEY, token);
-    drop.clear(TOKEN_KEY);
+    if (rememberMe && this.localStorage.store(TOKEN_KEY, token)) {
+      this.sessionStorage.clear(TOKEN_KEY);
+      return;
+    }
+    this.localStorage.clear(TOKEN_KEY);
+    this.sessionStorage.store(TOKEN_KEY, token);
   }
 
   /** Removes the token from both stores once subscribed. */

@@ -16,6 +16,7 @@ import { UtilsService } from '../utils/utils.service';
 import { MusicMePlayer, MusicMePlayerFactory } from './musicme.service';
 import { MusicMeService } from './musicme.service';
 import { PlayerAbstract, PlayerMessage } from './player.abstract';
+import { fillStorage } from '../../../testing/full-storage';
 import { recordedAlerts } from '../../../testing/recorded-alerts';
 
 const LOGIN = 'bar@provider.test';
@@ -243,6 +244,20 @@ describe('MusicMeService', () => {
         expect(ctx.service.signinOutcome).toBe('accepted');
       },
     );
+
+    it('with a full store: the default crossfade holds for this run and the player is ready', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      fillStorage();
+      const player = fakePlayer();
+      const ctx = setup({ signin: () => Promise.resolve(player) });
+      ctx.service.TIMEFONDU = 4;
+      ctx.service.init();
+      await settle();
+      expect(ctx.messages).toEqual(['ready']);
+      expect(ctx.service.signinOutcome).toBe('accepted');
+      expect(player.crossfadeSet).toEqual([4]);
+      expect(typeof player.onPlay).toBe('function');
+    });
 
     it('gives each new player object the volume 0.5, pauses the old one and stops hearing it', async () => {
       const first = fakePlayer();

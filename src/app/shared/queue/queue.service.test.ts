@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 
+import { fillStorage } from '../../../testing/full-storage';
 import { addWaitingSongs } from '../../play/queue/waiting-songs';
 import { PlayerAbstract } from '../player/player.abstract';
 import { TunemillService } from '../tunemill/tunemill.service';
@@ -455,7 +456,10 @@ const CASES: Case[] = [
 
 describe('QueueService with QueuePlayerService', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it.each(CASES)('$name', (c) => {
     const h = setUp();
@@ -489,6 +493,17 @@ describe('QueueService with QueuePlayerService', () => {
     expect(reportedIds).toEqual([t1Id, t2Id]);
     vi.advanceTimersByTime(60_000);
     expect(reportedIds).toEqual([t1Id, t2Id]);
+  });
+
+  it('a full store does not hold the queue on a terminal song that ended', () => {
+    const h = setUp();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    ['fill c d', 'socket t1', 'next'].forEach((s) => run(h, s));
+    fillStorage();
+    run(h, 'next');
+    expect(h.loaded.join(' ')).toBe('c t1 d');
+    vi.advanceTimersByTime(10_000);
+    expect(h.reported.join(' ')).toBe('t1');
   });
 
   it('queues copies: the caller’s records stay untouched and one record added twice is two entries', () => {

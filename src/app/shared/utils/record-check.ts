@@ -34,6 +34,18 @@ export function checkRecord<T>(value: unknown, source: string): T | null {
   return null;
 }
 
+/** The terminal's state: a record whose `lock` is true or false; anything else reads as none. */
+export function checkLockState<T extends { lock: boolean }>(
+  value: unknown,
+  source: string,
+): T | null {
+  const state = checkRecord<Record<string, unknown>>(value, source);
+  if (state === null) return null;
+  if (typeof state['lock'] === 'boolean') return state as T;
+  skipped(source, 'lock is neither true nor false, skipped');
+  return null;
+}
+
 /** Names such as genres: an entry that is not text is left out. */
 export function checkTexts(value: unknown, source: string, what: string): string[] {
   return checkList(value, source, what, (entry, at) => {

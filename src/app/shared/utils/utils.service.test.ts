@@ -53,7 +53,10 @@ describe('UtilsService', () => {
     http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
 
   describe('track rows', () => {
     it('keeps "musicMe" and null sources, writes "musicMe" into a null one, drops the rest', () => {
@@ -454,6 +457,34 @@ describe('UtilsService', () => {
       expect(read).toBe(cached);
     });
 
+    it.each([[[]], ['OK'], [true], [null]])(
+      'a save answered with %j succeeds, caches nothing of it and reads the record again',
+      (reply) => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        utils.getBar().subscribe();
+        http.expectOne('api/bar').flush(bar('Le Zinc'));
+        const changes: unknown[] = [];
+        utils.barChanges.subscribe((b) => changes.push(b));
+
+        const sent = bar('Changed');
+        const saved: unknown[] = [];
+        utils
+          .setBar(sent)
+          .subscribe({ next: (b) => saved.push(b), error: () => saved.push('failed') });
+        http.expectOne('/api/bar/update').flush(reply);
+        expect(saved).toEqual([sent]);
+        expect(changes).toEqual([]);
+        expect(warn).toHaveBeenCalledTimes(1);
+        expect(utils.barSaving()).toBe(false);
+
+        let read: BarDTO | undefined;
+        utils.getBar().subscribe((b) => (read = b));
+        http.expectOne('api/bar').flush(bar('Changed (read)'));
+        expect(read?.name).toBe('Changed (read)');
+        expect(changes).toEqual([read]);
+      },
+    );
+
     it('does not cache a save whose reply comes after a sign-out', () => {
       utils.setBar(bar('Le Zinc')).subscribe();
       const save = http.expectOne('/api/bar/update');
@@ -482,15 +513,16 @@ describe('UtilsService', () => {
       expect(lock).toBe(true);
     });
 
-    it('skips a state that is not a record with one line, and gives no lock for it', () => {
+    it('skips a state without a true-or-false lock with one line, and gives no lock for it', () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const locks: unknown[] = [];
-      for (const body of [null, 'x', { lock: false }]) {
+      const bad = [null, 'x', {}, { lock: 'false' }, { lock: 'true' }, { lock: 0 }, { lock: null }];
+      for (const body of [...bad, { lock: false }]) {
         utils.getStateBar().subscribe((state) => locks.push(state.lock));
         http.expectOne('api/tunemill/state').flush(body);
       }
       expect(locks).toEqual([false]);
-      expect(warn).toHaveBeenCalledTimes(2);
+      expect(warn).toHaveBeenCalledTimes(bad.length);
       warn.mockRestore();
     });
 

@@ -12,7 +12,7 @@ import type { BarDTO } from './bar.dto';
 import { HistoriqueDTO } from './historique.dto';
 import { HistoryConverted } from './history-converted.model';
 import { PlaylistConverted } from './playlist-converted.model';
-import { checkRecord } from './record-check';
+import { checkLockState, checkRecord } from './record-check';
 import { pathSegment } from './request.util';
 import { SearchConverted } from './search-converted.model';
 import type { AddonAlbum, AddonArtist, AddonTrack, Track } from './track.model';
@@ -315,30 +315,37 @@ export class UtilsService {
     });
   }
 
-  /** Saves the whole record; a failed save leaves the cache as it was. */
+  /**
+   * Saves the whole record; a failed save leaves the cache as it was. A save answered with
+   * something that is not a record still saved: the cache is dropped, so the next reader
+   * asks for the record again, and the caller gets the record it sent.
+   */
   setBar(bar: BarDTO): Observable<BarDTO> {
     return defer(() => {
       this.barSaves.update((count) => count + 1);
-      return this.http.post<BarDTO>('/api/bar/update', bar).pipe(
+      return this.http.post<unknown>('/api/bar/update', bar).pipe(
+        map((reply) => checkRecord<BarDTO>(reply, '/api/bar/update')),
         this.keepBar(),
+        map((saved) => saved ?? bar),
         finalize(() => this.barSaves.update((count) => count - 1)),
       );
     });
   }
 
-  private keepBar() {
+  /** The reply becomes the cached record; none empties the cache. */
+  private keepBar<T extends BarDTO | null>() {
     const generation = this.generation;
-    return tap<BarDTO>((bar) => {
+    return tap<T>((bar) => {
       if (generation !== this.generation) return;
-      this.barDTO = bar;
-      this.barReplaced.next(bar);
+      this.barDTO = bar ?? undefined;
+      if (bar) this.barReplaced.next(bar);
     });
   }
 
-  /** A state that is not a record gives nothing: the switch keeps what it showed. */
+  /** A state without a true-or-false lock gives nothing: the switch keeps what it showed. */
   getStateBar(): Observable<TunemillState> {
     return this.http.get<unknown>('api/tunemill/state').pipe(
-      map((reply) => checkRecord<TunemillState>(reply, 'api/tunemill/state')),
+      map((reply) => checkLockState<TunemillState>(reply, 'api/tunemill/state')),
       filter((state) => state !== null),
     );
   }
