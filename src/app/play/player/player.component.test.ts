@@ -246,6 +246,33 @@ describe('PlayerComponent', () => {
       expect(nexts()).toBe(1);
     });
 
+    // A song seen playing clears the guard, even one whose duration the provider does not know.
+    it.each([
+      ['crossfade 5, duration 0', 5, 0],
+      ['crossfade 5, duration not a number', 5, NaN],
+      ['no crossfade, duration 0', 0, 0],
+    ])(
+      'after an automatic advance, a song of unknown duration moves on at its end (%s)',
+      (_case, crossfade, duration) => {
+        vi.useFakeTimers();
+        const { player, queue, timing, nexts, component } = setUp();
+        queue.tracks = [track('a'), track('b'), track('c')];
+        player.TIMEFONDU = crossfade;
+        player.setLogged('ready');
+        queue.position = 0;
+        player.setTrack(queue.tracks[0]);
+        timing(195); // the crossfade point, if there is one
+        player.setLogged('endOfStream'); // a's end: faded out, or the advance itself
+        expect(nexts()).toBe(1);
+        timing(30, duration); // b plays
+        vi.advanceTimersByTime(200_000);
+        player.setLogged('endOfStream');
+        expect(nexts()).toBe(2);
+        expect(component.currentTrack).toBe(queue.tracks[2]);
+        vi.useRealTimers();
+      },
+    );
+
     it('with crossfade and an unknown duration, the end of the stream moves on', () => {
       const { player, timing, nexts } = setUp();
       player.TIMEFONDU = 5;

@@ -136,10 +136,11 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
   private onTiming(): void {
     const time = this.player.time;
     const duration = this.player.getDuration();
-    if (!isNonZero(time) || !isNonZero(duration) || this.player.state !== 'playing') return;
+    if (!isNonZero(time) || this.player.state !== 'playing') return;
+    // A song plays, also one whose duration the provider does not know: its end must move on.
     this.loading = false;
     const crossfade = this.player.TIMEFONDU;
-    if (crossfade === 0) return;
+    if (crossfade === 0 || !isNonZero(duration)) return;
     if (duration - time < END_MARGIN + crossfade && !this.askedNextForThisTrack()) {
       this.fadeOutEndsBy = Date.now() + (END_MARGIN + crossfade + FADE_OUT_LEEWAY) * 1000;
       this.askNext();
