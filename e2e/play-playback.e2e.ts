@@ -136,3 +136,42 @@ test('the staff moving on within 2 s of a load error is not skipped by the error
   await expect(controlsPosition(page)).toHaveText('2/13');
   expect((await status(page)).barcode).toBe(chosen);
 });
+
+test('when no track of the queue will load, the engine stops after one lap with a notice, and play starts again', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(controlsPosition(page)).toHaveText('1/14');
+  const first = await playing(page);
+  // The songs that follow run round the whole queue.
+  const [reported] = await requestsTo(page, 'POST', '/api/realNextSong');
+  const following = (reported.body as QueueTrack[]).map((t) => t.addonTrack.musicMe.id);
+  for (const barcode of new Set([Number(first.barcode), ...following])) {
+    await provider.failTrack(page, barcode);
+  }
+
+  await pauseClock(page);
+  const before = await historyCount(page);
+  await provider.finishCurrent(page);
+  await page.clock.runFor(30_000);
+  const notice = page.getByText(/None of the songs in the playlist|Aucune chanson de la liste/);
+  await expect(notice).toBeVisible();
+  const tried = (await historyCount(page)) - before;
+  expect(tried).toBeGreaterThan(1);
+  expect(tried).toBeLessThanOrEqual(14);
+  // Stopped: nothing more is tried, nor posted as played.
+  await page.clock.runFor(60_000);
+  expect((await historyCount(page)) - before).toBe(tried);
+
+  // The provider is back: play loads the song the queue stands on.
+  await page.evaluate(() =>
+    (
+      window as unknown as { __providerTest: { clearFailures(): void } }
+    ).__providerTest.clearFailures(),
+  );
+  await page.locator('tm-player .play-pause').click();
+  await page.clock.runFor(2000);
+  await playing(page);
+  await page.clock.runFor(2000);
+  await expect(notice).toHaveCount(0);
+});

@@ -202,3 +202,28 @@ test('a reload while an end report is pending sends it afterwards, once, and nev
   expect(await requestsTo(page, 'POST', `/api/titre/end/${endedId}`)).toHaveLength(1);
   expect(await page.evaluate(() => localStorage.getItem('jhi-pendingEndReports'))).toBeNull();
 });
+
+test('with nothing playing, play starts the waiting songs, and after the last one the song a customer chose since', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(sideListRows(page)).toHaveCount(2);
+  const waiting = await sideListRows(page).locator('.title').allInnerTexts();
+  expect(await provider.status(page)).toMatchObject({ barcode: null });
+  const playPause = page.locator('tm-player .play-pause');
+
+  await playPause.click();
+  expect(await playingTitle(page)).toBe(waiting[0]);
+  await provider.finishCurrent(page);
+  await expect.poll(() => playingTitle(page)).toBe(waiting[1]);
+  await provider.finishCurrent(page);
+  await expect(controlsPosition(page)).toHaveText('0/0');
+  await expect.poll(async () => (await provider.status(page))?.['phase']).toBe('ended');
+
+  // A customer's song arrives while the player stands at the end of the last one.
+  const { song } = await pushSong(page, 150);
+  await expect(controlsPosition(page)).toHaveText('1/1');
+  await playPause.click();
+  await expect.poll(() => playingTitle(page)).toBe(song.addonTrack.musicMe.name);
+  expect((await provider.status(page))?.['barcode']).toBe(song.addonTrack.musicMe.id);
+});

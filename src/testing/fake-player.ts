@@ -5,6 +5,7 @@ import { PlayerAbstract } from '../app/shared/player/player.abstract';
 /** The player contract with nothing behind it: operations are spies, reads give the fields. */
 export class FakePlayer extends PlayerAbstract {
   play = vi.fn();
+  canResume = vi.fn(() => true);
   pause = vi.fn();
   init = vi.fn();
   loadTrack = vi.fn();

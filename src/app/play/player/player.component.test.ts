@@ -19,6 +19,7 @@ import { UtilsService } from '../../shared/utils/utils.service';
 import { Track } from '../../shared/utils/track.model';
 import { PlayerComponent } from './player.component';
 import { FakePlayer } from '../../../testing/fake-player';
+import { recordedAlerts } from '../../../testing/recorded-alerts';
 
 const track = (name: string, extra: Partial<Track> = {}): Track => ({
   id: name.charCodeAt(0),
@@ -95,9 +96,11 @@ describe('PlayerComponent', () => {
     const tunemill = { deleteTunemillTrack: vi.fn(() => throwError(() => new Error('500'))) };
     const queuePlayer = { prev: vi.fn(), next: vi.fn(), selectTrack: vi.fn() };
     const modal = { open: vi.fn(() => ({ componentInstance: {}, result: { then: vi.fn() } })) };
+    const { shown: notices, provider: alerts } = recordedAlerts();
     TestBed.configureTestingModule({
       imports: [HostComponent],
       providers: [
+        alerts,
         provideTranslateService(),
         { provide: PlayerAbstract, useValue: player },
         { provide: QueueService, useValue: queue },
@@ -149,6 +152,7 @@ describe('PlayerComponent', () => {
       calls,
       timing,
       nexts,
+      notices,
     };
   }
 
@@ -195,12 +199,44 @@ describe('PlayerComponent', () => {
     });
 
     it('"error" asks for the next song even right after an end-of-stream request', () => {
-      const { player, nexts } = setUp();
+      const { player, queue, nexts } = setUp();
+      queue.tracks = [track('a'), track('b'), track('c'), track('d')];
       player.setLogged('endOfStream');
       player.setLogged('error');
       player.setLogged('error');
       expect(nexts()).toBe(3);
     });
+
+    // The provider or the network is down: the queue would loop for ever, each lap posting songs
+    // never heard to the played history.
+    it.each([
+      [1, 0],
+      [3, 2],
+    ])(
+      'a queue of %s entries whose loads all fail moves on %s times, then stops with a notice until a song plays',
+      (length, moves) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const { player, queue, timing, nexts, notices, calls } = setUp();
+        queue.tracks = ['a', 'b', 'c'].slice(0, length).map((name) => track(name));
+        player.setLogged('ready');
+        queue.position = 0;
+        player.setTrack(queue.tracks[0]);
+        for (let i = 0; i < length + 2; i++) player.setLogged('error');
+        expect(nexts()).toBe(moves);
+        expect(calls.filter((c) => c.startsWith('history'))).toHaveLength(length);
+        expect(notices.map((n) => n.msg)).toEqual(['play.player.nothingPlays']);
+        // The staff try again: it fails, and nothing moves on by itself.
+        player.setTrack(queue.tracks[0]);
+        player.setLogged('error');
+        expect(nexts()).toBe(moves);
+        // It plays: the notice goes, and the count starts again.
+        timing(1);
+        expect(notices).toEqual([]);
+        for (let i = 0; i < length; i++) player.setLogged('error');
+        expect(nexts()).toBe(2 * moves);
+        expect(notices).toHaveLength(1);
+      },
+    );
 
     it('with crossfade, asks once per track at the crossfade point and not again at its end', () => {
       const { player, queue, timing, nexts } = setUp();
@@ -250,6 +286,33 @@ describe('PlayerComponent', () => {
       player.setLogged('endOfStream');
       expect(nexts()).toBe(1);
     });
+
+    // A song seen playing clears the guard, even one whose duration the provider does not know.
+    it.each([
+      ['crossfade 5, duration 0', 5, 0],
+      ['crossfade 5, duration not a number', 5, NaN],
+      ['no crossfade, duration 0', 0, 0],
+    ])(
+      'after an automatic advance, a song of unknown duration moves on at its end (%s)',
+      (_case, crossfade, duration) => {
+        vi.useFakeTimers();
+        const { player, queue, timing, nexts, component } = setUp();
+        queue.tracks = [track('a'), track('b'), track('c')];
+        player.TIMEFONDU = crossfade;
+        player.setLogged('ready');
+        queue.position = 0;
+        player.setTrack(queue.tracks[0]);
+        timing(195); // the crossfade point, if there is one
+        player.setLogged('endOfStream'); // a's end: faded out, or the advance itself
+        expect(nexts()).toBe(1);
+        timing(30, duration); // b plays
+        vi.advanceTimersByTime(200_000);
+        player.setLogged('endOfStream');
+        expect(nexts()).toBe(2);
+        expect(component.currentTrack).toBe(queue.tracks[2]);
+        vi.useRealTimers();
+      },
+    );
 
     it('with crossfade and an unknown duration, the end of the stream moves on', () => {
       const { player, timing, nexts } = setUp();

@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   Component,
+  DestroyRef,
   DoCheck,
   ElementRef,
   inject,
@@ -11,6 +12,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { Alert } from '../../shared/alert/alert.model';
+import { AlertService } from '../../shared/alert/alert.service';
 import { BlacklistService } from '../../shared/blacklist/blacklist.service';
 import { HistoryService } from '../../shared/history/history.service';
 import { ArtistNamesPipe } from '../../shared/pipes/artist-names.pipe';
@@ -77,6 +80,7 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
   private readonly endReports = inject(EndReportService);
   private readonly retry = inject(EngineRetry);
   private readonly modalService = inject(NgbModal);
+  private readonly alertService = inject(AlertService);
   protected readonly sortableOptions = inject(SortableService).createSortableOptionsQueue();
 
   /** A track handed over before the provider was ready; played on "ready" if still current. */
@@ -89,8 +93,13 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
    * which ends a few seconds after the next one started: it must not move the queue again.
    */
   private fadeOutEndsBy = 0;
+  /** Loads failed one after another, with no song seen playing since. */
+  private failedLoads = 0;
+  /** Shown while the engine has stopped after a whole lap of failed loads. */
+  private stalled?: Alert;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => this.clearStalled());
     this.player
       .getLogged()
       .pipe(takeUntilDestroyed())
@@ -125,7 +134,7 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
         this.onTiming();
         break;
       case 'error':
-        this.queueEvent.setMsg('next');
+        this.onLoadFailed();
         break;
       case 'endOfStream':
         this.onEndOfStream();
@@ -136,14 +145,38 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
   private onTiming(): void {
     const time = this.player.time;
     const duration = this.player.getDuration();
-    if (!isNonZero(time) || !isNonZero(duration) || this.player.state !== 'playing') return;
+    if (!isNonZero(time) || this.player.state !== 'playing') return;
+    // A song plays, also one whose duration the provider does not know: its end must move on.
     this.loading = false;
+    this.failedLoads = 0;
+    this.clearStalled();
     const crossfade = this.player.TIMEFONDU;
-    if (crossfade === 0) return;
+    if (crossfade === 0 || !isNonZero(duration)) return;
     if (duration - time < END_MARGIN + crossfade && !this.askedNextForThisTrack()) {
       this.fadeOutEndsBy = Date.now() + (END_MARGIN + crossfade + FADE_OUT_LEEWAY) * 1000;
       this.askNext();
     }
+  }
+
+  /**
+   * A failed load moves on, unless a whole lap of the queue failed (the provider or the network
+   * down): going round again would only post songs never heard as played. The staff's next,
+   * play or a selection still load as usual.
+   */
+  private onLoadFailed(): void {
+    this.failedLoads++;
+    if (this.failedLoads < Math.max(this.queueService.tracks.length, 1)) {
+      this.queueEvent.setMsg('next');
+      return;
+    }
+    if (this.stalled) return;
+    console.warn(`no song of the queue could be loaded (${this.failedLoads} in a row); stopped`);
+    this.stalled = this.alertService.addAlert({ type: 'danger', msg: 'play.player.nothingPlays' });
+  }
+
+  private clearStalled(): void {
+    if (this.stalled) this.alertService.closeAlert(this.stalled);
+    this.stalled = undefined;
   }
 
   private onEndOfStream(): void {

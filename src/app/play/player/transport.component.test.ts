@@ -10,7 +10,7 @@ import { TransportComponent } from './transport.component';
 describe('TransportComponent', () => {
   function setUp(layout: 'column' | 'panel' = 'column') {
     const player = new FakePlayer();
-    const queuePlayer = { prev: vi.fn(), next: vi.fn() };
+    const queuePlayer = { prev: vi.fn(), next: vi.fn(), playCurrent: vi.fn(() => true) };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -74,6 +74,28 @@ describe('TransportComponent', () => {
     expect(player[call]).toHaveBeenCalledTimes(1);
     expect(player[call === 'play' ? 'pause' : 'play']).not.toHaveBeenCalled();
   });
+
+  // An ended entry keeps the state "playing": the pause sign shows, and it must start music too.
+  it.each<[PlayerState | undefined, boolean, string]>([
+    [undefined, true, 'playCurrent'],
+    ['playing', true, 'playCurrent'],
+    ['loading', true, 'playCurrent'],
+    [undefined, false, 'playCurrent play'],
+    ['playing', false, 'playCurrent pause'],
+  ])(
+    'with nothing to resume, play/pause while %s (an entry queued: %s) calls %s',
+    (state, queued, expected) => {
+      const { component, player, queuePlayer } = setUp();
+      const calls: string[] = [];
+      player.state = state as PlayerState;
+      player.canResume.mockReturnValue(false);
+      queuePlayer.playCurrent.mockImplementation(() => (calls.push('playCurrent'), queued));
+      player.play.mockImplementation(() => calls.push('play'));
+      player.pause.mockImplementation(() => calls.push('pause'));
+      component.playPauseClicked();
+      expect(calls.join(' ')).toBe(expected);
+    },
+  );
 
   it('draws the bar at the width of its place and seeks from the keyboard by 5 s', () => {
     for (const [layout, width] of [

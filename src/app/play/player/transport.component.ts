@@ -47,8 +47,11 @@ export class TransportComponent implements DoCheck {
   }
 
   playPauseClicked(): void {
-    if (this.player.state === 'playing') this.player.pause();
-    else this.player.play();
+    // Nothing loaded, or it ended or failed: resuming would sound nothing, the queue's entry plays.
+    if (this.player.canResume() || !this.queuePlayerService.playCurrent()) {
+      if (this.player.state === 'playing') this.player.pause();
+      else this.player.play();
+    }
     this.sync();
   }
 

@@ -929,6 +929,41 @@ describe('MusicMeService', () => {
       expect(ctx.service.state).toBe('pause');
     });
 
+    type Signed = Awaited<ReturnType<typeof signedIn>>;
+    const load = (ctx: Signed) => ctx.service.loadTrack(ctx.queue.tracks[0]);
+    const play = (ctx: Signed, timing = 30) => {
+      ctx.player.timing = timing;
+      ctx.player.onPlay!();
+    };
+    const end = (ctx: Signed) => ctx.player.onEndOfStream!();
+    it.each<[string, ((ctx: Signed) => void)[], boolean]>([
+      ['nothing loaded', [], false],
+      ['an entry loading', [load], true],
+      ['an entry playing', [load, play], true],
+      ['an entry paused', [load, play, (c) => c.player.onPause!()], true],
+      ['an entry ended', [load, (c) => play(c, 200), end], false],
+      [
+        'an entry of unknown duration ended',
+        [load, play, (c) => Object.assign(c.player, { duration: NaN }), end],
+        false,
+      ],
+      // The late end of the entry faded out at a crossfade: the new one goes on.
+      ['an end while the next entry loads', [load, play, load, end], true],
+      [
+        'an end while the next entry plays at 5 s',
+        [load, play, load, (c) => play(c, 5), end],
+        true,
+      ],
+      ['a load failed with no value', [load, (c) => c.player.onLoadError!()], false],
+      ['a load failed with a value', [load, (c) => c.player.onLoadError!({ code: 'DRM' })], false],
+      ['an entry loaded after one ended', [load, (c) => play(c, 200), end, load], true],
+    ])('can resume with %s: %s', async (_case, steps, expected) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const ctx = await signedIn();
+      for (const step of steps) step(ctx);
+      expect(ctx.service.canResume()).toBe(expected);
+    });
+
     it('routes play, pause, volume and duration to the player object', async () => {
       const { service, player } = await signedIn();
       service.play();

@@ -66,6 +66,8 @@ const CROSSFADE_KEY = 'crossfade';
 /** The provider needs a moment after an append before the entry can be started. */
 const START_DELAY_MS = 100;
 const ERROR_DELAY_MS = 2000;
+/** An end heard this far (seconds) before the loaded entry's own end is a faded-out entry's. */
+const END_LEEWAY = 2;
 
 /**
  * The one player: drives the music provider's player object, which a sign-in with the bar's
@@ -98,6 +100,8 @@ export class MusicMeService extends PlayerAbstract {
   private loads = 0;
   /** The queue's record last handed to the provider: what plays, while its row is current. */
   private loaded?: Track;
+  /** The entry loaded last ended or failed: resuming it would sound nothing. */
+  private entryOver = false;
   /** The position a new player still has to seek to, once its entry has started. */
   private goOnAt?: GoOn & { player: MusicMePlayer };
   /** The bar-record read under way; a new `connect()` replaces it. */
@@ -137,6 +141,10 @@ export class MusicMeService extends PlayerAbstract {
     this.player?.resume();
   }
 
+  canResume(): boolean {
+    return !!this.player && !!this.loaded && !this.entryOver;
+  }
+
   pause(): void {
     this.player?.pause();
   }
@@ -174,6 +182,7 @@ export class MusicMeService extends PlayerAbstract {
     player.appendBarcodes([track.addonTrack?.musicMe?.id]);
     this.loads++;
     this.loaded = track;
+    this.entryOver = false;
     this.state = 'loading';
     this.goOnAt = goOn && { ...goOn, player };
     setTimeout(() => this.startLoaded(player, track, goOn), START_DELAY_MS);
@@ -358,6 +367,8 @@ export class MusicMeService extends PlayerAbstract {
       takeOver = this.takeOver(previous);
       detach(previous);
       previous.pause();
+      // The new player holds nothing until the take-over appends to it.
+      this.entryOver = true;
     }
     this.player = player;
     player.volume = this.volume;
@@ -429,8 +440,16 @@ export class MusicMeService extends PlayerAbstract {
     player.onPause = started(() => this.onPlayOrPause('pause', 'PAUSED'));
     player.onEndOfStream = held(() => {
       console.log('onEndOfStream');
+      if (!this.stillSounding(player)) this.entryOver = true;
       this.setLogged('endOfStream');
     });
+  }
+
+  /** A late end of the entry faded out at a crossfade, while the one loaded since goes on. */
+  private stillSounding(player: MusicMePlayer): boolean {
+    if (this.state === 'loading') return true;
+    const { time } = this.parseTimeAndDuration(player);
+    return time > 0 && player.duration - time > END_LEEWAY;
   }
 
   private onTimeupdate(): void {
@@ -441,6 +460,7 @@ export class MusicMeService extends PlayerAbstract {
 
   private onLoadError(error: unknown): void {
     console.log('LOAD ERROR: ' + describe(error));
+    this.entryOver = true;
     if (error === undefined || error === null || error === '') {
       this.setLogged('error');
       return;

@@ -3,6 +3,9 @@ import { PlayerAbstract, PlayerMessage } from './player.abstract';
 
 class TestPlayer extends PlayerAbstract {
   play(): void {}
+  canResume(): boolean {
+    return false;
+  }
   pause(): void {}
   init(): void {}
   loadTrack(_track: Track): void {}

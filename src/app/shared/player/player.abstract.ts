@@ -57,6 +57,8 @@ export abstract class PlayerAbstract {
   }
 
   abstract play(): void;
+  /** Whether `play` has an entry to sound: none before a load, nor once it ended or failed. */
+  abstract canResume(): boolean;
   abstract pause(): void;
   abstract init(): void;
   abstract loadTrack(track: Track): void;

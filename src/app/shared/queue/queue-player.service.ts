@@ -78,6 +78,21 @@ export class QueuePlayerService {
     this.queue.shuffle();
   }
 
+  /**
+   * Plays the entry the queue stands on, for a player that holds nothing to resume: the first
+   * one while nothing has played. False when there is no such entry.
+   */
+  playCurrent(): boolean {
+    if (this.queue.getCurrentTrackPosition() === -1) {
+      if (this.queue.tracks.length === 0) return false;
+      this.next();
+      return true;
+    }
+    if (this.queue.getCurrentTrack(this.queue.currentTrackPos) === undefined) return false;
+    this.loadTrack();
+    return true;
+  }
+
   loadTrack(): void {
     const entry = this.queue.getCurrentTrack(this.queue.currentTrackPos);
     if (entry) this.player.setTrack(entry);

@@ -96,6 +96,9 @@ function run(h: Harness, step: string): void {
       return h.player.next();
     case 'prev':
       return h.player.prev();
+    case 'play': // play pressed while the player holds nothing to resume
+      h.player.playCurrent();
+      return;
     case 'select':
       return h.player.selectTrack(Number(args[0]));
     case 'shuffle':
@@ -445,8 +448,32 @@ const CASES: Case[] = [
     reported: '',
   },
   {
-    name: 'an empty queue ignores next, prev, shuffle and select',
-    steps: ['next', 'prev', 'shuffle', 'select 0'],
+    name: 'play with nothing played yet plays the first waiting song, reporting and dropping nothing',
+    steps: ['waiting t1 t2', 'play'],
+    queue: 't1 t2',
+    position: 0,
+    loaded: 't1',
+    reported: '',
+  },
+  {
+    name: 'play loads the current entry again (its load ended or failed)',
+    steps: ['fill a b', 'play'],
+    queue: 'a b',
+    position: 0,
+    loaded: 'a a',
+    reported: '',
+  },
+  {
+    name: 'play after the last terminal song emptied the queue plays the song that arrived since',
+    steps: ['socket t1', 'next', 'next', 'socket t2', 'play'],
+    queue: 't2',
+    position: 0,
+    loaded: 't1 t2',
+    reported: 't1',
+  },
+  {
+    name: 'an empty queue ignores next, prev, shuffle, select and play',
+    steps: ['next', 'prev', 'shuffle', 'select 0', 'play'],
     queue: '',
     position: -1,
     loaded: '',

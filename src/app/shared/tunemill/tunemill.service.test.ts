@@ -201,6 +201,13 @@ describe('TunemillService', () => {
       expect(req.request.body).toBe(track);
       req.flush({});
     });
+
+    it('reports a song whose provider block lacks its record, with no duration', () => {
+      const track = { id: 1, addonTrack: {} } as Track;
+      service.addCurrentSong(track, undefined, 0).subscribe();
+      expect(track.duration).toBeUndefined();
+      http.expectOne('api/currentSong/add').flush({});
+    });
   });
 
   it('reports the end of a terminal song by its id, with an empty body', () => {

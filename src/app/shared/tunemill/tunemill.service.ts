@@ -101,7 +101,7 @@ export class TunemillService {
     track.time = time;
     track.duration = Number.isFinite(duration)
       ? (duration as number)
-      : track.addonTrack?.musicMe.length;
+      : track.addonTrack?.musicMe?.length;
     return this.http.post('api/currentSong/add', track).pipe(engineTimeout());
   }
 
