@@ -226,6 +226,7 @@ describe('PlayerComponent', () => {
         expect(calls.filter((c) => c.startsWith('history'))).toHaveLength(length);
         expect(notices.map((n) => n.msg)).toEqual(['play.player.nothingPlays']);
         // The staff try again: it fails, and nothing moves on by itself.
+        queue.position = 0;
         player.setTrack(queue.tracks[0]);
         player.setLogged('error');
         expect(nexts()).toBe(moves);
@@ -237,6 +238,36 @@ describe('PlayerComponent', () => {
         expect(notices).toHaveLength(1);
       },
     );
+
+    it('customers’ songs that fail and leave the queue do not count as a lap: the song that plays is tried again', () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { player, queue, queueEvent, timing, notices, calls } = setUp();
+      const bar = track('a');
+      const songs = ['t', 'u', 'v'].map((name) => track(name, { tunemill: true }));
+      queue.tracks = [bar, ...songs];
+      // As the queue does: a customer's song leaves it once the queue moves on from it.
+      queueEvent.setMsg.mockImplementation(() => {
+        const leaving = queue.tracks[queue.position];
+        if (leaving?.tunemill) queue.tracks.splice(queue.position, 1);
+        else queue.position++;
+        if (queue.position >= queue.tracks.length) queue.position = 0;
+        player.setTrack(queue.tracks[queue.position]);
+      });
+      player.setLogged('ready');
+      queue.position = 0;
+      player.setTrack(bar);
+      timing(1);
+      player.setLogged('endOfStream');
+      for (let i = 0; i < songs.length; i++) player.setLogged('error');
+      expect(calls.filter((c) => c.startsWith('load'))).toEqual([
+        'load a',
+        'load t',
+        'load u',
+        'load v',
+        'load a',
+      ]);
+      expect(notices).toEqual([]);
+    });
 
     it('with crossfade, asks once per track at the crossfade point and not again at its end', () => {
       const { player, queue, timing, nexts } = setUp();

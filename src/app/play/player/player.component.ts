@@ -93,8 +93,14 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
    * which ends a few seconds after the next one started: it must not move the queue again.
    */
   private fadeOutEndsBy = 0;
-  /** Loads failed one after another, with no song seen playing since. */
-  private failedLoads = 0;
+  /** The entry handed to the player last: the one a load error is about. */
+  private handedOver?: Track;
+  /**
+   * The entries whose load failed, with no song seen playing since. Entries, not a count:
+   * the customers' songs that failed leave the queue as it moves on, so a count would reach
+   * the queue's length before every entry was tried.
+   */
+  private failedEntries = new WeakSet<Track>();
   /** Shown while the engine has stopped after a whole lap of failed loads. */
   private stalled?: Alert;
 
@@ -148,7 +154,7 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
     if (!isNonZero(time) || this.player.state !== 'playing') return;
     // A song plays, also one whose duration the provider does not know: its end must move on.
     this.loading = false;
-    this.failedLoads = 0;
+    this.failedEntries = new WeakSet();
     this.clearStalled();
     const crossfade = this.player.TIMEFONDU;
     if (crossfade === 0 || !isNonZero(duration)) return;
@@ -164,13 +170,14 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
    * play or a selection still load as usual.
    */
   private onLoadFailed(): void {
-    this.failedLoads++;
-    if (this.failedLoads < Math.max(this.queueService.tracks.length, 1)) {
+    if (this.handedOver) this.failedEntries.add(this.handedOver);
+    const tracks = this.queueService.tracks;
+    if (tracks.some((entry) => !this.failedEntries.has(entry))) {
       this.queueEvent.setMsg('next');
       return;
     }
     if (this.stalled) return;
-    console.warn(`no song of the queue could be loaded (${this.failedLoads} in a row); stopped`);
+    console.warn(`no song of the queue could be loaded (${tracks.length} entries); stopped`);
     this.stalled = this.alertService.addAlert({ type: 'danger', msg: 'play.player.nothingPlays' });
   }
 
@@ -220,6 +227,7 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
 
   private handOver(track: Track): void {
     this.handOvers++;
+    this.handedOver = track;
     this.currentTrack =
       this.queueService.getCurrentTrack(this.queueService.currentTrackPos) ?? track;
     this.player.loadTrack(track);
