@@ -954,6 +954,23 @@ describe('MusicMeService', () => {
         [load, play, load, (c) => play(c, 5), end],
         true,
       ],
+      [
+        'an end while the next entry, its length unknown, plays at 5 s',
+        [
+          load,
+          play,
+          load,
+          (c) => Object.assign(c.player, { duration: NaN }),
+          (c) => play(c, 5),
+          end,
+        ],
+        true,
+      ],
+      [
+        "the next entry's own end after the faded-out entry's",
+        [load, play, load, (c) => play(c, 5), end, (c) => play(c, 200), end],
+        false,
+      ],
       ['a load failed with no value', [load, (c) => c.player.onLoadError!()], false],
       ['a load failed with a value', [load, (c) => c.player.onLoadError!({ code: 'DRM' })], false],
       ['an entry loaded after one ended', [load, (c) => play(c, 200), end, load], true],

@@ -68,6 +68,12 @@ const START_DELAY_MS = 100;
 const ERROR_DELAY_MS = 2000;
 /** An end heard this far (seconds) before the loaded entry's own end is a faded-out entry's. */
 const END_LEEWAY = 2;
+/**
+ * How long (seconds, beyond the crossfade) after an entry loaded over a playing one an end is
+ * that faded-out entry's: it comes a little after the crossfade, when the new entry's length
+ * may still be unknown.
+ */
+const FADE_OUT_WINDOW = 5;
 
 /**
  * The one player: drives the music provider's player object, which a sign-in with the bar's
@@ -102,6 +108,8 @@ export class MusicMeService extends PlayerAbstract {
   private loaded?: Track;
   /** The entry loaded last ended or failed: resuming it would sound nothing. */
   private entryOver = false;
+  /** Until when (epoch ms) an end is that of the entry faded out under the one loaded last. */
+  private fadingOutUntil = 0;
   /** The position a new player still has to seek to, once its entry has started. */
   private goOnAt?: GoOn & { player: MusicMePlayer };
   /** The bar-record read under way; a new `connect()` replaces it. */
@@ -183,6 +191,8 @@ export class MusicMeService extends PlayerAbstract {
     this.loads++;
     this.loaded = track;
     this.entryOver = false;
+    this.fadingOutUntil =
+      this.state === 'playing' ? Date.now() + (this.TIMEFONDU + FADE_OUT_WINDOW) * 1000 : 0;
     this.state = 'loading';
     this.goOnAt = goOn && { ...goOn, player };
     setTimeout(() => this.startLoaded(player, track, goOn), START_DELAY_MS);
@@ -448,6 +458,11 @@ export class MusicMeService extends PlayerAbstract {
   /** A late end of the entry faded out at a crossfade, while the one loaded since goes on. */
   private stillSounding(player: MusicMePlayer): boolean {
     if (this.state === 'loading') return true;
+    if (Date.now() <= this.fadingOutUntil) {
+      // One end is the faded-out entry's; a later one is the new entry's own.
+      this.fadingOutUntil = 0;
+      return true;
+    }
     const { time } = this.parseTimeAndDuration(player);
     return time > 0 && player.duration - time > END_LEEWAY;
   }
