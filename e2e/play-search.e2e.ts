@@ -252,6 +252,16 @@ test("tiles: an artist's mix plays, an album goes to a playlist; cleared, the hi
   expect(body.id).toBe(204);
   expect(body.listTracks.length).toBeGreaterThanOrEqual(10);
   expect(body.listTracks.every((t) => t.id === null)).toBe(true);
+  // The menu is drawn outside the tile: the tile's actions stay shown while it is open, so its
+  // button takes the focus back, by pointer and by keyboard.
+  const albumMenu = albumTile.locator('.media-menu');
+  await expect(albumMenu).toBeFocused();
+  // The first key opens the menu, the next two reach its second entry.
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+  await expect(page.locator('.media-actions-menu .add-end')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.media-actions-menu .add-end')).toHaveCount(0);
+  await expect(albumMenu).toBeFocused();
 
   await page.locator('.search-clear').click();
   const tiles = page.locator('tm-highlights .highlights-tiles tm-media');
