@@ -262,6 +262,49 @@ test.describe('on the calendar', () => {
     await expect(button).toHaveText('Playlist by default : Jazz lounge');
     expect(await requestsTo(page, 'POST', '/api/programmation/changePlaylist/303')).toHaveLength(1);
   });
+
+  test('a slow change of the default holds, though the screen was left and read again meanwhile', async ({
+    page,
+  }) => {
+    await backOffice(page.request, 'POST', 'api/programmation/true');
+    const waiting = ((await backOffice(page.request, 'GET', 'api/nextSongs')) as QueueTrack[])
+      .length;
+    await signIn(page);
+    await openSchedule(page);
+    // Nothing is due on Saturday at 13:00: the default plays.
+    await expect(controlsPosition(page)).toHaveText(
+      `1/${(await playlistLength(page, 201)) + waiting}`,
+    );
+
+    await page.request.post('./__test/fail', {
+      data: {
+        method: 'POST',
+        path: '/api/programmation/changePlaylist/303',
+        delay: 3000,
+        times: 1,
+      },
+    });
+    const button = page.locator('.default-playlist');
+    await button.click();
+    await page.locator('.default-menu').getByRole('button', { name: 'Jazz lounge' }).click();
+    await expect
+      .poll(() => requestsTo(page, 'POST', '/api/programmation/changePlaylist/303'))
+      .toHaveLength(1);
+    const read = await reloads(page);
+    const go = (path: string) => page.evaluate((hash) => (location.hash = hash), '#' + path);
+    await go('/play/history');
+    await expect(page.locator('tm-schedule-calendar')).toHaveCount(0);
+    await go('/play/schedule');
+    // Read again, and answered, before the change is.
+    await expect.poll(() => reloads(page)).toBe(read + 1);
+    await expect(page.locator('.fc-timegrid-event').first()).toBeVisible();
+
+    await expect(button).toHaveText('Playlist by default : Jazz lounge', { timeout: 10_000 });
+    await page.clock.fastForward(5000);
+    await expect(controlsPosition(page)).toHaveText(
+      `1/${(await playlistLength(page, 303)) + waiting}`,
+    );
+  });
 });
 
 test.describe('on a portrait tablet', () => {

@@ -30,7 +30,8 @@ export interface PageBox {
 
 /**
  * The events of the slots on the week that starts at `weekStart` (the calendar's own Monday,
- * 00:00 in its UTC fields). A slot whose weekday or times cannot be read is left out.
+ * 00:00 in its UTC fields). The slots were checked as the programming came in, once: a slot
+ * without times or weekday, which never gets here, is not drawn and not reported again.
  */
 export function slotEvents(slots: readonly ScheduledSlot[], weekStart: Date): SlotEvent[] {
   const events: SlotEvent[] = [];
@@ -38,17 +39,7 @@ export function slotEvents(slots: readonly ScheduledSlot[], weekStart: Date): Sl
     const start = readSlotTime(slot.heureDebut);
     const end = readSlotTime(slot.heureFin);
     const jour = slot.jour;
-    if (
-      !start ||
-      !end ||
-      typeof jour !== 'number' ||
-      !Number.isInteger(jour) ||
-      jour < 0 ||
-      jour > 6
-    ) {
-      console.log('slot skipped', slot.id);
-      continue;
-    }
+    if (!start || !end || jour === undefined) continue;
     // Monday is the first column, Sunday the last.
     const column = weekStart.getTime() + ((jour + 6) % 7) * DAY_MS;
     const endsAtMidnight = end.getUTCHours() === 0 && end.getUTCMinutes() === 0;

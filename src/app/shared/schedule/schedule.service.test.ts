@@ -355,6 +355,64 @@ describe('ScheduleService', () => {
       expect(schedule.defaultPlaylist).toEqual({ id: 42 });
     });
 
+    it('a change answered late still wins over a read answered before it; a read sent after its answer wins', () => {
+      const week = { id: 1, active: true, listProgrammation: [WEEK[0]], playlistId: 99 };
+      schedule.setDefaultPlaylist(42).subscribe();
+      const change = http.expectOne('api/programmation/changePlaylist/42');
+      schedule.getScheduledPlaylists().subscribe();
+      http.expectOne('api/programmation').flush(week);
+      http.expectOne('api/playlist/99').flush({ id: 99 });
+      // Read again before the change answered: it may not have seen the change either.
+      schedule.getScheduledPlaylists().subscribe();
+      const meanwhile = http.expectOne('api/programmation');
+      change.flush({ ...week, playlistId: 42 });
+      http.expectOne('api/playlist/42').flush({ id: 42 });
+      meanwhile.flush(week);
+      expect(schedule.programmation.playlistId).toBe(42);
+      expect(schedule.programmationBroadcaster.value.playlistId).toBe(42);
+      expect(schedule.defaultPlaylist).toEqual({ id: 42 });
+
+      schedule.getScheduledPlaylists().subscribe();
+      http.expectOne('api/programmation').flush({ ...week, playlistId: 7 });
+      http.expectOne('api/playlist/7').flush({ id: 7 });
+      expect(schedule.programmation.playlistId).toBe(7);
+    });
+
+    it.each([
+      [
+        'a slot save',
+        (s: ScheduleService) => s.setScheduledPlaylist(WEEK[2]),
+        'api/programmationPlaylist/add',
+      ],
+      [
+        'a slot delete',
+        (s: ScheduleService) => s.deleteScheduledPlaylist(5),
+        'api/programmationPlaylist/delete/5',
+      ],
+      [
+        'a switch of programming',
+        (s: ScheduleService) => s.changeStateScheduled(false),
+        'api/programmation/false',
+      ],
+    ])(
+      'after %s is answered, only a read sent since then replaces the programming',
+      (_name, send, url) => {
+        const before = { id: 1, active: true, listProgrammation: [WEEK[0]], playlistId: null };
+        const after = { ...before, listProgrammation: [WEEK[0], WEEK[2]] };
+        send(schedule).subscribe();
+        const edit = http.expectOne(url);
+        schedule.getScheduledPlaylists().subscribe();
+        const meanwhile = http.expectOne('api/programmation');
+        edit.flush('');
+        schedule.reloadAfterEdit();
+        const reload = http.expectOne('api/programmation');
+        meanwhile.flush(before);
+        expect(schedule.programmationBroadcaster.value).toEqual(new ScheduledPlaylistsDTO());
+        reload.flush(after);
+        expect(schedule.programmation).toEqual(after);
+      },
+    );
+
     it('changes the default playlist, failing with the back office text or "Server error"', () => {
       schedule.setDefaultPlaylist(42).subscribe();
       const req = http.expectOne('api/programmation/changePlaylist/42');

@@ -1,6 +1,6 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { DestroyRef, Injectable, NgZone, inject } from '@angular/core';
-import { BehaviorSubject, Observable, Subscription, defer, finalize, map, share } from 'rxjs';
+import { BehaviorSubject, Observable, Subscription, defer, finalize, map, share, tap } from 'rxjs';
 
 import { Principal } from '../auth/principal.service';
 import { PlaylistDetailService } from '../playlists/playlist-detail.service';
@@ -48,9 +48,12 @@ export class ScheduleService {
   private fetchingDue = false;
   /** The due playlist's read under way; a sign-out ends it. */
   private dueRead?: Subscription;
-  /** Programming requests sent so far, and the number of the one whose answer is held. */
-  private requestsSent = 0;
-  private keptRequest = 0;
+  /**
+   * Programming requests and their answers, counted as they come, and the count from which the
+   * programming held is known to stand.
+   */
+  private moments = 0;
+  private heldSince = 0;
   private defaultFetch?: Subscription;
   /** A playlist read under way, which the other reader of the same playlist joins. */
   private playlistRead?: { id: number; reply: Observable<PlaylistDTO | null> };
@@ -71,8 +74,9 @@ export class ScheduleService {
   }
 
   getScheduledPlaylists(): Observable<ScheduledPlaylistsDTO> {
-    return this.kept(() =>
-      this.http.get<ScheduledPlaylistsDTO>('api/programmation').pipe(engineTimeout()),
+    return this.kept(
+      () => this.http.get<ScheduledPlaylistsDTO>('api/programmation').pipe(engineTimeout()),
+      'read',
     );
   }
 
@@ -120,26 +124,40 @@ export class ScheduleService {
   }
 
   setDefaultPlaylist(playlistId: number): Observable<ScheduledPlaylistsDTO> {
-    return this.kept(() =>
-      this.http.post<ScheduledPlaylistsDTO>(
-        'api/programmation/changePlaylist/' + pathSegment(playlistId),
-        null,
-        { headers: JSON_HEADERS },
-      ),
+    return this.kept(
+      () =>
+        this.http.post<ScheduledPlaylistsDTO>(
+          'api/programmation/changePlaylist/' + pathSegment(playlistId),
+          null,
+          { headers: JSON_HEADERS },
+        ),
+      'change',
     ).pipe(withReplyError());
   }
 
   /** Creates a slot, or with its `id` moves or resizes it. */
   setScheduledPlaylist(slot: ScheduledSlot): Observable<HttpResponse<string>> {
-    return this.http.post('api/programmationPlaylist/add', slot, UNPARSED);
+    return this.changed(this.http.post('api/programmationPlaylist/add', slot, UNPARSED));
   }
 
   deleteScheduledPlaylist(id: number): Observable<HttpResponse<string>> {
-    return this.http.post('api/programmationPlaylist/delete/' + pathSegment(id), null, UNPARSED);
+    return this.changed(
+      this.http.post('api/programmationPlaylist/delete/' + pathSegment(id), null, UNPARSED),
+    );
   }
 
   changeStateScheduled(state: boolean): Observable<HttpResponse<string>> {
-    return this.http.post('api/programmation/' + (state ? 'true' : 'false'), '', UNPARSED);
+    return this.changed(
+      this.http.post('api/programmation/' + (state ? 'true' : 'false'), '', UNPARSED),
+    );
+  }
+
+  /**
+   * A change answered without the programming: what was read before its answer may predate
+   * it, so only the reload its caller sends next, or a later change, replaces the one held.
+   */
+  private changed<T>(request: Observable<T>): Observable<T> {
+    return request.pipe(tap(() => (this.heldSince = ++this.moments)));
   }
 
   /**
@@ -189,18 +207,22 @@ export class ScheduleService {
   }
 
   /**
-   * Each request, a retry too, is numbered when sent: an answer is kept unless one to a later
-   * request was, which it would replace with an older programming. It then gives the newer.
+   * A read (a retry too) shows at least what stood when it was sent; a change's answer shows
+   * the programming after the change, newer than any answer before it. An answer known to
+   * stand from before the one held is not kept, and gives the held one.
    */
   private kept(
     request: () => Observable<ScheduledPlaylistsDTO | null>,
+    kind: 'read' | 'change',
   ): Observable<ScheduledPlaylistsDTO> {
     return defer(() => {
-      const sent = ++this.requestsSent;
+      const sent = ++this.moments;
       return request().pipe(
         map((reply) => {
-          if (sent < this.keptRequest) return this.programmation;
-          this.keptRequest = sent;
+          const answered = ++this.moments;
+          const since = kind === 'read' ? sent : answered;
+          if (since < this.heldSince) return this.programmation;
+          this.heldSince = since;
           return this.keep(reply);
         }),
       );

@@ -114,6 +114,18 @@ describe('record checks', () => {
     expect(lines).toHaveLength(2);
   });
 
+  it('a song with several faults gets one line naming them all', () => {
+    const bad = { id: 7, date: 'soon', addonArtist: { musicMe: { artists: 'A' } } };
+    expect(checkTrack(bad, 'socket')).toEqual({ id: 7, addonArtist: { musicMe: { artists: [] } } });
+    // Left out for its id, it is not also reported for its date.
+    expect(checkTerminalSong({ date: 'soon' }, 'nextSongFromTunemill')).toBeNull();
+    expect(lines).toEqual([
+      'socket: artist list is not a list of named entries, bad entries left out; ' +
+        'date cannot be read, left unset',
+      'nextSongFromTunemill: terminal song without a usable id, skipped',
+    ]);
+  });
+
   it('slots without their times or weekday are left out', () => {
     const good = {
       id: 1,
@@ -121,15 +133,22 @@ describe('record checks', () => {
       heureDebut: '1970-01-01T12:00:00Z',
       heureFin: '1970-01-01T14:00:00Z',
     };
-    const slots = [
-      good,
+    // Sunday to Saturday are 0 to 6.
+    const kept = [good, { ...good, jour: 0 }, { ...good, jour: 6 }];
+    const bad = [
       null,
       { ...good, heureFin: undefined },
       { ...good, jour: '1' },
+      { ...good, jour: 7 },
+      { ...good, jour: -1 },
+      { ...good, jour: 1.5 },
       { ...good, heureDebut: 'noon' },
+      // A month and day that do not exist.
+      { ...good, heureFin: '2026-13-45' },
     ];
-    expect(checkSlots(slots, 'api/programmation')).toEqual([good]);
-    expect(lines).toHaveLength(4);
+    expect(checkSlots([...kept, ...bad], 'api/programmation')).toEqual(kept);
+    expect(lines).toHaveLength(bad.length);
+    expect(lines[3]).toBe('api/programmation[6]: slot without its times or weekday, skipped');
     expect(checkSlots('none', 'api/programmation')).toEqual([]);
   });
 });

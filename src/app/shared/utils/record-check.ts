@@ -82,12 +82,11 @@ export function isUsableId(id: unknown): id is number | string {
  * its end could never be reported and every read of the waiting songs would queue it again.
  */
 export function checkTerminalSong(value: unknown, source: string): Track | null {
-  const track = checkTrack(value, source);
-  if (track && !isUsableId(track.id)) {
+  if (isRecord(value) && !isUsableId(value['id'])) {
     skipped(source, 'terminal song without a usable id, skipped');
     return null;
   }
-  return track;
+  return checkTrack(value, source);
 }
 
 /** The terminal songs still waiting: null reads as none, as for any list of songs. */
@@ -98,6 +97,7 @@ export function checkTerminalSongs(value: unknown, source: string): Track[] {
 /**
  * One song, kept as the same object; an artist list that is not a list of named entries
  * loses its bad entries, and a date that cannot be read is left unset: the song still plays.
+ * Its faults go on one line.
  */
 export function checkTrack(value: unknown, source: string): Track | null {
   if (!isRecord(value)) {
@@ -105,31 +105,36 @@ export function checkTrack(value: unknown, source: string): Track | null {
     return null;
   }
   const track = value as Track;
-  checkArtistBlock(track, source);
+  const faults = [mendArtistBlock(track)];
   const date: unknown = track.date;
   if (date !== undefined && date !== null && !isReadableDate(date)) {
-    skipped(source, 'date cannot be read, left unset');
+    faults.push('date cannot be read, left unset');
     delete track.date;
   }
+  const found = faults.filter((fault) => fault !== undefined);
+  if (found.length > 0) skipped(source, found.join('; '));
   return track;
+}
+
+function checkArtistBlock(record: { addonArtist?: unknown }, source: string): void {
+  const fault = mendArtistBlock(record);
+  if (fault) skipped(source, fault);
 }
 
 /**
  * An artist block that is not a list of named entries loses its bad entries; the block's other
- * fields stay, as the record travels back to the back office.
+ * fields stay, as the record travels back to the back office. Gives what was wrong, if anything.
  */
-function checkArtistBlock(record: { addonArtist?: unknown }, source: string): void {
+function mendArtistBlock(record: { addonArtist?: unknown }): string | undefined {
   const addon: unknown = record.addonArtist;
-  if (addon !== undefined && addon !== null) {
-    const musicMe = isRecord(addon) ? addon['musicMe'] : undefined;
-    const artists = isRecord(musicMe) ? musicMe['artists'] : undefined;
-    if (!Array.isArray(artists) || !artists.every(isNamed)) {
-      skipped(source, 'artist list is not a list of named entries, bad entries left out');
-      const named = Array.isArray(artists) ? artists.filter(isNamed) : [];
-      if (isRecord(musicMe)) musicMe['artists'] = named;
-      else record.addonArtist = { ...(isRecord(addon) ? addon : {}), musicMe: { artists: named } };
-    }
-  }
+  if (addon === undefined || addon === null) return undefined;
+  const musicMe = isRecord(addon) ? addon['musicMe'] : undefined;
+  const artists = isRecord(musicMe) ? musicMe['artists'] : undefined;
+  if (Array.isArray(artists) && artists.every(isNamed)) return undefined;
+  const named = Array.isArray(artists) ? artists.filter(isNamed) : [];
+  if (isRecord(musicMe)) musicMe['artists'] = named;
+  else record.addonArtist = { ...(isRecord(addon) ? addon : {}), musicMe: { artists: named } };
+  return 'artist list is not a list of named entries, bad entries left out';
 }
 
 /** A playlist's songs, when it carries them, are a list of songs. */
@@ -194,7 +199,7 @@ export function socketDateToIso(value: unknown): string | undefined {
   return at.getUTCDate() === f('dayOfMonth') ? at.toISOString() : undefined;
 }
 
-/** The programming's slots: one without readable times or weekday is left out. */
+/** The programming's slots: one without readable times or a weekday from 0 to 6 is left out. */
 export function checkSlots(value: unknown, source: string): ScheduledSlot[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) {
@@ -206,11 +211,15 @@ export function checkSlots(value: unknown, source: string): ScheduledSlot[] | un
       isRecord(slot) &&
       isTime(slot['heureDebut']) &&
       isTime(slot['heureFin']) &&
-      typeof slot['jour'] === 'number';
+      isWeekday(slot['jour']);
     if (!ok) skipped(`${source}[${i}]`, 'slot without its times or weekday, skipped');
     return ok;
   }) as ScheduledSlot[];
 }
+
+/** 0 Sunday to 6 Saturday, as the local clock gives them. */
+const isWeekday = (value: unknown): boolean =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 6;
 
 /** A date-time as the back office may send it: ISO text or milliseconds since the epoch. */
 export const isTime = (value: unknown): boolean =>
