@@ -94,13 +94,16 @@ describe('ContestService', () => {
     log.mockRestore();
   });
 
-  it('tries a failed read again after a pause, but not a refusal', () => {
+  it('tries a failed or unreadable read again after a pause, but not a refusal', () => {
     vi.useFakeTimers();
     try {
       let read: unknown;
       contest.getInstantWin().subscribe((value) => (read = value));
       http.expectOne('api/instantWin').flush(null, { status: 503, statusText: 'Unavailable' });
       vi.advanceTimersByTime(1000);
+      // A reply that is not the record is a failed read too.
+      http.expectOne('api/instantWin').flush([]);
+      vi.advanceTimersByTime(2000);
       http.expectOne('api/instantWin').flush(record);
       expect(read).toEqual(record);
 

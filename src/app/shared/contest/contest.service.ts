@@ -28,7 +28,7 @@ export class ContestService {
   getInstantWin(until?: DestroyRef): Observable<InstantWinDTO> {
     return this.http
       .get<unknown>('api/instantWin')
-      .pipe(retryWithBackoff(until), map(instantWinOf), withReplyError());
+      .pipe(map(instantWinOf), retryWithBackoff(until), withReplyError());
   }
 
   /** Posts the whole record, so fields the screen does not show go back unchanged. */
@@ -49,7 +49,7 @@ export class ContestService {
   ): Observable<Page<HistoriqueWinDTO>> {
     return this.http
       .get<unknown>(`api/historiqueWin/all/${pathSegment(start)}/${pathSegment(limit)}`)
-      .pipe(retryWithBackoff(until), map(winPageOf), withReplyError());
+      .pipe(map(winPageOf), retryWithBackoff(until), withReplyError());
   }
 }
 
