@@ -1,7 +1,14 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { barToken, requestsTo, resetStandin, signIn } from './play-journey';
+import {
+  backOffice,
+  barToken,
+  planFailure,
+  requestsTo,
+  resetStandin,
+  signIn,
+} from './play-journey';
 
 /**
  * The bar reads its figures for a period and runs its instant-win contest. The tablet is in
@@ -137,4 +144,36 @@ test('contest: a description typed and the switch on, a failed save undone, the 
     '/api/historiqueWin/all/0/10',
     '/api/historiqueWin/all/2/10',
   ]);
+});
+
+test('contest: opened again while a save waits, the switch holds, then shows what was kept', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('./#/play/contest');
+  const toggle = page.getByRole('button', { name: 'Switch the contest on or off' });
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  const description = page.getByRole('textbox', { name: 'Description of prizes' });
+  await description.fill('Two pints');
+  await planFailure(page, {
+    method: 'POST',
+    path: '/api/instantWin/update',
+    delay: 5000,
+    times: 1,
+  });
+  await toggle.click();
+
+  await page.getByRole('link', { name: 'Search' }).click();
+  await expect(page).toHaveURL(/#\/play\/search/);
+  await page.goBack();
+  await expect(toggle).toBeDisabled();
+  await expect(description).toBeDisabled();
+
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true', { timeout: 10_000 });
+  await expect(toggle).toBeEnabled();
+  await expect(description).toHaveValue('Two pints');
+  expect(
+    ((await backOffice(page.request, 'GET', 'api/instantWin')) as { state: boolean }).state,
+  ).toBe(true);
+  expect(await requestsTo(page, 'POST', '/api/instantWin/update')).toHaveLength(1);
 });

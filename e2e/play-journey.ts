@@ -231,6 +231,7 @@ export async function planFailure(
     path: string;
     status?: number;
     body?: 'json' | 'empty' | 'html';
+    delay?: number;
     times?: number;
   },
 ): Promise<void> {

@@ -1,5 +1,7 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { DestroyRef } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
@@ -49,6 +51,7 @@ describe('ContestComponent', () => {
       return list[list.length - 1];
     };
     const contestService = {
+      saving: () => false,
       getInstantWin: vi.fn(() => next(reads)),
       updateInstantWin: vi.fn((sent: InstantWinDTO) => {
         void sent;
@@ -240,5 +243,51 @@ describe('ContestComponent', () => {
       'third',
     ]);
     expect(cells[2].querySelector('b')?.textContent).toBe('09H05');
+  });
+});
+
+describe('ContestComponent opened again while a save waits', () => {
+  it('holds its form, then shows what the back office kept once the save ends', () => {
+    TestBed.configureTestingModule({
+      imports: [ContestComponent],
+      providers: [
+        provideTranslateService(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AlertService, useValue: { addAlert: vi.fn() } },
+      ],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const open = () => {
+      const fixture = TestBed.createComponent(ContestComponent);
+      fixture.detectChanges();
+      http.expectOne('api/historiqueWin/all/0/10').flush({ content: [], totalElements: 0 });
+      return fixture;
+    };
+    const readsAnswered = (kept: InstantWinDTO) =>
+      http.match('api/instantWin').forEach((read) => read.flush(kept));
+    const toggleOf = (fixture: ComponentFixture<ContestComponent>) => {
+      fixture.detectChanges();
+      return fixture.nativeElement.querySelector('button.contest-switch') as HTMLButtonElement;
+    };
+
+    const first = open();
+    readsAnswered(record());
+    toggleOf(first).click();
+    const save = http.expectOne('api/instantWin/update');
+    first.destroy();
+
+    const second = open();
+    readsAnswered(record());
+    const toggle = toggleOf(second);
+    expect([toggle.getAttribute('aria-pressed'), toggle.disabled]).toEqual(['false', true]);
+    second.componentInstance.updateInstantWin();
+    http.expectNone('api/instantWin/update');
+
+    save.flush('');
+    readsAnswered(record({ state: true }));
+    toggleOf(second);
+    expect([toggle.getAttribute('aria-pressed'), toggle.disabled]).toEqual(['true', false]);
+    http.verify();
   });
 });

@@ -1,8 +1,10 @@
 import { DatePipe } from '@angular/common';
 import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { NgbPagination } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
+import { filter, take } from 'rxjs';
 
 import { AlertService } from '../../shared/alert/alert.service';
 import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
@@ -51,9 +53,30 @@ export class ContestComponent {
   private readonly reads = new LatestRequest();
   private readonly logPages = new LatestRequest();
 
+  /**
+   * A save sent from an earlier visit still waits: its reply would undo an edit made now,
+   * and the record shown may be the one it replaces. The form holds until it ends.
+   */
+  protected heldForSave = false;
+
   constructor() {
+    if (this.contestService.saving()) this.holdUntilSavesEnd();
     this.getInstantWin();
     this.getInstantWinLogs(this.page, this.limit);
+  }
+
+  private holdUntilSavesEnd(): void {
+    this.heldForSave = true;
+    this.contestService.saveEnds
+      .pipe(
+        filter(() => !this.contestService.saving()),
+        take(1),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => {
+        this.heldForSave = false;
+        this.getInstantWin();
+      });
   }
 
   /** The last read wins: a re-read after an earlier save cannot overwrite a later one. */
@@ -93,7 +116,7 @@ export class ContestComponent {
    */
   updateInstantWin(): void {
     const record = this.instantWin;
-    if (record && isSavable(record)) this.save(record);
+    if (record && !this.heldForSave && isSavable(record)) this.save(record);
   }
 
   /** Switching a running contest off is always allowed, whatever its fields hold. */
@@ -139,6 +162,6 @@ export class ContestComponent {
   }
 
   protected canToggle(): boolean {
-    return this.instantWin?.state === true || this.valid();
+    return !this.heldForSave && (this.instantWin?.state === true || this.valid());
   }
 }

@@ -52,9 +52,24 @@ describe('ContestService', () => {
     expect(failure).toBe('Bad chance');
   });
 
+  it.each([
+    ['saved', 200],
+    ['refused', 500],
+  ])('knows a save waits until it is %s, and announces its end after the sender', (_n, status) => {
+    const heard: string[] = [];
+    contest.saveEnds.subscribe(() => heard.push('end, saving ' + contest.saving()));
+    contest.updateInstantWin(record).subscribe({
+      next: () => heard.push('sender'),
+      error: () => heard.push('sender'),
+    });
+    expect(contest.saving()).toBe(true);
+    http.expectOne('api/instantWin/update').flush('', { status, statusText: 'x' });
+    expect(heard).toEqual(['sender', 'end, saving false']);
+  });
+
   it('reads a log page by 0-based index, skipping a win it could not show', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    let codes: (string | number)[] = [];
+    let codes: (string | number | null)[] = [];
     contest.getInstantWinLogs(2, 10).subscribe((page) => (codes = page.content.map((w) => w.code)));
     const win = { titreAssocie: 'S', artistAssocie: 'A', date: '2026-03-07T09:05:00Z' };
     http.expectOne('api/historiqueWin/all/2/10').flush({
@@ -65,21 +80,30 @@ describe('ContestService', () => {
         // Milliseconds since the epoch and a numeric code are shown as they are.
         { ...win, date: 1772874300000, code: 407 },
         { ...win, date: Number.NaN, code: 'C3' },
+        // A win is real without its song or code: those cells stay blank.
+        { ...win, artistAssocie: null, code: 'D4' },
+        { titreAssocie: null, date: win.date, code: 'E5' },
+        { ...win, code: null },
+        { ...win, titreAssocie: { name: 'S' }, code: 'F6' },
+        { ...win, code: true },
       ],
       totalElements: 23,
     });
-    expect(codes).toEqual(['A1', 407]);
-    expect(log).toHaveBeenCalledTimes(3);
+    expect(codes).toEqual(['A1', 407, 'D4', 'E5', null]);
+    expect(log).toHaveBeenCalledTimes(5);
     log.mockRestore();
   });
 
-  it('tries a failed read again after a pause, but not a refusal', () => {
+  it('tries a failed or unreadable read again after a pause, but not a refusal', () => {
     vi.useFakeTimers();
     try {
       let read: unknown;
       contest.getInstantWin().subscribe((value) => (read = value));
       http.expectOne('api/instantWin').flush(null, { status: 503, statusText: 'Unavailable' });
       vi.advanceTimersByTime(1000);
+      // A reply that is not the record is a failed read too.
+      http.expectOne('api/instantWin').flush([]);
+      vi.advanceTimersByTime(2000);
       http.expectOne('api/instantWin').flush(record);
       expect(read).toEqual(record);
 

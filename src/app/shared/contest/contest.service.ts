@@ -11,6 +11,7 @@ import {
   withReplyError,
 } from '../utils/request.util';
 import { isTime } from '../utils/record-check';
+import { SavesUnderWay } from '../utils/saves-under-way';
 import { HistoriqueWinDTO } from './historique-win.dto';
 import { InstantWinDTO } from './instant-win.dto';
 
@@ -18,11 +19,16 @@ import { InstantWinDTO } from './instant-win.dto';
 @Injectable({ providedIn: 'root' })
 export class ContestService {
   private readonly http = inject(HttpClient);
+  private readonly saves = new SavesUnderWay();
+  /** A save waits for its reply, perhaps sent from a visit of the screen since left. */
+  readonly saving = this.saves.saving;
+  /** Each save that ended, saved or refused: the record kept may have changed. */
+  readonly saveEnds = this.saves.ends;
 
   getInstantWin(until?: DestroyRef): Observable<InstantWinDTO> {
     return this.http
       .get<unknown>('api/instantWin')
-      .pipe(retryWithBackoff(until), map(instantWinOf), withReplyError());
+      .pipe(map(instantWinOf), retryWithBackoff(until), withReplyError());
   }
 
   /** Posts the whole record, so fields the screen does not show go back unchanged. */
@@ -32,7 +38,7 @@ export class ContestService {
         ...UNPARSED,
         headers: { 'Content-Type': 'application/json' },
       })
-      .pipe(map(parsedOrReply<InstantWinDTO>), withReplyError());
+      .pipe(map(parsedOrReply<InstantWinDTO>), withReplyError(), this.saves.track());
   }
 
   /** `start` is the 0-based page index. */
@@ -43,7 +49,7 @@ export class ContestService {
   ): Observable<Page<HistoriqueWinDTO>> {
     return this.http
       .get<unknown>(`api/historiqueWin/all/${pathSegment(start)}/${pathSegment(limit)}`)
-      .pipe(retryWithBackoff(until), map(winPageOf), withReplyError());
+      .pipe(map(winPageOf), retryWithBackoff(until), withReplyError());
   }
 }
 
@@ -65,24 +71,35 @@ export function instantWinOf(reply: unknown): InstantWinDTO {
   };
 }
 
-function isWin(entry: unknown): entry is HistoriqueWinDTO {
-  if (!entry || typeof entry !== 'object') return false;
-  const { titreAssocie, artistAssocie, date, code } = entry as Record<string, unknown>;
-  return (
-    typeof titreAssocie === 'string' &&
-    typeof artistAssocie === 'string' &&
-    (typeof code === 'string' || typeof code === 'number') &&
-    isTime(date)
-  );
+/** What a cell shows as it came; an object or a boolean would read "[object Object]" or "true". */
+const isCell = (value: unknown): value is string | number | null | undefined =>
+  value === null || value === undefined || typeof value === 'string' || typeof value === 'number';
+
+/** A win needs its date; a song or code the back office no longer has is shown blank. */
+function winOf(entry: unknown): HistoriqueWinDTO | undefined {
+  if (!entry || typeof entry !== 'object') return undefined;
+  const record = entry as Record<string, unknown>;
+  const { titreAssocie, artistAssocie, code, date } = record;
+  if (!isCell(titreAssocie) || !isCell(artistAssocie) || !isCell(code) || !isTime(date)) {
+    return undefined;
+  }
+  return {
+    ...record,
+    titreAssocie: titreAssocie ?? null,
+    artistAssocie: artistAssocie ?? null,
+    code: code ?? null,
+    date: date as string | number,
+  };
 }
 
 /** A page of wins; an entry the table could not show is skipped. */
 export function winPageOf(reply: unknown): Page<HistoriqueWinDTO> {
   const page = (reply ?? {}) as Record<string, unknown>;
   if (!Array.isArray(page['content'])) throw new Error('Win log reply is not a page');
-  const content = (page['content'] as unknown[]).filter((entry) => {
-    if (!isWin(entry)) console.log('Win log: bad entry skipped', entry);
-    return isWin(entry);
+  const content = (page['content'] as unknown[]).flatMap((entry) => {
+    const win = winOf(entry);
+    if (!win) console.log('Win log: bad entry skipped', entry);
+    return win ? [win] : [];
   });
   const total = page['totalElements'];
   return {

@@ -58,6 +58,35 @@ describe('StatisticsService', () => {
   });
 
   it.each([
+    ['a list', []],
+    ['a record without figures', {}],
+    ['an error on a success reply', { error: 'x' }],
+    ['a count as text', { totalPlayedSong: '12', totalInstantWin: 0, totalGagnant: 0 }],
+    ['a count missing', { totalPlayedSong: 12, totalPlayedSongByPrice: [], totalInstantWin: 1 }],
+    [
+      'price lines that are not a list',
+      { totalPlayedSong: 1, totalPlayedSongByPrice: {}, totalInstantWin: 0, totalGagnant: 0 },
+    ],
+  ])('takes %s for a failed read, asked again before giving up', (_name, body) => {
+    vi.useFakeTimers();
+    try {
+      let result: unknown;
+      statistics.getStatistics(period).subscribe({
+        next: (value) => (result = value),
+        error: (text: unknown) => (result = text),
+      });
+      for (const wait of [1000, 2000, 4000]) {
+        http.expectOne('api/statistics/all').flush(body);
+        vi.advanceTimersByTime(wait);
+      }
+      http.expectOne('api/statistics/all').flush(body);
+      expect(result).toBe('Server error');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
     ['the error text', { error: 'Bad period' }, 'Bad period'],
     ['"Server error" without one', null, 'Server error'],
   ])('fails with %s', (_name, body, expected) => {

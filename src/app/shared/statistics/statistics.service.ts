@@ -17,26 +17,32 @@ export class StatisticsService {
       .post<unknown>('api/statistics/all', period, {
         headers: JSON_HEADERS,
       })
-      .pipe(retryWithBackoff(until), map(statisticsOf), withReplyError());
+      .pipe(map(statisticsOf), retryWithBackoff(until), withReplyError());
   }
 }
 
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value);
 
-/** The reply as the screen trusts it: counts are whole numbers, each pair two of them. */
+/**
+ * The reply as the screen trusts it: counts are whole numbers, each pair two of them. A
+ * reply without a readable count is a failed read: showing 0 for it would be a false figure.
+ */
 export function statisticsOf(reply: unknown): StatisticsDTO {
-  if (!reply || typeof reply !== 'object') throw new Error('Statistics reply is not a record');
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+    throw new Error('Statistics reply is not a record');
+  }
   const record = reply as Record<string, unknown>;
   const count = (field: string): number => {
-    if (isCount(record[field])) return record[field];
-    if (record[field] !== undefined) console.log('Statistics: bad ' + field + ' skipped');
-    return 0;
+    const value = record[field];
+    if (!isCount(value)) throw new Error('Statistics reply without a readable ' + field);
+    return value;
   };
-  const rawPairs = Array.isArray(record['totalPlayedSongByPrice'])
-    ? (record['totalPlayedSongByPrice'] as unknown[])
-    : [];
-  const pairs = rawPairs.filter((pair): pair is PlayedAtPrice => {
+  const listed = record['totalPlayedSongByPrice'];
+  if (listed !== undefined && !Array.isArray(listed)) {
+    throw new Error('Statistics reply with unreadable price lines');
+  }
+  const pairs = ((listed ?? []) as unknown[]).filter((pair): pair is PlayedAtPrice => {
     const ok = Array.isArray(pair) && pair.length === 2 && pair.every(isCount);
     if (!ok) console.log('Statistics: bad price line skipped', pair);
     return ok;

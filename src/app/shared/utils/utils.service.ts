@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, defer, filter, finalize, map, of, share, tap } from 'rxjs';
 
 import { SETTINGS } from '../../app.settings';
@@ -14,6 +14,7 @@ import { HistoryConverted } from './history-converted.model';
 import { PlaylistConverted } from './playlist-converted.model';
 import { checkLockState, checkRecord } from './record-check';
 import { pathSegment } from './request.util';
+import { SavesUnderWay } from './saves-under-way';
 import { SearchConverted } from './search-converted.model';
 import type { AddonAlbum, AddonArtist, AddonTrack, Track } from './track.model';
 import { TrackConverted } from './track-converted.model';
@@ -66,12 +67,12 @@ export class UtilsService {
    * sign-out happened since its request began, so the next bar never gets this one's.
    */
   private generation = 0;
-  private readonly barSaves = signal(0);
+  private readonly barSaves = new SavesUnderWay();
   /**
    * A save of the bar record waits for its reply, whichever screen sent it: a screen opened
    * meanwhile holds its form too, or its edits would go into the object the reply replaces.
    */
-  readonly barSaving = computed(() => this.barSaves() > 0);
+  readonly barSaving = this.barSaves.saving;
   private readonly barReplaced = new Subject<BarDTO>();
   /** Each record that becomes the cached one, so that an open screen works on the new object. */
   readonly barChanges = this.barReplaced.asObservable();
@@ -321,15 +322,13 @@ export class UtilsService {
    * asks for the record again, and the caller gets the record it sent.
    */
   setBar(bar: BarDTO): Observable<BarDTO> {
-    return defer(() => {
-      this.barSaves.update((count) => count + 1);
-      return this.http.post<unknown>('/api/bar/update', bar).pipe(
+    return defer(() =>
+      this.http.post<unknown>('/api/bar/update', bar).pipe(
         map((reply) => checkRecord<BarDTO>(reply, '/api/bar/update')),
         this.keepBar(),
         map((saved) => saved ?? bar),
-        finalize(() => this.barSaves.update((count) => count - 1)),
-      );
-    });
+      ),
+    ).pipe(this.barSaves.track());
   }
 
   /** The reply becomes the cached record; none empties the cache. */
