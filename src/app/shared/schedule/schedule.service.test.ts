@@ -395,7 +395,7 @@ describe('ScheduleService', () => {
         'api/programmation/false',
       ],
     ])(
-      'after %s is answered, only a read sent since then replaces the programming',
+      'after %s is answered, a read sent before its reload and answered after it changes nothing',
       (_name, send, url) => {
         const before = { id: 1, active: true, listProgrammation: [WEEK[0]], playlistId: null };
         const after = { ...before, listProgrammation: [WEEK[0], WEEK[2]] };
@@ -406,12 +406,32 @@ describe('ScheduleService', () => {
         edit.flush('');
         schedule.reloadAfterEdit();
         const reload = http.expectOne('api/programmation');
-        meanwhile.flush(before);
-        expect(schedule.programmationBroadcaster.value).toEqual(new ScheduledPlaylistsDTO());
         reload.flush(after);
+        meanwhile.flush(before);
         expect(schedule.programmation).toEqual(after);
+        expect(schedule.programmationBroadcaster.value).toEqual(after);
       },
     );
+
+    it('a read sent after the programming switch answered gives the switched state, whatever edit answers meanwhile', () => {
+      const off = { id: 1, active: false, listProgrammation: [], playlistId: null };
+      schedule.getScheduledPlaylists().subscribe();
+      http.expectOne('api/programmation').flush(off);
+      schedule.setScheduledPlaylist(WEEK[2]).subscribe();
+      const edit = http.expectOne('api/programmationPlaylist/add');
+      schedule.changeStateScheduled(true).subscribe();
+      http.expectOne('api/programmation/true').flush('');
+      // The player controls read again to show the switch as the back office holds it.
+      let shown: boolean | undefined;
+      schedule.getScheduledPlaylists().subscribe((p) => (shown = p.active));
+      const controlsRead = http.expectOne('api/programmation');
+      edit.flush('');
+      schedule.reloadAfterEdit();
+      const reload = http.expectOne('api/programmation');
+      controlsRead.flush({ ...off, active: true });
+      reload.flush({ ...off, active: true });
+      expect(shown).toBe(true);
+    });
 
     it('changes the default playlist, failing with the back office text or "Server error"', () => {
       schedule.setDefaultPlaylist(42).subscribe();

@@ -1,6 +1,6 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { DestroyRef, Injectable, NgZone, inject } from '@angular/core';
-import { BehaviorSubject, Observable, Subscription, defer, finalize, map, share, tap } from 'rxjs';
+import { BehaviorSubject, Observable, Subscription, defer, finalize, map, share } from 'rxjs';
 
 import { Principal } from '../auth/principal.service';
 import { PlaylistDetailService } from '../playlists/playlist-detail.service';
@@ -137,27 +137,16 @@ export class ScheduleService {
 
   /** Creates a slot, or with its `id` moves or resizes it. */
   setScheduledPlaylist(slot: ScheduledSlot): Observable<HttpResponse<string>> {
-    return this.changed(this.http.post('api/programmationPlaylist/add', slot, UNPARSED));
+    return this.http.post('api/programmationPlaylist/add', slot, UNPARSED);
   }
 
   deleteScheduledPlaylist(id: number): Observable<HttpResponse<string>> {
-    return this.changed(
-      this.http.post('api/programmationPlaylist/delete/' + pathSegment(id), null, UNPARSED),
-    );
+    return this.http.post('api/programmationPlaylist/delete/' + pathSegment(id), null, UNPARSED);
   }
 
   changeStateScheduled(state: boolean): Observable<HttpResponse<string>> {
-    return this.changed(
-      this.http.post('api/programmation/' + (state ? 'true' : 'false'), '', UNPARSED),
-    );
-  }
-
-  /**
-   * A change answered without the programming: what was read before its answer may predate
-   * it, so only the reload its caller sends next, or a later change, replaces the one held.
-   */
-  private changed<T>(request: Observable<T>): Observable<T> {
-    return request.pipe(tap(() => (this.heldSince = ++this.moments)));
+    // Answered without the programming: the read its caller sends next shows the change.
+    return this.http.post('api/programmation/' + (state ? 'true' : 'false'), '', UNPARSED);
   }
 
   /**
