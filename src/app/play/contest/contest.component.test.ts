@@ -285,6 +285,10 @@ describe('ContestComponent opened again while a save waits', () => {
     http.expectNone('api/instantWin/update');
 
     save.flush('');
+    // Still held until the record read since has come: the one shown may be the replaced one.
+    expect(toggleOf(second).disabled).toBe(true);
+    second.componentInstance.updateInstantWin();
+    http.expectNone('api/instantWin/update');
     readsAnswered(record({ state: true }));
     toggleOf(second);
     expect([toggle.getAttribute('aria-pressed'), toggle.disabled]).toEqual(['true', false]);

@@ -58,6 +58,8 @@ export class ContestComponent {
    * and the record shown may be the one it replaces. The form holds until it ends.
    */
   protected heldForSave = false;
+  /** The saves ended: the next record read, one sent since, frees the form. */
+  private freeOnRead = false;
 
   constructor() {
     if (this.contestService.saving()) this.holdUntilSavesEnd();
@@ -74,7 +76,8 @@ export class ContestComponent {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => {
-        this.heldForSave = false;
+        // Held until the record read since arrives: the one shown may be what was replaced.
+        this.freeOnRead = true;
         this.getInstantWin();
       });
   }
@@ -88,6 +91,7 @@ export class ContestComponent {
         this.loadFailed = false;
         this.keptState = !!record.state;
         this.instantWin = record;
+        if (this.freeOnRead) this.heldForSave = this.freeOnRead = false;
       },
       error: () => {
         if (latest()) this.loadFailed = true;
