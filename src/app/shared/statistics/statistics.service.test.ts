@@ -48,12 +48,15 @@ describe('StatisticsService', () => {
     log.mockRestore();
   });
 
-  it('reads a reply without price lines as one without pairs', () => {
+  it.each([
+    ['absent', {}],
+    ['null', { totalPlayedSongByPrice: null }],
+  ])('reads a reply with its price lines %s as one without pairs', (_case, lines) => {
     let reply: StatisticsDTO | undefined;
     statistics.getStatistics(period).subscribe((value) => (reply = value));
     http
       .expectOne('api/statistics/all')
-      .flush({ totalPlayedSong: 0, totalInstantWin: 0, totalGagnant: 0 });
+      .flush({ totalPlayedSong: 0, totalInstantWin: 0, totalGagnant: 0, ...lines });
     expect(reply?.totalPlayedSongByPrice).toEqual([]);
   });
 

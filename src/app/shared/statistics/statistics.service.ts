@@ -39,7 +39,8 @@ export function statisticsOf(reply: unknown): StatisticsDTO {
     return value;
   };
   const listed = record['totalPlayedSongByPrice'];
-  if (listed !== undefined && !Array.isArray(listed)) {
+  // Absent or null: a reply without price lines.
+  if (listed !== undefined && listed !== null && !Array.isArray(listed)) {
     throw new Error('Statistics reply with unreadable price lines');
   }
   const pairs = ((listed ?? []) as unknown[]).filter((pair): pair is PlayedAtPrice => {
