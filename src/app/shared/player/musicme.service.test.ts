@@ -971,6 +971,11 @@ describe('MusicMeService', () => {
         [load, play, load, (c) => play(c, 5), end, (c) => play(c, 200), end],
         false,
       ],
+      [
+        'an end of the entry loaded after the one before had ended',
+        [load, (c) => play(c, 200), end, load, (c) => play(c, 200), end],
+        false,
+      ],
       ['a load failed with no value', [load, (c) => c.player.onLoadError!()], false],
       ['a load failed with a value', [load, (c) => c.player.onLoadError!({ code: 'DRM' })], false],
       ['an entry loaded after one ended', [load, (c) => play(c, 200), end, load], true],

@@ -190,9 +190,10 @@ export class MusicMeService extends PlayerAbstract {
     player.appendBarcodes([track.addonTrack?.musicMe?.id]);
     this.loads++;
     this.loaded = track;
+    // Loaded over an entry still sounding (the crossfade point): that one's end is still to come.
+    const overSounding = this.state === 'playing' && !this.entryOver;
+    this.fadingOutUntil = overSounding ? Date.now() + (this.TIMEFONDU + FADE_OUT_WINDOW) * 1000 : 0;
     this.entryOver = false;
-    this.fadingOutUntil =
-      this.state === 'playing' ? Date.now() + (this.TIMEFONDU + FADE_OUT_WINDOW) * 1000 : 0;
     this.state = 'loading';
     this.goOnAt = goOn && { ...goOn, player };
     setTimeout(() => this.startLoaded(player, track, goOn), START_DELAY_MS);
