@@ -13,8 +13,12 @@ const LONG = 'W'.repeat(120);
 test.beforeEach(async ({ page }) => {
   await resetStandin(page);
   const headers = { Authorization: 'Bearer ' + (await barToken(page.request)) };
-  const send = async (method: 'PUT' | 'POST', path: string, data: unknown) =>
-    expect((await page.request.fetch('./' + path, { method, headers, data })).ok()).toBe(true);
+  const send = async (method: 'PUT' | 'POST', path: string, data: unknown) => {
+    const res = await page.request.fetch('./' + path, { method, headers, data });
+    expect(res.ok(), path).toBe(true);
+    const text = await res.text();
+    return text ? (JSON.parse(text) as { id?: number }) : null;
+  };
   await send('PUT', 'api/blacklist/add', { name: LONG, type: 'artist' });
   for (let i = 0; i < 70; i++)
     await send('PUT', 'api/blacklist/add', { name: `Artist ${i}`, type: 'artist' });
@@ -22,7 +26,11 @@ test.beforeEach(async ({ page }) => {
     await send('POST', 'api/actualite/add', { titre: `News ${i}`, description: 'Short.' });
   // The newest shows first.
   await send('POST', 'api/actualite/add', { titre: LONG, description: LONG });
-  await send('PUT', 'api/playlistBar/add', { titre: LONG });
+  // With songs: as the default, it plays, and the player has a song to add to a playlist.
+  const lunch = await page.request.get('./api/playlist/204', { headers });
+  const { listTrack } = (await lunch.json()) as { listTrack: unknown[] };
+  const long = await send('PUT', 'api/playlistBar/add', { titre: LONG, listTrack });
+  await send('POST', `api/programmation/changePlaylist/${long!.id}`, '');
   for (let i = 0; i < 40; i++) await send('PUT', 'api/playlistBar/add', { titre: `Evening ${i}` });
   // The programming plays: the player column has a song to add to a playlist.
   await send('POST', 'api/programmation/true', '');
@@ -65,13 +73,20 @@ test('the programming menus and the add-to-playlist dialog hold many and long pl
   page,
 }) => {
   await page.goto('./#/play/schedule');
-  await page.locator('.add-playlist').click();
-  const menu = page.locator('.add-menu.show');
-  await expect(menu.getByRole('button', { name: LONG })).toBeVisible();
-  const box = (await menu.boundingBox())!;
-  expect(box.x).toBeGreaterThanOrEqual(0);
-  expect(box.x + box.width).toBeLessThanOrEqual(800);
-  await page.keyboard.press('Escape');
+  // The default playlist has the long name: its button wraps within the column.
+  const defaultButton = page.locator('.default-playlist');
+  await expect(defaultButton).toContainText(LONG);
+  expect(await outOfReach(page, defaultButton)).toEqual([]);
+  for (const [toggle, entries] of [
+    ['.default-playlist', '.default-menu.show'],
+    ['.add-playlist', '.add-menu.show'],
+  ]) {
+    await page.locator(toggle).click();
+    const menu = page.locator(entries);
+    await expect(menu.getByRole('button', { name: LONG })).toBeVisible();
+    expect(await outOfReach(page, menu), entries).toEqual([]);
+    await page.keyboard.press('Escape');
+  }
 
   await page.goto('./#/play/search');
   await page
