@@ -203,6 +203,61 @@ test('a reload while an end report is pending sends it afterwards, once, and nev
   expect(await page.evaluate(() => localStorage.getItem('jhi-pendingEndReports'))).toBeNull();
 });
 
+test("a reload while a customer's song plays plays it again, recorded once with its price, and reported ended once", async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2026-03-04T20:00:00Z') });
+  await signIn(page);
+  await expect(sideListRows(page)).toHaveCount(2);
+  const waiting = await sideListRows(page).locator('.title').allInnerTexts();
+  await openQueue(page);
+  await page.locator('#tm-queue .queue-transport .next').click();
+  expect(await playingTitle(page)).toBe(waiting[0]);
+  const [first] = await requestsTo(page, 'POST', '/api/historique/add');
+  const { tunemill, prix, addonTrack } = first.body as QueueTrack;
+  expect(tunemill).toBe(true);
+  expect(prix).toBeGreaterThan(0);
+  const recordedKey = 'jhi-recordedTerminalPlays';
+  const storedPlays = async () =>
+    JSON.parse((await page.evaluate((key) => localStorage.getItem(key), recordedKey)) ?? '[]') as {
+      id: number;
+      login: string;
+    }[];
+  await expect.poll(async () => (await storedPlays()).length).toBe(1);
+  const [{ id, login }] = await storedPlays();
+  expect(login).toBeTruthy();
+
+  await page.reload();
+  // Its end was never reported: the back office lists it as waiting, and it is queued again.
+  await expect(sideListRows(page)).toHaveCount(2);
+  await expect(sideListRows(page).first()).toContainText(waiting[0]);
+  await openQueue(page);
+  await page.locator('#tm-queue .queue-transport .next').click();
+  await expect
+    .poll(async () => {
+      const status = await provider.status(page);
+      return status?.['phase'] === 'playing' ? status['barcode'] : undefined;
+    })
+    .toBe(addonTrack.musicMe.id);
+  // The next song's play is posted after it: the one heard again was not posted before it.
+  await provider.finishCurrent(page);
+  await expect.poll(() => playingTitle(page)).toBe(waiting[1]);
+  const history = (await requestsTo(page, 'POST', '/api/historique/add')).map(
+    (r) => r.body as QueueTrack,
+  );
+  expect(history.map((h) => [h.addonTrack.musicMe.name, h.prix])).toEqual([
+    [waiting[0], prix],
+    [waiting[1], history[1].prix],
+  ]);
+
+  // Its end is reported once, 10 s after the queue moved on, and it is no longer kept.
+  const endOf = () => requestsTo(page, 'POST', `/api/titre/end/${id}`);
+  await expect.poll(async () => (await endOf()).length, { timeout: 15_000 }).toBe(1);
+  expect((await storedPlays()).map((p) => p.id)).not.toContain(id);
+  await page.clock.runFor(15_000);
+  expect(await endOf()).toHaveLength(1);
+});
+
 test('with nothing playing, play starts the waiting songs, and after the last one the song a customer chose since', async ({
   page,
 }) => {

@@ -50,6 +50,7 @@ class FakeQueue {
   removeTracks = vi.fn((start: number, length: number) => this.tracks.splice(start, length));
   noteTunemillEnded = vi.fn();
   noteTunemillGone = vi.fn();
+  isTunemillGone = () => false;
   /** The account each terminal entry arrived under. */
   logins = new Map<Track, string>();
   terminalLoginOf = (entry: Track) => this.logins.get(entry);
@@ -387,6 +388,36 @@ describe('PlayerComponent', () => {
       expect(posted).toEqual(['a as bar-b']);
       principal.authenticate({ login: 'bar-a' } as Account);
       expect(posted).toEqual(['a as bar-b', 't as bar-a']);
+    });
+
+    it("records a customer's song played again after a reload once, and its end is reported once", () => {
+      /** One page load of `login`'s tablet: the customer's song `t` handed over, its play heard. */
+      const handOverAfterLoad = (login: string) => {
+        TestBed.resetTestingModule();
+        const run = setUp();
+        run.history.addHistory.mockImplementation((dto: { of: string }) => {
+          run.calls.push(`history ${dto.of}`);
+          return of({});
+        });
+        const t = track('t', { tunemill: true, prix: 100 });
+        run.queue.tracks = [t];
+        run.queue.logins.set(t, login);
+        TestBed.inject(Principal).authenticate({ login } as Account);
+        run.player.setLogged('ready');
+        run.queue.position = 0;
+        run.player.setTrack(t);
+        return run;
+      };
+      expect(handOverAfterLoad('bar-a').calls).toEqual(['load t', 'history t']);
+      expect(handOverAfterLoad('bar-a').calls).toEqual(['load t']);
+      // The same id under another bar is another customer's choice.
+      expect(handOverAfterLoad('bar-b').calls).toEqual(['load t', 'history t']);
+
+      const { component, queue, tunemill } = handOverAfterLoad('bar-a');
+      component.deleteTunemillTrack(0, queue.tracks[0]);
+      expect(tunemill.deleteTunemillTrack).toHaveBeenCalledTimes(1);
+      // Reported, it is no longer listed as waiting: a play of it again is a new one.
+      expect(handOverAfterLoad('bar-a').calls).toEqual(['load t', 'history t']);
     });
 
     it('keeps a track handed over before "ready" and plays it then if it is still current', () => {

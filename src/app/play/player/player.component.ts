@@ -231,11 +231,13 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
     this.currentTrack =
       this.queueService.getCurrentTrack(this.queueService.currentTrackPos) ?? track;
     this.player.loadTrack(track);
+    // Played again after a reload, a customer's song is still recorded once.
+    if (this.endReports.isPlayRecorded(track)) return;
     // A customer's play goes to the history of the bar whose terminal it came from.
     this.historyService
       .addHistory(this.utilsService.convertTrackToHistoryDTO(track))
       .pipe(this.retry.keepSending(this.queueService.terminalLoginOf(track)))
-      .subscribe();
+      .subscribe(() => this.endReports.notePlayRecorded(track));
   }
 
   addBlacklist(name: string | undefined, type: 'song' | 'artist'): void {

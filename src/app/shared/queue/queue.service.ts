@@ -108,7 +108,7 @@ export class QueueService {
     if (isUsableId(id)) this.endedTunemillIds.add(String(id));
   }
 
-  private isTunemillGone(id: unknown): boolean {
+  isTunemillGone(id: unknown): boolean {
     return isUsableId(id) && this.endedTunemillIds.has(String(id));
   }
 

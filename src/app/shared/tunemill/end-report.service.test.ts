@@ -71,7 +71,10 @@ describe('EndReportService', () => {
     localStorage.clear();
     vi.useFakeTimers();
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('tries a failed or hung report again with back-off and keeps its id stored until heard', () => {
     const { reports, sent } = load([500, 'hang', 503]);
@@ -189,5 +192,64 @@ describe('EndReportService', () => {
     reports.resumePending();
     expect(sent).toEqual([7]);
     expect(localStorage.getItem(STORED)).toBeNull();
+  });
+
+  describe('plays the history has heard', () => {
+    const RECORDED = 'jhi-recordedTerminalPlays';
+
+    it('are kept across a reload, and let go once the end is reported', () => {
+      const first = load();
+      addWaitingSongs(first.queue, [{ id: 7 }, { id: 8 }], 'bar-a');
+      const [seven, eight] = first.queue.tracks;
+      first.reports.notePlayRecorded(seven);
+      first.reports.notePlayRecorded({ id: 9 }); // not a terminal song
+      expect(localStorage.getItem(RECORDED)).toBe(pendingOf([7, 'bar-a']));
+      expect(first.reports.isPlayRecorded(eight)).toBe(false);
+
+      // The end never reported, the waiting list hands the song back after the reload.
+      const { reports, queue, sent } = load();
+      addWaitingSongs(queue, [{ id: '7' }], 'bar-a');
+      const [again] = queue.tracks;
+      expect(reports.isPlayRecorded(again)).toBe(true);
+      expect(reports.isPlayRecorded({ id: 7 })).toBe(false);
+
+      reports.report(again, 10_000);
+      expect(localStorage.getItem(RECORDED)).toBeNull();
+      expect(reports.isPlayRecorded(again)).toBe(false);
+      vi.advanceTimersByTime(10_000);
+      expect(sent).toEqual(['7']);
+    });
+
+    it('are not kept when the history hears of a song whose end is already reported', () => {
+      const { reports, queue } = load(['hang']);
+      addWaitingSongs(queue, [{ id: 7 }], 'bar-a');
+      const [seven] = queue.tracks;
+      reports.report(seven);
+      reports.notePlayRecorded(seven);
+      expect(localStorage.getItem(RECORDED)).toBeNull();
+    });
+
+    it.each([
+      ["another bar's", '[{"id":7,"login":"bar-b"}]', false, 0],
+      ['not JSON', '{7', false, 0],
+      ['not a list', '{"id":7,"login":"bar-a"}', false, 0],
+      [
+        'a list with bad entries',
+        '[null,{"login":"bar-a"},{"id":[7]},{"id":7,"login":"bar-a"}]',
+        true,
+        1,
+      ],
+    ])(
+      'read back when %s: what is usable holds, the rest is dropped',
+      (_case, raw, held, lines) => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        localStorage.setItem(RECORDED, raw);
+        const { reports, queue } = load();
+        addWaitingSongs(queue, [{ id: 7 }], 'bar-a');
+        expect(reports.isPlayRecorded(queue.tracks[0])).toBe(held);
+        expect(warn).toHaveBeenCalledTimes(lines);
+        if (lines > 0) expect(localStorage.getItem(RECORDED)).toBe(pendingOf([7, 'bar-a']));
+      },
+    );
   });
 });
