@@ -159,9 +159,8 @@ test('a handshake refused with a valid token is tried again, and a song chosen m
   await expect.poll(() => readsSinceJoin(page)).toBe(1);
 });
 
-test('a reload while an end report is pending sends it afterwards, once, and never queues that song again', async ({
-  page,
-}) => {
+/** Signs in on a page clock, with two customer songs waiting, and plays the first of them. */
+async function playFirstWaiting(page: Page): Promise<string[]> {
   await page.clock.install({ time: new Date('2026-03-04T20:00:00Z') });
   await signIn(page);
   await expect(sideListRows(page)).toHaveCount(2);
@@ -169,6 +168,13 @@ test('a reload while an end report is pending sends it afterwards, once, and nev
   await openQueue(page);
   await page.locator('#tm-queue .queue-transport .next').click();
   expect(await playingTitle(page)).toBe(waiting[0]);
+  return waiting;
+}
+
+test('a reload while an end report is pending sends it afterwards, once, and never queues that song again', async ({
+  page,
+}) => {
+  const waiting = await playFirstWaiting(page);
   await page.clock.pauseAt((await pageNow(page)) + 100);
   await provider.finishCurrent(page);
   await page.clock.runFor(1000);
@@ -206,13 +212,7 @@ test('a reload while an end report is pending sends it afterwards, once, and nev
 test("a reload while a customer's song plays plays it again, recorded once with its price, and reported ended once", async ({
   page,
 }) => {
-  await page.clock.install({ time: new Date('2026-03-04T20:00:00Z') });
-  await signIn(page);
-  await expect(sideListRows(page)).toHaveCount(2);
-  const waiting = await sideListRows(page).locator('.title').allInnerTexts();
-  await openQueue(page);
-  await page.locator('#tm-queue .queue-transport .next').click();
-  expect(await playingTitle(page)).toBe(waiting[0]);
+  const waiting = await playFirstWaiting(page);
   const [first] = await requestsTo(page, 'POST', '/api/historique/add');
   const { tunemill, prix, addonTrack } = first.body as QueueTrack;
   expect(tunemill).toBe(true);
