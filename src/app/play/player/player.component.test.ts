@@ -346,6 +346,58 @@ describe('PlayerComponent', () => {
       },
     );
 
+    // The faded-out song's end is told apart on the steady clock, whatever the tablet's time does.
+    it.each([
+      ['steady', 0],
+      ['set back an hour', -3_600_000],
+      ['set forward an hour', 3_600_000],
+    ])(
+      'with the clock %s after a crossfade, the next song still moves on at its own end',
+      (_case, step) => {
+        vi.useFakeTimers();
+        vi.setSystemTime(new Date('2026-10-25T00:30:00Z'));
+        const { player, queue, timing, nexts, component } = setUp();
+        queue.tracks = [track('a'), track('b'), track('c')];
+        player.TIMEFONDU = 5;
+        player.setLogged('ready');
+        queue.position = 0;
+        player.setTrack(queue.tracks[0]);
+        timing(194); // a's crossfade point; a fades out without an end of its own
+        timing(1, 0); // b plays, its length unknown
+        vi.advanceTimersByTime(60_000);
+        vi.setSystemTime(Date.now() + step);
+        vi.advanceTimersByTime(120_000);
+        player.setLogged('endOfStream');
+        expect(nexts()).toBe(2);
+        expect(component.currentTrack).toBe(queue.tracks[2]);
+        vi.useRealTimers();
+      },
+    );
+
+    it.each([
+      ['steady', 0],
+      ['set forward an hour', 3_600_000],
+    ])(
+      "with the clock %s during the fade, the faded-out song's late end skips nothing",
+      (_case, step) => {
+        vi.useFakeTimers();
+        vi.setSystemTime(new Date('2026-10-25T00:30:00Z'));
+        const { player, queue, timing, nexts, component } = setUp();
+        queue.tracks = [track('a'), track('b'), track('c')];
+        player.TIMEFONDU = 5;
+        player.setLogged('ready');
+        timing(194);
+        timing(1); // b plays while a fades out
+        vi.advanceTimersByTime(3000);
+        vi.setSystemTime(Date.now() + step);
+        vi.advanceTimersByTime(3000);
+        player.setLogged('endOfStream'); // a's late end
+        expect(nexts()).toBe(1);
+        expect(component.currentTrack).toBe(queue.tracks[1]);
+        vi.useRealTimers();
+      },
+    );
+
     it('with crossfade and an unknown duration, the end of the stream moves on', () => {
       const { player, timing, nexts } = setUp();
       player.TIMEFONDU = 5;

@@ -159,7 +159,8 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
     const crossfade = this.player.TIMEFONDU;
     if (crossfade === 0 || !isNonZero(duration)) return;
     if (duration - time < END_MARGIN + crossfade && !this.askedNextForThisTrack()) {
-      this.fadeOutEndsBy = Date.now() + (END_MARGIN + crossfade + FADE_OUT_LEEWAY) * 1000;
+      // The steady clock: a correction of the tablet's time must not stretch or close the window.
+      this.fadeOutEndsBy = performance.now() + (END_MARGIN + crossfade + FADE_OUT_LEEWAY) * 1000;
       this.askNext();
     }
   }
@@ -187,7 +188,7 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
   }
 
   private onEndOfStream(): void {
-    if (this.fadeOutEndsBy > 0 && Date.now() <= this.fadeOutEndsBy) {
+    if (this.fadeOutEndsBy > 0 && performance.now() <= this.fadeOutEndsBy) {
       this.fadeOutEndsBy = 0;
       return;
     }

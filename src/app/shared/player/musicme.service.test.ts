@@ -976,6 +976,22 @@ describe('MusicMeService', () => {
         [load, (c) => play(c, 200), end, load, (c) => play(c, 200), end],
         false,
       ],
+      [
+        "the next entry's own end with no faded-out end, the clock set back an hour meanwhile",
+        [
+          load,
+          play,
+          load,
+          (c) => play(c, 5),
+          () => {
+            vi.advanceTimersByTime(200_000);
+            vi.setSystemTime(Date.now() - 3_600_000);
+          },
+          (c) => play(c, 200),
+          end,
+        ],
+        false,
+      ],
       ['a load failed with no value', [load, (c) => c.player.onLoadError!()], false],
       ['a load failed with a value', [load, (c) => c.player.onLoadError!({ code: 'DRM' })], false],
       ['an entry loaded after one ended', [load, (c) => play(c, 200), end, load], true],

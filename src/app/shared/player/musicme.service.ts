@@ -192,7 +192,8 @@ export class MusicMeService extends PlayerAbstract {
     this.loaded = track;
     // Loaded over an entry still sounding (the crossfade point): that one's end is still to come.
     const overSounding = this.state === 'playing' && !this.entryOver;
-    this.fadingOutUntil = overSounding ? Date.now() + (this.TIMEFONDU + FADE_OUT_WINDOW) * 1000 : 0;
+    // On the steady clock, which a correction of the tablet's time does not move.
+    this.fadingOutUntil = overSounding ? performance.now() + (this.TIMEFONDU + FADE_OUT_WINDOW) * 1000 : 0;
     this.entryOver = false;
     this.state = 'loading';
     this.goOnAt = goOn && { ...goOn, player };
@@ -459,7 +460,7 @@ export class MusicMeService extends PlayerAbstract {
   /** A late end of the entry faded out at a crossfade, while the one loaded since goes on. */
   private stillSounding(player: MusicMePlayer): boolean {
     if (this.state === 'loading') return true;
-    if (Date.now() <= this.fadingOutUntil) {
+    if (this.fadingOutUntil > 0 && performance.now() <= this.fadingOutUntil) {
       // One end is the faded-out entry's; a later one is the new entry's own.
       this.fadingOutUntil = 0;
       return true;
