@@ -307,6 +307,26 @@ test.describe('on the calendar', () => {
   });
 });
 
+test.describe('left open over the night to Monday', () => {
+  test.use({ timezoneId: 'Pacific/Kiritimati' });
+
+  test('the calendar moves to the new week and tints Monday', async ({ page }) => {
+    await resetStandin(page);
+    // Sunday 23:58 in the bar, Sunday morning in UTC.
+    await page.clock.install({ time: new Date('2026-11-08T09:58:00Z') });
+    await signIn(page);
+    await openSchedule(page);
+    await expect(page.locator('td.fc-day-today')).toHaveAttribute('data-date', '2026-11-08');
+    await page.clock.runFor(5 * 60_000);
+    await expect(page.locator('td.fc-day-today')).toHaveAttribute('data-date', '2026-11-09');
+    await expect(page.locator('td.fc-timegrid-col[data-date]').first()).toHaveAttribute(
+      'data-date',
+      '2026-11-09',
+    );
+    await expect(page.locator('.fc-timegrid-event').first()).toBeVisible();
+  });
+});
+
 test.describe('on a portrait tablet', () => {
   test.use({ viewport: { width: 800, height: 1280 } });
 

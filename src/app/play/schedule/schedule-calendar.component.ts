@@ -1,15 +1,18 @@
 import { DOCUMENT } from '@angular/common';
 import {
   Component,
+  DestroyRef,
+  NgZone,
   OnDestroy,
   OnInit,
   ViewEncapsulation,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FullCalendarModule } from '@fullcalendar/angular';
+import { FullCalendarComponent, FullCalendarModule } from '@fullcalendar/angular';
 import type {
   CalendarOptions,
   EventApi,
@@ -41,6 +44,9 @@ import {
   slotOfEvent,
   wallClockNow,
 } from './slot-events';
+
+/** How often a screen left open looks whether the bar's week has turned. */
+const WEEK_CHECK_MS = 60_000;
 
 /** The frame's elements that make room for the trash while a slot is dragged. */
 const HIDDEN_WHILE_DRAGGING = ['players', 'sideMenu', 'activeSong'];
@@ -91,6 +97,7 @@ export class ScheduleCalendarComponent implements OnInit, OnDestroy {
   private drawnSlots?: string;
   /** The slots on the calendar: the last programming's, less those being deleted. */
   private readonly slots = signal<readonly ScheduledSlot[]>([]);
+  private readonly calendar = viewChild(FullCalendarComponent);
 
   /**
    * The widget asks for the events of the week it shows, so their column dates are its own
@@ -138,6 +145,19 @@ export class ScheduleCalendarComponent implements OnInit, OnDestroy {
       .subscribe(({ lang }) =>
         this.calendarOptions.update((options) => ({ ...options, locale: lang })),
       );
+    // The widget sets its week once: a screen left open past Sunday midnight moves to the new one.
+    const zone = inject(NgZone);
+    const timer = zone.runOutsideAngular(() =>
+      setInterval(() => this.followToday(), WEEK_CHECK_MS),
+    );
+    inject(DestroyRef).onDestroy(() => clearInterval(timer));
+  }
+
+  private followToday(): void {
+    const api = this.calendar()?.getApi();
+    if (!api) return;
+    const now = wallClockNow();
+    if (now < api.view.currentStart || now >= api.view.currentEnd) api.today();
   }
 
   // Before the widget is drawn, which happens once the view is ready.
