@@ -120,6 +120,14 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}) {
   app.use('/api', (req, res) => {
     res.status(404).json({ status: 404, error: 'Not Found', path: req.baseUrl + req.path });
   });
+  // A route that throws answers as the back office does, without its stack trace.
+  app.use('/api', (error: unknown, req: Request, res: Response, next: NextFunction) => {
+    if (res.headersSent) return next(error);
+    console.error(`standin: ${req.method} ${req.baseUrl}${req.path} failed:`, error);
+    res
+      .status(500)
+      .json({ status: 500, error: 'Internal Server Error', path: req.baseUrl + req.path });
+  });
 
   // Browser scripts of the stand-in, bundled once from their TypeScript sources.
   const scripts: Record<string, string> = {

@@ -32,6 +32,27 @@ describe('sign-in, account, bar record and terminal lock', () => {
     expect((await client.call('GET', 'api/bar')).status).toBe(401);
   });
 
+  it("refuses an e-mail that is not one or is another account's, and every bar still signs in", async () => {
+    await client.signIn('newbar@bar.test', 'newbar1234');
+    const account = (await client.call('GET', 'api/account')).body as Record<string, unknown>;
+    for (const email of ['staff@bar.test', 'DEMO@bar.test', null, 5, ' ']) {
+      const posted = await client.call('POST', 'api/account', { ...account, email });
+      expect(posted.status, String(email)).toBe(400);
+    }
+    expect((await client.call('GET', 'api/account')).body).toEqual(account);
+    for (const [login, password] of [
+      ['demo@bar.test', 'demo1234'],
+      ['staff@bar.test', 'staff1234'],
+      ['newbar@bar.test', 'newbar1234'],
+    ]) {
+      expect((await client.signIn(login, password)).status, login).toBe(200);
+    }
+    expect(
+      (await client.call('POST', 'api/account', { ...account, email: 'bar.nouveau@bar.test' }))
+        .status,
+    ).toBe(200);
+  });
+
   it('keeps roles and activation when the account is posted back', async () => {
     await client.signIn('staff@bar.test', 'staff1234');
     const account = (await client.call('GET', 'api/account')).body as Record<string, unknown>;
