@@ -193,7 +193,9 @@ export class MusicMeService extends PlayerAbstract {
     // Loaded over an entry still sounding (the crossfade point): that one's end is still to come.
     const overSounding = this.state === 'playing' && !this.entryOver;
     // On the steady clock, which a correction of the tablet's time does not move.
-    this.fadingOutUntil = overSounding ? performance.now() + (this.TIMEFONDU + FADE_OUT_WINDOW) * 1000 : 0;
+    this.fadingOutUntil = overSounding
+      ? performance.now() + (this.TIMEFONDU + FADE_OUT_WINDOW) * 1000
+      : 0;
     this.entryOver = false;
     this.state = 'loading';
     this.goOnAt = goOn && { ...goOn, player };
