@@ -1,0 +1,76 @@
+import { type Locator, type Page, expect, test } from '@playwright/test';
+
+import { backOffice, requestsTo, resetStandin, signIn } from './play-journey';
+
+/** The bar's tablet: a finger and no pointer that hovers. */
+test.use({
+  hasTouch: true,
+  isMobile: true,
+  viewport: { width: 1280, height: 800 },
+  actionTimeout: 10_000,
+});
+
+test.beforeEach(async ({ page }) => {
+  await resetStandin(page);
+  await backOffice(page.request, 'POST', 'api/programmation/true');
+});
+
+type Point = { x: number; y: number };
+
+async function centre(target: Locator): Promise<Point> {
+  const box = (await target.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A finger put down at `from`, rested `holdMs`, then moved to `to` in small steps and lifted.
+ * Playwright's touchscreen only taps, so the touches go through the browser's protocol.
+ */
+async function touchDrag(page: Page, from: Point, to: Point, holdMs = 0): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (p: Point) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  if (holdMs) await page.waitForTimeout(holdMs);
+  const steps = 15;
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at({
+        x: from.x + ((to.x - from.x) * step) / steps,
+        y: from.y + ((to.y - from.y) * step) / steps,
+      }),
+    });
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Longer than the rest a row asks of a finger before it drags. */
+const HOLD = 700;
+
+test('a swipe over a playlist’s rows scrolls the page and saves nothing; a finger held on a row drags it and saves once', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('./#/play/playlist/bar/201');
+  const rows = page.locator('#tableTracks .track-row');
+  await expect(rows).toHaveCount(12);
+  const names = () => rows.locator('.track-name').allInnerTexts();
+  const before = await names();
+  const saves = () => requestsTo(page, 'POST', '/api/playlist/replaceSong');
+
+  await touchDrag(page, { x: 600, y: 700 }, { x: 600, y: 250 });
+  await expect.poll(() => page.evaluate(() => scrollY)).toBeGreaterThan(50);
+  await page.waitForTimeout(500);
+  expect(await names()).toEqual(before);
+  expect(await saves()).toHaveLength(0);
+
+  await page.evaluate(() => scrollTo(0, 0));
+  const from = await centre(rows.nth(7).locator('.album-cell'));
+  const onto = await centre(rows.nth(1).locator('.album-cell'));
+  await touchDrag(page, from, { x: from.x, y: onto.y - 10 }, HOLD);
+  await expect.poll(async () => (await saves()).length).toBe(1);
+  expect(await names()).toEqual([before[0], before[7], ...before.slice(1, 7), ...before.slice(8)]);
+});
