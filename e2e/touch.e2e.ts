@@ -74,3 +74,22 @@ test('a swipe over a playlist’s rows scrolls the page and saves nothing; a fin
   await expect.poll(async () => (await saves()).length).toBe(1);
   expect(await names()).toEqual([before[0], before[7], ...before.slice(1, 7), ...before.slice(8)]);
 });
+
+test('a tile’s actions are in view and reached by a tap; a tap beside them opens the tile', async ({
+  page,
+}) => {
+  await signIn(page);
+  const tile = page.locator('.highlights-tiles tm-media .media-square').first();
+  await expect(tile.locator('.media-name')).toHaveText('Indie evenings');
+  await expect(tile.locator('.hover-infos .media-menu')).toBeVisible();
+
+  await tile.locator('.media-menu').tap();
+  await page.locator('.media-actions-menu.show .add-selection').tap();
+  await expect
+    .poll(async () => (await requestsTo(page, 'POST', '/api/bar/selection/add')).length)
+    .toBe(1);
+  await expect(page).toHaveURL(/#\/play\/search$/);
+
+  await tile.tap({ position: { x: 15, y: 15 } });
+  await expect(page).toHaveURL(/#\/play\/playlist\/promoted\/301$/);
+});
