@@ -1,6 +1,15 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
-import { backOffice, requestsTo, resetStandin, signIn } from './play-journey';
+import {
+  backOffice,
+  queueEntries,
+  queuePanel,
+  queueRows,
+  requestsTo,
+  resetStandin,
+  sideListRows,
+  signIn,
+} from './play-journey';
 
 /** The bar's tablet: a finger and no pointer that hovers. */
 test.use({
@@ -92,4 +101,54 @@ test('a tile’s actions are in view and reached by a tap; a tap beside them ope
 
   await tile.tap({ position: { x: 15, y: 15 } });
   await expect(page).toHaveURL(/#\/play\/playlist\/promoted\/301$/);
+});
+
+test('a track row dropped anywhere on the side list’s column joins the queue, whether songs wait there or none', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(sideListRows(page)).toHaveCount(2);
+  await page.locator('#searchfocus').fill('brulee');
+  const trackRows = page.locator('#tableTracks tr.track-row');
+  await expect(trackRows).toHaveCount(40);
+  const key = async (index: number) => {
+    const cell = (name: string) => trackRows.nth(index).locator(name).innerText();
+    return `${(await cell('.track-name')).trim()} — ${(await cell('.artist-cell')).trim()}`;
+  };
+  const queued = () => queueRows(page).count();
+  // Where the overlay shown while a row is dragged covers the column.
+  const column = (await page.locator('tm-player #sideMenu').boundingBox())!;
+  const x = column.x + column.width / 2;
+  const dropAt = async (index: number, y: number) => {
+    const count = await queued();
+    await touchDrag(
+      page,
+      await centre(trackRows.nth(index).locator('.album-cell')),
+      { x, y },
+      HOLD,
+    );
+    await expect(queueRows(page)).toHaveCount(count + 1);
+  };
+
+  // Two songs wait: a drop on the overlay's text, below their rows.
+  const dragged = [await key(0)];
+  await dropAt(0, column.y + column.height * 0.45);
+
+  // None waits: the empty list still takes a drop at its top and its foot.
+  for (const left of [1, 0]) {
+    await sideListRows(page).first().locator('.remove').tap();
+    await expect(sideListRows(page)).toHaveCount(left);
+  }
+  for (const [index, y] of [
+    [1, column.y + 10],
+    [2, column.y + column.height - 20],
+  ]) {
+    dragged.push(await key(index));
+    await dropAt(index, y);
+  }
+
+  await page.getByRole('button', { name: 'See playlist' }).tap();
+  await expect(queuePanel(page)).toHaveClass(/active/);
+  const entries = await queueEntries(page);
+  for (const entry of dragged) expect(entries).toContain(entry);
 });
