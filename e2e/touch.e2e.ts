@@ -152,3 +152,26 @@ test('a track row dropped anywhere on the side list’s column joins the queue, 
   const entries = await queueEntries(page);
   for (const entry of dragged) expect(entries).toContain(entry);
 });
+
+test('a queue row’s menu opens leftwards within the screen: the panel and the frame stay where they are', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'See playlist' }).tap();
+  await expect(queuePanel(page)).toHaveClass(/active/);
+  await page.waitForFunction(
+    () => document.querySelector('#tm-queue')!.getBoundingClientRect().right <= innerWidth,
+  );
+  const row = queueRows(page).nth(1);
+  const remove = row.locator('.remove-row');
+  const removeAt = (await remove.boundingBox())!;
+
+  await row.locator('.row-menu').tap();
+  const menu = page.locator('.queue-row-menu.show');
+  await expect(menu).toBeVisible();
+  expect(await page.evaluate(() => innerWidth)).toBe(1280);
+  const box = (await menu.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(1280);
+  expect(await remove.boundingBox()).toEqual(removeAt);
+});
