@@ -13,8 +13,11 @@ import { SortablePreview } from './sortable-preview.component';
 import { SortableListDirective } from './sortable-list.directive';
 import { SortableService } from './sortable.service';
 
-/** The drag image stands over the fixed columns and panels. */
-const DRAG_CONFIG: DragDropConfig = { zIndex: 200001 };
+/**
+ * The drag image stands over the fixed columns and panels. A finger must rest on a row before
+ * it drags: one that moves sooner scrolls the page or the list instead. The mouse drags at once.
+ */
+const DRAG_CONFIG: DragDropConfig = { zIndex: 200001, dragStartDelay: { touch: 500, mouse: 0 } };
 
 /** A row of a `tmSortable` list; it is dragged by its "data-index", and without one it is not. */
 @Directive({

@@ -17,8 +17,11 @@ import { PlaylistHoverActionsComponent } from './playlist-hover-actions.componen
 export class MediaComponent {
   @Input() media?: Media | null;
 
-  /** The actions' controls are drawn when the pointer or the focus first comes. */
-  protected actionsDrawn = false;
+  /**
+   * The actions' controls are drawn when the pointer or the focus first comes; on a screen
+   * without hover, where they are always in view, at once.
+   */
+  protected actionsDrawn = typeof matchMedia === 'function' && matchMedia('(hover: none)').matches;
 
   private readonly router = inject(Router);
 

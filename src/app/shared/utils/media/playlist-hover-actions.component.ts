@@ -54,8 +54,9 @@ import { MenuFocusReturnDirective } from '../menu-focus-return.directive';
 export class PlaylistHoverActionsComponent implements OnChanges, OnInit {
   @Input() media?: Media | null;
   /**
-   * Whether the controls are drawn. They show only under the pointer, and a page of tiles
-   * draws much faster without them; the state and the album's request start at creation.
+   * Whether the controls are drawn. They show only under the pointer (always on a screen
+   * without hover), and a page of tiles draws much faster without them; the state and the
+   * album's request start at creation.
    */
   @Input() drawn = true;
 
