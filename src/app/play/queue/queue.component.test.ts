@@ -158,6 +158,45 @@ describe('QueueComponent', () => {
     expect(panel().queueLoading).toBe(false);
   });
 
+  it('keeps the rows without cells in step with the queue across further rows and queue changes', () => {
+    const { rows, render, queue, fixture } = setUp(
+      Array.from({ length: 130 }, (_, i) => track(`t${i}`)),
+    );
+    const indices = () => rows().map((r) => r.getAttribute('data-index'));
+    const terminalRows = () =>
+      rows()
+        .filter((r) => r.classList.contains('tunemill'))
+        .map((r) => [r.getAttribute('data-index'), r.cells.length > 0]);
+    const everyIndex = (length: number) => Array.from({ length }, (_, i) => String(i));
+    const scroller: HTMLElement = fixture.nativeElement.querySelector('.queue-scroller');
+    /** Up from the bottom, which re-arms the latch, then at the bottom: 40 more rows. */
+    const moreRows = () => {
+      Object.defineProperty(scroller, 'scrollHeight', { value: 1000, configurable: true });
+      Object.defineProperty(scroller, 'clientHeight', { value: 400, configurable: true });
+      for (const top of [500, 600]) {
+        Object.defineProperty(scroller, 'scrollTop', { value: top, configurable: true });
+        scroller.dispatchEvent(new Event('scroll'));
+      }
+      render();
+    };
+    moreRows();
+    // Among the rows without cells, after a step: an entry comes in, a later one turns terminal.
+    queue.insertEntry(85, track('new'));
+    (queue.tracks[90] as Track).tunemill = true;
+    render();
+    expect(indices()).toEqual(everyIndex(131));
+    expect(terminalRows()).toEqual([['90', false]]);
+    moreRows();
+    expect(terminalRows()).toEqual([['90', true]]);
+    expect(rows().filter((r) => r.cells.length > 0).length).toBe(120);
+    // The entry taken out leaves no row behind; the rows after it move up by one.
+    queue.removeTracks(125, 1);
+    render();
+    expect(indices()).toEqual(everyIndex(130));
+    rows()[126].click();
+    expect(queue.tracks[queue.currentTrackPos].addonTrack?.musicMe.name).toBe('t126');
+  });
+
   it('gives a closed panel its cells only once the music has started or the panel is shown', () => {
     const withCells = (rows: HTMLTableRowElement[]) => rows.filter((r) => r.cells.length > 0);
     const tracks = Array.from({ length: 60 }, (_, i) => track(`t${i}`));
