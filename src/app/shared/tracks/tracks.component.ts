@@ -26,7 +26,7 @@ import { SortableListDirective } from '../sortable/sortable-list.directive';
 import { SortableOptions } from '../sortable/sortable-options.model';
 import { SortableService } from '../sortable/sortable.service';
 import { NewestAnswer } from '../utils/latest-request';
-import { checkTracks } from '../utils/record-check';
+import { checkTracks, isRecord } from '../utils/record-check';
 import { ScrollBodyBottomDirective } from '../utils/scroll-body-bottom.directive';
 import { TrackConverted } from '../utils/track-converted.model';
 import { Track } from '../utils/track.model';
@@ -263,12 +263,7 @@ function tracksOf(rows: TrackConverted[]): Track[] {
 function readPlaylist(body: string | null): PlaylistDTO | null {
   try {
     const playlist = JSON.parse(body ?? '') as unknown;
-    if (
-      playlist &&
-      typeof playlist === 'object' &&
-      Array.isArray((playlist as PlaylistDTO).listTrack)
-    )
-      return playlist as PlaylistDTO;
+    if (isRecord(playlist) && Array.isArray(playlist['listTrack'])) return playlist as PlaylistDTO;
   } catch {
     // Falls through to the console line.
   }

@@ -14,7 +14,8 @@ function skipped(source: string, what: string): void {
   console.warn(`${source}: ${what}`);
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+/** An object with fields: not null, not a list. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A list of songs: null reads as none, anything else that is not a list as none too. */
