@@ -262,7 +262,7 @@ export class SettingsComponent implements OnInit {
       next: (selection) => {
         if (!latest()) return;
         this.loadFailed.selection = false;
-        this.selection = entriesOf(selection);
+        this.selection = selection;
       },
       error: () => {
         if (latest()) this.loadFailed.selection = true;
@@ -288,7 +288,7 @@ export class SettingsComponent implements OnInit {
       next: (playlist) => {
         if (!latest()) return;
         this.loadFailed.defaultPlaylist = false;
-        this.defaultPlaylist = playlist && typeof playlist === 'object' ? playlist : null;
+        this.defaultPlaylist = playlist;
       },
       error: () => {
         if (latest()) this.loadFailed.defaultPlaylist = true;
@@ -382,17 +382,4 @@ export class SettingsComponent implements OnInit {
       },
     });
   }
-}
-
-/** Selection entries as received, skipping what is not an entry. */
-function entriesOf(reply: unknown): SelectionDTO[] {
-  if (!Array.isArray(reply)) {
-    console.error('selection skipped: not a list');
-    return [];
-  }
-  return reply.filter((entry): entry is SelectionDTO => {
-    const ok = !!entry && typeof entry === 'object';
-    if (!ok) console.error('selection entry skipped: not a record');
-    return ok;
-  });
 }
