@@ -74,7 +74,8 @@ export class NewsComponent {
     this.newsService.getActualites(page - 1, limit, this.destroyRef).subscribe({
       next: (reply) => {
         if (!latest()) return;
-        this.actualites = checkedPage(reply);
+        for (const item of reply.content) item.edit = false;
+        this.actualites = reply;
         this.readFailed = false;
       },
       error: () => {
@@ -295,18 +296,4 @@ export class NewsComponent {
       toast: true,
     });
   }
-}
-
-/** The page as it will be drawn: entries that are not news records are skipped, once each. */
-function checkedPage(reply: ActualitesDTO): Partial<ActualitesDTO> {
-  const content = Array.isArray(reply?.content) ? reply.content : [];
-  return {
-    ...reply,
-    content: content.filter((item) => {
-      const ok = !!item && typeof item === 'object' && typeof item.titre === 'string';
-      if (!ok) console.log('news item skipped', item);
-      else item.edit = false;
-      return ok;
-    }),
-  };
 }
