@@ -65,6 +65,7 @@ describe('PlaylistDetailComponent', () => {
       addAlert: vi.fn((alert: { type: string; msg: string }) => {
         events.push(`${alert.type} ${alert.msg}`);
       }),
+      toast: AlertService.prototype.toast,
     };
     TestBed.configureTestingModule({
       imports: [PlaylistDetailComponent],

@@ -195,7 +195,7 @@ export class PlaylistDetailComponent implements OnInit {
     const toPlaylists = (type: 'success' | 'warning', msg: string) => {
       const here = !this.destroyRef.destroyed && id === this.id;
       const left = here ? this.router.navigateByUrl('/play/playlists') : Promise.resolve();
-      void left.finally(() => this.toast(type, msg));
+      void left.finally(() => this.alertService.toast(type, msg));
     };
     this.playlistDetailService.deletePlaylist(id).subscribe({
       next: () => {
@@ -234,9 +234,5 @@ export class PlaylistDetailComponent implements OnInit {
 
   private isOwn(): boolean {
     return this.type === 'bar' && this.id !== undefined && this.ownIds.has(this.id);
-  }
-
-  private toast(type: 'success' | 'warning', msg: string): void {
-    this.alertService.addAlert({ type, msg, timeout: 5000, toast: true });
   }
 }

@@ -4,7 +4,6 @@ import { FormsModule, NgForm } from '@angular/forms';
 import { NgbPagination } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Alert } from '../../shared/alert/alert.model';
 import { AlertService } from '../../shared/alert/alert.service';
 import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
 import { platformName } from '../../shared/config/device-bridge';
@@ -150,7 +149,7 @@ export class NewsComponent {
     this.closeAllEdit();
     this.newActualite = blankActualite();
     this.newsService.addActualite(sent).subscribe({
-      next: () => this.toast('success', 'play.news.notify.add'),
+      next: () => this.alertService.toast('success', 'play.news.notify.add', { timeout: 3000 }),
       complete: () => {
         this.getActualites(this.page, this.limit);
         form.resetForm({
@@ -169,7 +168,7 @@ export class NewsComponent {
             image: picture ?? { contentType: '', image: '' },
           };
         }
-        this.toast('warning', 'play.news.notify.addBug');
+        this.alertService.toast('warning', 'play.news.notify.addBug');
       },
     });
   }
@@ -215,7 +214,7 @@ export class NewsComponent {
       edit: false,
     };
     this.newsService.addActualite(record).subscribe({
-      next: () => this.toast('success', 'play.news.notify.save'),
+      next: () => this.alertService.toast('success', 'play.news.notify.save', { timeout: 3000 }),
       complete: () => {
         // Saved as typed: leaving the edit must not put the old texts back.
         if (item.edit) this.finishEdit(item);
@@ -230,7 +229,7 @@ export class NewsComponent {
     this.newsService.deleteActualite(item.id).subscribe({
       next: () => {
         this.getActualites(this.page, this.limit);
-        this.toast('success', 'play.news.notify.delete');
+        this.alertService.toast('success', 'play.news.notify.delete', { timeout: 3000 });
       },
       error: () => console.log('erreur'),
     });
@@ -285,15 +284,6 @@ export class NewsComponent {
 
   /** The item stays as typed, without the picture, for the staff to choose it again. */
   private pictureUnread(): void {
-    this.toast('warning', 'play.news.notify.pictureBug');
-  }
-
-  private toast(type: Alert['type'], msg: string): void {
-    this.alertService.addAlert({
-      type,
-      msg,
-      timeout: type === 'success' ? 3000 : 5000,
-      toast: true,
-    });
+    this.alertService.toast('warning', 'play.news.notify.pictureBug');
   }
 }

@@ -54,8 +54,6 @@ interface SaveFollowUp {
   failed?: () => void;
 }
 
-const TOAST = { timeout: 5000, toast: true } as const;
-
 /**
  * The bar's settings: its record (edited in place, so unsaved edits are the app's own), its
  * pictures, the terminal's offer, the password, the language and the provider account.
@@ -196,19 +194,14 @@ export class SettingsComponent implements OnInit {
       next: () => {
         this.loadBar();
         if (reconnect) this.player.connect();
-        else
-          this.alertService.addAlert({ type: 'success', msg: 'play.setting.bar.popup', ...TOAST });
+        else this.alertService.toast('success', 'play.setting.bar.popup');
         followUp.saved?.();
       },
       error: () => {
         this.loadingLogo = false;
         this.loadingPoster = false;
         followUp.failed?.();
-        this.alertService.addAlert({
-          type: 'warning',
-          msg: 'play.setting.bar.popupError',
-          ...TOAST,
-        });
+        this.alertService.toast('warning', 'play.setting.bar.popupError');
       },
     });
   }
@@ -328,19 +321,11 @@ export class SettingsComponent implements OnInit {
     this.settingsService.setPassword(infos.old, infos.new1).subscribe({
       next: () => {
         this.changingPassword = false;
-        this.alertService.addAlert({
-          type: 'success',
-          msg: 'play.setting.account.popup.confirm',
-          ...TOAST,
-        });
+        this.alertService.toast('success', 'play.setting.account.popup.confirm');
       },
       error: () => {
         this.changingPassword = false;
-        this.alertService.addAlert({
-          type: 'warning',
-          msg: 'play.setting.account.popup.refused',
-          ...TOAST,
-        });
+        this.alertService.toast('warning', 'play.setting.account.popup.refused');
       },
     });
   }
@@ -370,11 +355,7 @@ export class SettingsComponent implements OnInit {
     bar.addonBarDto = null;
     this.saveInfosBar(true, {
       saved: () => {
-        this.alertService.addAlert({
-          type: 'success',
-          msg: 'play.musicMe.logoutSuccess',
-          ...TOAST,
-        });
+        this.alertService.toast('success', 'play.musicMe.logoutSuccess');
         this.player.setConnectSubject(false);
       },
       failed: () => {

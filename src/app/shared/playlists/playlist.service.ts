@@ -73,17 +73,17 @@ export class PlaylistService {
   addPlaylistBar(playlist: PlaylistDTO): Observable<PlaylistDTO> {
     return this.http.put<PlaylistDTO>('api/playlistBar/add', playlist).pipe(
       catchError((failure: unknown) => {
-        this.toast('warning', 'play.playlist.notify.addBug');
+        this.alertService.toast('warning', 'play.playlist.notify.addBug');
         return throwError(() => failure);
       }),
-      tap(() => this.toast('success', 'play.playlist.notify.add')),
+      tap(() => this.alertService.toast('success', 'play.playlist.notify.add')),
     );
   }
 
   addTracksPlaylist(managed: ManagedPlaylistDTO): Observable<unknown> {
     return this.http.post<unknown>('api/playlist/addSongs', managed).pipe(
       tap(() => {
-        this.toast('success', 'play.playlist.notify.add');
+        this.alertService.toast('success', 'play.playlist.notify.add');
         this.edited(managed, true);
       }),
     );
@@ -109,9 +109,5 @@ export class PlaylistService {
   private edited(managed: ManagedPlaylistDTO, tell: boolean): void {
     this.getPlaylistsBar().subscribe({ error: () => undefined });
     if (tell && typeof managed.id === 'number') this.tracksChanged.next(managed.id);
-  }
-
-  private toast(type: 'success' | 'warning', msg: string): void {
-    this.alertService.addAlert({ type, msg, timeout: 5000, toast: true });
   }
 }
