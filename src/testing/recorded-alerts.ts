@@ -6,8 +6,9 @@ import { AlertService } from '../app/shared/alert/alert.service';
 /** The toasts as the code adds and closes them, untranslated: `shown` holds those still up. */
 export function recordedAlerts(): { shown: Alert[]; provider: Provider } {
   const shown: Alert[] = [];
-  const service: Pick<AlertService, 'addAlert' | 'closeAlert'> = {
+  const service: Pick<AlertService, 'addAlert' | 'closeAlert' | 'toast'> = {
     addAlert: (alert) => (shown.push(alert), alert),
+    toast: AlertService.prototype.toast,
     closeAlert: (alert) => {
       const index = shown.indexOf(alert);
       if (index >= 0) shown.splice(index, 1);

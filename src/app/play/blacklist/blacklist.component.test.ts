@@ -19,7 +19,7 @@ describe('BlacklistComponent', () => {
       'deleteBlacklist',
       'deleteBlacklistStyle',
     ]);
-    const alerts = { addAlert: vi.fn() };
+    const alerts = { addAlert: vi.fn(), toast: AlertService.prototype.toast };
     TestBed.configureTestingModule({
       imports: [BlacklistComponent],
       providers: [

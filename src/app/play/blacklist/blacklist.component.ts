@@ -10,7 +10,6 @@ import {
 } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Alert } from '../../shared/alert/alert.model';
 import { AlertService } from '../../shared/alert/alert.service';
 import { asText } from '../../shared/alert/as-text';
 import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
@@ -106,13 +105,17 @@ export class BlacklistComponent {
     this.blacklistService.addBlacklist(name, type as 'song' | 'artist').subscribe({
       next: () => {
         this.getBlacklist(this.page, this.limit);
-        this.toast('success', 'play.notify.blacklist.add', name, 5000);
+        this.alertService.toast('success', 'play.notify.blacklist.add', {
+          params: { title: asText(name) },
+        });
       },
       error: () => {
         console.log('erreur');
         // Kept for another try, unless the staff has started typing another one.
         if (!this.artistAndSong) this.artistAndSong = name;
-        this.toast('warning', 'play.notify.blacklist.addBug', name, 5000);
+        this.alertService.toast('warning', 'play.notify.blacklist.addBug', {
+          params: { title: asText(name) },
+        });
       },
     });
   }
@@ -131,12 +134,17 @@ export class BlacklistComponent {
         this.getBlacklistStyle();
         const key =
           type === 'BLACK' ? 'play.notify.blacklist.add' : 'play.notify.blacklist.addGrey';
-        this.toast('success', key, style, 3000);
+        this.alertService.toast('success', key, {
+          params: { title: asText(style) },
+          timeout: 3000,
+        });
       },
       error: () => {
         console.log('erreur');
         if (!this.style) this.style = style;
-        this.toast('warning', 'play.notify.blacklist.addBug', style, 5000);
+        this.alertService.toast('warning', 'play.notify.blacklist.addBug', {
+          params: { title: asText(style) },
+        });
       },
     });
   }
@@ -150,7 +158,10 @@ export class BlacklistComponent {
     this.blacklistService.deleteBlacklist(entry.id as number).subscribe({
       next: () => {
         this.getBlacklist(this.page, this.limit);
-        this.toast('success', 'play.notify.blacklist.delete1', name, 3000);
+        this.alertService.toast('success', 'play.notify.blacklist.delete1', {
+          params: { title: asText(name) },
+          timeout: 3000,
+        });
       },
       error: () => console.log('erreur'),
     });
@@ -161,7 +172,10 @@ export class BlacklistComponent {
     this.blacklistService.deleteBlacklistStyle(entry.id as number).subscribe({
       next: () => {
         this.getBlacklistStyle();
-        this.toast('success', 'play.notify.blacklist.delete1', style, 3000);
+        this.alertService.toast('success', 'play.notify.blacklist.delete1', {
+          params: { title: asText(style) },
+          timeout: 3000,
+        });
       },
       error: () => console.log('erreur'),
     });
@@ -182,15 +196,5 @@ export class BlacklistComponent {
     if (type === 'BLACK') return 'play.blacklist.typeGenre.black';
     if (type === 'GREY') return 'play.blacklist.typeGenre.grey';
     return '';
-  }
-
-  private toast(type: Alert['type'], msg: string, title: string | undefined, timeout: number) {
-    this.alertService.addAlert({
-      type,
-      msg,
-      params: { title: asText(title) },
-      timeout,
-      toast: true,
-    });
   }
 }

@@ -65,6 +65,7 @@ describe('PlaylistDetailComponent', () => {
       addAlert: vi.fn((alert: { type: string; msg: string }) => {
         events.push(`${alert.type} ${alert.msg}`);
       }),
+      toast: AlertService.prototype.toast,
     };
     TestBed.configureTestingModule({
       imports: [PlaylistDetailComponent],
@@ -239,6 +240,29 @@ describe('PlaylistDetailComponent', () => {
     answer(201, playlist(201, 'Late night', { listTrack: [track(1), track(2)] }));
     expect(show().querySelector('h1')!.textContent).toContain('Late night');
     expect(show().querySelectorAll('.delete-row')).toHaveLength(2);
+  });
+
+  it('a picture, then a rename, answered in reverse order: the rename stays and goes with the next picture', async () => {
+    const { open, show, updates, screen } = setUp();
+    open('bar', playlist(201, 'Happy hour'));
+    const input = show().querySelector<HTMLInputElement>('input[type=file]')!;
+    const file = new File([new Uint8Array([1, 2, 3])], 'cover.jpg', { type: 'image/jpeg' });
+    Object.defineProperty(input, 'files', { value: [file] });
+    input.dispatchEvent(new Event('change'));
+    await vi.waitFor(() => expect(updates).toHaveLength(1));
+    screen.editMode();
+    screen.playlistConverted!.name = 'Apéro';
+    screen.editMode();
+    // The back office did both in order; the rename's answer comes back first.
+    updates[1].reply.next(playlist(201, 'Apéro', { imageUrl: 'api/images/k1' }));
+    updates[0].reply.next(playlist(201, 'Happy hour', { imageUrl: 'api/images/k1' }));
+    expect(show().querySelector('h1')!.textContent).toContain('Apéro');
+    expect(show().querySelector<HTMLImageElement>('.playlist-picture')!.src).toContain(
+      'api/images/k1?cacheImage=1',
+    );
+    input.dispatchEvent(new Event('change'));
+    await vi.waitFor(() => expect(updates).toHaveLength(3));
+    expect(updates[2].name).toBe('Apéro');
   });
 
   it('puts the former name back when a rename fails', () => {

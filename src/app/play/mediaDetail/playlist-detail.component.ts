@@ -15,7 +15,7 @@ import { PlaylistService } from '../../shared/playlists/playlist.service';
 import { MediaDetailService } from '../../shared/search/media-detail.service';
 import { TracksComponent } from '../../shared/tracks/tracks.component';
 import { PlaylistConverted } from '../../shared/utils/playlist-converted.model';
-import { LatestRequest } from '../../shared/utils/latest-request';
+import { LatestRequest, NewestAnswer } from '../../shared/utils/latest-request';
 import { retryWithBackoff } from '../../shared/utils/request.util';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { cssUrl } from './css-url';
@@ -71,6 +71,8 @@ export class PlaylistDetailComponent implements OnInit {
   /** The bar's own playlists, to tell whether the one in the address is among them. */
   private ownIds = new Set<number>();
   private readonly reads = new LatestRequest();
+  /** A rename and a picture each answer with the whole playlist, maybe not in their order. */
+  private readonly writes = new NewestAnswer();
 
   protected readonly cssUrl = cssUrl;
   protected readonly frenchDate = frenchDate;
@@ -146,8 +148,9 @@ export class PlaylistDetailComponent implements OnInit {
     const former = playlist.titre;
     playlist.titre = name;
     const id = this.id;
+    const newest = this.writes.start();
     this.playlistDetailService.updatePlaylist(playlist).subscribe({
-      next: (answer) => this.taken(id, answer),
+      next: (answer) => this.taken(id, answer, newest),
       // The former name comes back, so no later save sends the refused one.
       error: () => {
         if (this.playlistDTO !== playlist) return;
@@ -172,9 +175,12 @@ export class PlaylistDetailComponent implements OnInit {
       if (!playlist || id !== this.id) return;
       this.playlistCopyImageSanitizer = 'data:' + file.type + ';base64,' + base64;
       playlist.image = new ImageDTO(base64, file.type);
+      const newest = this.writes.start();
       this.playlistDetailService.updatePlaylist(playlist).subscribe({
         next: (answer) => {
-          if (this.taken(id, answer)) this.playlistCopyImageSanitizer = null;
+          this.taken(id, answer, newest);
+          // Shown or not: a later write's answer, if taken first, carried this picture too.
+          if (id === this.id && answer) this.playlistCopyImageSanitizer = null;
         },
         error: () => undefined,
       });
@@ -189,7 +195,7 @@ export class PlaylistDetailComponent implements OnInit {
     const toPlaylists = (type: 'success' | 'warning', msg: string) => {
       const here = !this.destroyRef.destroyed && id === this.id;
       const left = here ? this.router.navigateByUrl('/play/playlists') : Promise.resolve();
-      void left.finally(() => this.toast(type, msg));
+      void left.finally(() => this.alertService.toast(type, msg));
     };
     this.playlistDetailService.deletePlaylist(id).subscribe({
       next: () => {
@@ -204,17 +210,17 @@ export class PlaylistDetailComponent implements OnInit {
   }
 
   /**
-   * An answer to a rename or a picture, then the bar's list again, also once the address has
-   * moved on; false when the page did not take it.
+   * An answer to a rename or a picture, unless a later one's shows already; then the bar's
+   * list again, also once the address has moved on.
    */
-  private taken(id: number | undefined, answer: PlaylistDTO | null): boolean {
+  private taken(id: number | undefined, answer: PlaylistDTO | null, newest: () => boolean): void {
     const readWaiting = !this.rowsCurrent && !this.readFailed;
-    const shown = this.take(id, answer);
+    // An older write's answer would bring back the former name, and the next picture send it.
+    const shown = id === this.id && !!answer && newest() && this.take(id, answer);
     // A read sent before this change could answer after it with the former name, which the
     // next picture would send back: it is asked again, and still brings tracks added since.
     if (shown && readWaiting) this.load();
     this.playlistService.getPlaylistsBar().subscribe({ error: () => undefined });
-    return shown;
   }
 
   /** Shows the playlist, unless the address has moved on to another one. */
@@ -228,9 +234,5 @@ export class PlaylistDetailComponent implements OnInit {
 
   private isOwn(): boolean {
     return this.type === 'bar' && this.id !== undefined && this.ownIds.has(this.id);
-  }
-
-  private toast(type: 'success' | 'warning', msg: string): void {
-    this.alertService.addAlert({ type, msg, timeout: 5000, toast: true });
   }
 }

@@ -32,7 +32,7 @@ describe('NewsComponent', () => {
 
   function setUp() {
     const held = heldService(['getActualites', 'addActualite', 'deleteActualite']);
-    const alerts = { addAlert: vi.fn() };
+    const alerts = { addAlert: vi.fn(), toast: AlertService.prototype.toast };
     TestBed.configureTestingModule({
       imports: [NewsComponent],
       providers: [

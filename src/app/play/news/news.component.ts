@@ -4,7 +4,6 @@ import { FormsModule, NgForm } from '@angular/forms';
 import { NgbPagination } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Alert } from '../../shared/alert/alert.model';
 import { AlertService } from '../../shared/alert/alert.service';
 import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
 import { platformName } from '../../shared/config/device-bridge';
@@ -74,7 +73,8 @@ export class NewsComponent {
     this.newsService.getActualites(page - 1, limit, this.destroyRef).subscribe({
       next: (reply) => {
         if (!latest()) return;
-        this.actualites = checkedPage(reply);
+        for (const item of reply.content) item.edit = false;
+        this.actualites = reply;
         this.readFailed = false;
       },
       error: () => {
@@ -149,7 +149,7 @@ export class NewsComponent {
     this.closeAllEdit();
     this.newActualite = blankActualite();
     this.newsService.addActualite(sent).subscribe({
-      next: () => this.toast('success', 'play.news.notify.add'),
+      next: () => this.alertService.toast('success', 'play.news.notify.add', { timeout: 3000 }),
       complete: () => {
         this.getActualites(this.page, this.limit);
         form.resetForm({
@@ -168,7 +168,7 @@ export class NewsComponent {
             image: picture ?? { contentType: '', image: '' },
           };
         }
-        this.toast('warning', 'play.news.notify.addBug');
+        this.alertService.toast('warning', 'play.news.notify.addBug');
       },
     });
   }
@@ -214,7 +214,7 @@ export class NewsComponent {
       edit: false,
     };
     this.newsService.addActualite(record).subscribe({
-      next: () => this.toast('success', 'play.news.notify.save'),
+      next: () => this.alertService.toast('success', 'play.news.notify.save', { timeout: 3000 }),
       complete: () => {
         // Saved as typed: leaving the edit must not put the old texts back.
         if (item.edit) this.finishEdit(item);
@@ -229,7 +229,7 @@ export class NewsComponent {
     this.newsService.deleteActualite(item.id).subscribe({
       next: () => {
         this.getActualites(this.page, this.limit);
-        this.toast('success', 'play.news.notify.delete');
+        this.alertService.toast('success', 'play.news.notify.delete', { timeout: 3000 });
       },
       error: () => console.log('erreur'),
     });
@@ -284,29 +284,6 @@ export class NewsComponent {
 
   /** The item stays as typed, without the picture, for the staff to choose it again. */
   private pictureUnread(): void {
-    this.toast('warning', 'play.news.notify.pictureBug');
+    this.alertService.toast('warning', 'play.news.notify.pictureBug');
   }
-
-  private toast(type: Alert['type'], msg: string): void {
-    this.alertService.addAlert({
-      type,
-      msg,
-      timeout: type === 'success' ? 3000 : 5000,
-      toast: true,
-    });
-  }
-}
-
-/** The page as it will be drawn: entries that are not news records are skipped, once each. */
-function checkedPage(reply: ActualitesDTO): Partial<ActualitesDTO> {
-  const content = Array.isArray(reply?.content) ? reply.content : [];
-  return {
-    ...reply,
-    content: content.filter((item) => {
-      const ok = !!item && typeof item === 'object' && typeof item.titre === 'string';
-      if (!ok) console.log('news item skipped', item);
-      else item.edit = false;
-      return ok;
-    }),
-  };
 }

@@ -3,6 +3,7 @@ import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
+import { Alert } from '../../shared/alert/alert.model';
 import { AlertService } from '../../shared/alert/alert.service';
 import { PlaylistModalAddTracksComponent } from '../../shared/playlists/playlist-modal-add-tracks.component';
 import { QueuePlayerService } from '../../shared/queue/queue-player.service';
@@ -53,7 +54,7 @@ describe('PlayerControlsComponent', () => {
     };
     const queue = new FakeQueue();
     const queuePlayer = { shuffle: vi.fn() };
-    const alerts = { addAlert: vi.fn() };
+    const alerts = { addAlert: vi.fn((alert: Alert) => alert), closeAlert: vi.fn() };
     const modal = { open: vi.fn(() => ({ componentInstance: {}, result: { then: vi.fn() } })) };
     TestBed.configureTestingModule({
       imports: [PlayerControlsComponent],
@@ -94,6 +95,8 @@ describe('PlayerControlsComponent', () => {
   }
 
   describe('programming switch', () => {
+    afterEach(() => vi.useRealTimers());
+
     it('posts the opposite, reads again, and changes its look only when the read answers', () => {
       const { schedule, log, reads, switches, button } = setUp();
       expect(button('programming').classList).toContain('btn-primary');
@@ -137,6 +140,24 @@ describe('PlayerControlsComponent', () => {
       switches[0].error(new Error('500'));
       expect(schedule.getScheduledPlaylists).toHaveBeenCalledTimes(1);
       expect(button('programming').classList).toContain('btn-primary');
+    });
+
+    it('a read after a press takes the place of one still trying: one read under way, one notice', () => {
+      vi.useFakeTimers();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { reads, switches, button, alerts } = setUp(new Error('500'));
+      // The second read hangs until the third replaces it; the third then times out.
+      button('programming').click();
+      switches[0].next({});
+      button('programming').click();
+      switches[1].next({});
+      vi.advanceTimersByTime(60_000);
+      expect(reads.map((read) => read.observed)).toEqual([false, false, true]);
+      const closed = alerts.closeAlert.mock.calls.map(([alert]) => alert);
+      const open = alerts.addAlert.mock.results
+        .map((result) => result.value)
+        .filter((alert) => alert.type === 'danger' && !closed.includes(alert));
+      expect(open).toEqual([expect.objectContaining({ msg: 'play.startup.programming' })]);
     });
   });
 

@@ -2,6 +2,7 @@ import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
 
 import { AlertService } from '../../shared/alert/alert.service';
 import { PlaylistModalAddTracksComponent } from '../../shared/playlists/playlist-modal-add-tracks.component';
@@ -29,6 +30,8 @@ export class PlayerControlsComponent implements OnInit {
   private readonly alertService = inject(AlertService);
   private readonly retry = inject(EngineRetry);
   private readonly destroyRef = inject(DestroyRef);
+  /** The read under way; a new one takes its place, so one notice shows while they fail. */
+  private programmationRead?: Subscription;
 
   ngOnInit(): void {
     this.getStateProgrammation();
@@ -36,7 +39,8 @@ export class PlayerControlsComponent implements OnInit {
 
   /** Applies the programming at once when it is on, without waiting for the next check. */
   getStateProgrammation(): void {
-    this.scheduleService
+    this.programmationRead?.unsubscribe();
+    this.programmationRead = this.scheduleService
       .getScheduledPlaylists()
       .pipe(this.retry.keepTrying('play.startup.programming'), takeUntilDestroyed(this.destroyRef))
       .subscribe((programmation) => {

@@ -334,14 +334,18 @@ export class QueueComponent implements OnInit, DoCheck {
       this.endReports.report(track);
     }
     this.queueService.removeTracks(index, 1);
-    this.toast('play.queue.notify.delete');
+    this.alertService.toast('success', 'play.queue.notify.delete', { timeout: 3000 });
   }
 
   /** A track without artists has no artist to blacklist: nothing is sent. */
   addBlacklist(name: string | undefined, type: 'song' | 'artist'): void {
     if (!name) return;
     this.blacklistService.addBlacklist(name, type).subscribe({
-      next: () => this.toast('play.notify.blacklist.add', { title: asText(name) }),
+      next: () =>
+        this.alertService.toast('success', 'play.notify.blacklist.add', {
+          params: { title: asText(name) },
+          timeout: 3000,
+        }),
       error: () => undefined,
     });
   }
@@ -376,9 +380,5 @@ export class QueueComponent implements OnInit, DoCheck {
       },
       { injector: this.injector },
     );
-  }
-
-  private toast(msg: string, params?: Record<string, unknown>): void {
-    this.alertService.addAlert({ type: 'success', msg, params, timeout: 3000, toast: true });
   }
 }

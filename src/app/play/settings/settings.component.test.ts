@@ -330,7 +330,7 @@ describe('SettingsComponent', () => {
     );
 
     it('skips selection entries that are not records', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { component, http } = await setUp();
       component.loadSelection();
       http.expectOne('api/bar/selection').flush([null, { id: 1, titre: 'a' }, 'x']);

@@ -54,8 +54,6 @@ interface SaveFollowUp {
   failed?: () => void;
 }
 
-const TOAST = { timeout: 5000, toast: true } as const;
-
 /**
  * The bar's settings: its record (edited in place, so unsaved edits are the app's own), its
  * pictures, the terminal's offer, the password, the language and the provider account.
@@ -196,19 +194,14 @@ export class SettingsComponent implements OnInit {
       next: () => {
         this.loadBar();
         if (reconnect) this.player.connect();
-        else
-          this.alertService.addAlert({ type: 'success', msg: 'play.setting.bar.popup', ...TOAST });
+        else this.alertService.toast('success', 'play.setting.bar.popup');
         followUp.saved?.();
       },
       error: () => {
         this.loadingLogo = false;
         this.loadingPoster = false;
         followUp.failed?.();
-        this.alertService.addAlert({
-          type: 'warning',
-          msg: 'play.setting.bar.popupError',
-          ...TOAST,
-        });
+        this.alertService.toast('warning', 'play.setting.bar.popupError');
       },
     });
   }
@@ -262,7 +255,7 @@ export class SettingsComponent implements OnInit {
       next: (selection) => {
         if (!latest()) return;
         this.loadFailed.selection = false;
-        this.selection = entriesOf(selection);
+        this.selection = selection;
       },
       error: () => {
         if (latest()) this.loadFailed.selection = true;
@@ -288,7 +281,7 @@ export class SettingsComponent implements OnInit {
       next: (playlist) => {
         if (!latest()) return;
         this.loadFailed.defaultPlaylist = false;
-        this.defaultPlaylist = playlist && typeof playlist === 'object' ? playlist : null;
+        this.defaultPlaylist = playlist;
       },
       error: () => {
         if (latest()) this.loadFailed.defaultPlaylist = true;
@@ -328,19 +321,11 @@ export class SettingsComponent implements OnInit {
     this.settingsService.setPassword(infos.old, infos.new1).subscribe({
       next: () => {
         this.changingPassword = false;
-        this.alertService.addAlert({
-          type: 'success',
-          msg: 'play.setting.account.popup.confirm',
-          ...TOAST,
-        });
+        this.alertService.toast('success', 'play.setting.account.popup.confirm');
       },
       error: () => {
         this.changingPassword = false;
-        this.alertService.addAlert({
-          type: 'warning',
-          msg: 'play.setting.account.popup.refused',
-          ...TOAST,
-        });
+        this.alertService.toast('warning', 'play.setting.account.popup.refused');
       },
     });
   }
@@ -370,11 +355,7 @@ export class SettingsComponent implements OnInit {
     bar.addonBarDto = null;
     this.saveInfosBar(true, {
       saved: () => {
-        this.alertService.addAlert({
-          type: 'success',
-          msg: 'play.musicMe.logoutSuccess',
-          ...TOAST,
-        });
+        this.alertService.toast('success', 'play.musicMe.logoutSuccess');
         this.player.setConnectSubject(false);
       },
       failed: () => {
@@ -382,17 +363,4 @@ export class SettingsComponent implements OnInit {
       },
     });
   }
-}
-
-/** Selection entries as received, skipping what is not an entry. */
-function entriesOf(reply: unknown): SelectionDTO[] {
-  if (!Array.isArray(reply)) {
-    console.error('selection skipped: not a list');
-    return [];
-  }
-  return reply.filter((entry): entry is SelectionDTO => {
-    const ok = !!entry && typeof entry === 'object';
-    if (!ok) console.error('selection entry skipped: not a record');
-    return ok;
-  });
 }

@@ -4,6 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { EventManager } from '../config/event-manager.service';
+import { isRecord } from '../utils/record-check';
 import { Alert } from './alert.model';
 import { AlertService } from './alert.service';
 
@@ -93,8 +94,4 @@ export class TmAlertErrorComponent implements OnDestroy {
       ),
     );
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -87,4 +87,16 @@ describe('AlertService', () => {
     vi.advanceTimersByTime(3000);
     expect(service.get()).toEqual([]);
   });
+
+  it('a toast lasts 5 s unless told 3 s, and carries its parameters', () => {
+    const warning = service.toast('warning', 'saved');
+    const params = { number: 2, title: 'A' };
+    const quick = service.toast('success', 'queue.added', { params, timeout: 3000 });
+    expect([warning.type, warning.msg, warning.toast]).toEqual(['warning', 'Enregistré', true]);
+    expect([quick.type, quick.msg]).toEqual(['success', '2 titres ajoutés à <strong>A</strong>']);
+    vi.advanceTimersByTime(3000);
+    expect(service.get()).toEqual([warning]);
+    vi.advanceTimersByTime(2000);
+    expect(service.get()).toEqual([]);
+  });
 });

@@ -40,4 +40,13 @@ export class AlertService {
     const index = alerts.indexOf(alert);
     if (index >= 0) alerts.splice(index, 1);
   }
+
+  /** A toast on the shared list: 5 s, or 3 s for a quick confirmation. */
+  toast(
+    type: Alert['type'],
+    msg: string,
+    { params, timeout = 5000 }: { params?: Alert['params']; timeout?: number } = {},
+  ): Alert {
+    return this.addAlert({ type, msg, params, timeout, toast: true });
+  }
 }

@@ -4,6 +4,7 @@ import { Observable, catchError, throwError } from 'rxjs';
 
 import { EventManager } from '../config/event-manager.service';
 import { Interceptor } from './interceptor';
+import { isRecord } from '../utils/record-check';
 
 export const HTTP_ERROR_EVENT = 'tunemillClientApp.httpError';
 
@@ -52,7 +53,5 @@ function jsonOf(body: unknown): Record<string, unknown> | null {
       return null;
     }
   }
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+  return isRecord(value) ? value : null;
 }

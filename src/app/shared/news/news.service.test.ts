@@ -31,6 +31,19 @@ describe('NewsService', () => {
     expect(page).toEqual({ content: [item], totalElements: 21 });
   });
 
+  it('leaves out of a page what is no news item, with one console line', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let page: unknown;
+    news.getActualites(0, 10).subscribe((p) => (page = p));
+    http.expectOne('api/actualite/all?start=0&limit=10').flush({
+      content: [item, { id: 5 }],
+      totalElements: 2,
+    });
+    expect(page).toEqual({ content: [item], totalElements: 2 });
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
+  });
+
   it('sends an item and a deletion as JSON text labelled JSON', () => {
     news.addActualite(item).subscribe();
     news.deleteActualite(4).subscribe();

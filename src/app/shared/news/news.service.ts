@@ -1,7 +1,8 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { DestroyRef, inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 
+import { checkNewsPage } from '../utils/record-check';
 import {
   UNPARSED,
   jsonOrEmptyReply,
@@ -23,9 +24,11 @@ export class NewsService {
 
   /** `start` is the 0-based page index, not an item offset. */
   getActualites(start: number, limit: number, until?: DestroyRef): Observable<ActualitesDTO> {
-    return this.http
-      .get<ActualitesDTO>(`api/actualite/all?start=${start}&limit=${limit}`)
-      .pipe(retryWithBackoff(until), withReplyError());
+    return this.http.get<unknown>(`api/actualite/all?start=${start}&limit=${limit}`).pipe(
+      map((reply) => checkNewsPage(reply, 'news page')),
+      retryWithBackoff(until),
+      withReplyError(),
+    );
   }
 
   /** Creates the item when its `id` is null, else replaces the stored one. */

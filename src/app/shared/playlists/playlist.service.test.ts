@@ -22,7 +22,7 @@ describe('playlist services', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: AlertService, useValue: { addAlert } },
+        { provide: AlertService, useValue: { addAlert, toast: AlertService.prototype.toast } },
       ],
     });
     playlists = TestBed.inject(PlaylistService);

@@ -13,6 +13,7 @@ import {
 
 import { AlertService } from '../alert/alert.service';
 import { Principal } from '../auth/principal.service';
+import { NewestAnswer } from '../utils/latest-request';
 import { checkPlaylistTracks, checkRecords } from '../utils/record-check';
 import { UNPARSED } from '../utils/request.util';
 import { ManagedPlaylistDTO } from './managed-playlist.dto';
@@ -34,9 +35,7 @@ export class PlaylistService {
 
   /** Bumped when nobody is signed in any more: a reply asked for before that is dropped. */
   private generation = 0;
-  /** Reads of the list sent so far, and the number of the one whose answer is held. */
-  private readsSent = 0;
-  private readKept = 0;
+  private readonly reads = new NewestAnswer();
 
   constructor() {
     // Another bar may sign in on this tablet next: it must not see these, nor add to them.
@@ -55,7 +54,7 @@ export class PlaylistService {
       const generation = this.generation;
       // Two reloads may cross (an edit's and a rename's): an answer to an older one must not
       // replace a newer one's, but stands when the newer one fails.
-      const sent = ++this.readsSent;
+      const newest = this.reads.start();
       return this.http.get<unknown>('api/playlistBar/all').pipe(
         map((reply) =>
           checkRecords<PlaylistDTO>(reply, 'bar playlists', 'playlists').map((playlist) =>
@@ -63,8 +62,7 @@ export class PlaylistService {
           ),
         ),
         tap((playlists) => {
-          if (generation !== this.generation || sent < this.readKept) return;
-          this.readKept = sent;
+          if (generation !== this.generation || !newest()) return;
           this.playlists = playlists;
           this.playlistsBroadcaster.next(playlists);
         }),
@@ -75,17 +73,17 @@ export class PlaylistService {
   addPlaylistBar(playlist: PlaylistDTO): Observable<PlaylistDTO> {
     return this.http.put<PlaylistDTO>('api/playlistBar/add', playlist).pipe(
       catchError((failure: unknown) => {
-        this.toast('warning', 'play.playlist.notify.addBug');
+        this.alertService.toast('warning', 'play.playlist.notify.addBug');
         return throwError(() => failure);
       }),
-      tap(() => this.toast('success', 'play.playlist.notify.add')),
+      tap(() => this.alertService.toast('success', 'play.playlist.notify.add')),
     );
   }
 
   addTracksPlaylist(managed: ManagedPlaylistDTO): Observable<unknown> {
     return this.http.post<unknown>('api/playlist/addSongs', managed).pipe(
       tap(() => {
-        this.toast('success', 'play.playlist.notify.add');
+        this.alertService.toast('success', 'play.playlist.notify.add');
         this.edited(managed, true);
       }),
     );
@@ -111,9 +109,5 @@ export class PlaylistService {
   private edited(managed: ManagedPlaylistDTO, tell: boolean): void {
     this.getPlaylistsBar().subscribe({ error: () => undefined });
     if (tell && typeof managed.id === 'number') this.tracksChanged.next(managed.id);
-  }
-
-  private toast(type: 'success' | 'warning', msg: string): void {
-    this.alertService.addAlert({ type, msg, timeout: 5000, toast: true });
   }
 }

@@ -1,4 +1,10 @@
-import { checkAlbum, checkArtist, checkRecords, checkTracks } from '../utils/record-check';
+import {
+  checkAlbum,
+  checkArtist,
+  checkRecords,
+  checkTracks,
+  isRecord,
+} from '../utils/record-check';
 import type { Track } from '../utils/track.model';
 import { Album } from './album.model';
 import { Artist } from './artist.model';
@@ -35,8 +41,4 @@ export class Search {
 /** Tracks stay plain records: nothing of a class is needed on them. */
 class TrackRecord {
   [key: string]: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }

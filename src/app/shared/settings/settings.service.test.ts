@@ -121,6 +121,27 @@ describe('SettingsService', () => {
     expect(error).toBe('No bar');
   });
 
+  it.each([
+    ['the selection', 'api/bar/selection', [null, { id: 1 }, [2], 'x'], [{ id: 1 }], 3],
+    ['a selection that is no list', 'api/bar/selection', { id: 1 }, [], 1],
+    ['no selection', 'api/bar/selection', null, [], 0],
+    ['a default playlist that is no record', 'api/bar/defaultPlaylist/get', [201], null, 1],
+    ['no default playlist', 'api/bar/defaultPlaylist/get', null, null, 0],
+  ])(
+    'reading %s gives its records only, one console line for each left out',
+    (_name, url, reply, read, lines) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      let answer: unknown;
+      const request: Observable<unknown> =
+        url === 'api/bar/selection' ? settings.getSelection() : settings.getDefaultPlaylist();
+      request.subscribe((value) => (answer = value));
+      http.expectOne(url).flush(reply);
+      expect(answer).toEqual(read);
+      expect(warn).toHaveBeenCalledTimes(lines);
+      warn.mockRestore();
+    },
+  );
+
   describe.each([
     ['the selection', (s: SettingsService) => s.getSelection(), 'api/bar/selection'],
     [

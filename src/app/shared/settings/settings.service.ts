@@ -3,6 +3,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Observable, map, tap } from 'rxjs';
 
 import { PlaylistDTO } from '../playlists/playlist.dto';
+import { checkRecord, checkRecords } from '../utils/record-check';
 import {
   FORM_HEADERS,
   UNPARSED,
@@ -42,9 +43,11 @@ export class SettingsService {
 
   /** Retried before the failure becomes text, so that a refusal (4xx) is not asked again. */
   getSelection(until?: DestroyRef): Observable<SelectionDTO[]> {
-    return this.http
-      .get<SelectionDTO[]>('api/bar/selection')
-      .pipe(retryWithBackoff(until), withReplyError());
+    return this.http.get<unknown>('api/bar/selection').pipe(
+      map((reply) => checkRecords<SelectionDTO>(reply, 'bar selection', 'highlights')),
+      retryWithBackoff(until),
+      withReplyError(),
+    );
   }
 
   deleteSelection(id: number): Observable<unknown> {
@@ -61,8 +64,10 @@ export class SettingsService {
     );
   }
 
+  /** None set reads as null. */
   getDefaultPlaylist(until?: DestroyRef): Observable<PlaylistDTO | null> {
-    return this.http.get<PlaylistDTO | null>('api/bar/defaultPlaylist/get').pipe(
+    return this.http.get<unknown>('api/bar/defaultPlaylist/get').pipe(
+      map((reply) => (reply === null ? null : checkRecord<PlaylistDTO>(reply, 'default playlist'))),
       retryWithBackoff(until),
       tap((playlist) => (this.defaultPlaylist = playlist)),
       withReplyError(),

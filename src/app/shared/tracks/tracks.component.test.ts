@@ -443,6 +443,42 @@ describe('TracksComponent', () => {
     expect(rows()).toEqual(['c']);
   });
 
+  it('deletions answered in another order: a later one taken stands, an earlier one stands when the later fails', () => {
+    const { table } = setUp((utils) => ({
+      rows: utils.convertTracksDTO([...abc(), track('d'), track('e')]),
+      editable: true,
+      playlistId: 12,
+    }));
+    const rows = () => table.tracksConverted!.map((row) => row.name);
+    const remove = (name: string) =>
+      table.deleteTrack(table.tracksConverted!.find((row) => row.name === name)!.track);
+    const answer = (i: number, left: string[]) =>
+      deletions[i].reply.next(
+        new HttpResponse({
+          body: JSON.stringify({ id: 12, listTrack: left.map((n) => track(n)) }),
+        }),
+      );
+    remove('a');
+    remove('b');
+    answer(1, ['c', 'd', 'e']);
+    answer(0, ['b', 'c', 'd', 'e']);
+    expect(rows()).toEqual(['c', 'd', 'e']);
+    const options = (table as unknown as { sortableOptions: SortableOptions }).sortableOptions;
+    options.start(0);
+    options.stop!(1);
+    expect(saves.at(-1)!.listTracks!.map((t) => t.addonTrack?.musicMe.name)).toEqual([
+      'd',
+      'c',
+      'e',
+    ]);
+
+    remove('c');
+    remove('e');
+    deletions[3].reply.error(new Error('500'));
+    answer(2, ['d', 'e']);
+    expect(rows()).toEqual(['d', 'e']);
+  });
+
   it('leaves out the bad songs of a deletion answer with one line each, and shows the rest', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { table } = setUp((utils) => ({

@@ -25,7 +25,8 @@ import { SortableItemDirective } from '../sortable/sortable-item.directive';
 import { SortableListDirective } from '../sortable/sortable-list.directive';
 import { SortableOptions } from '../sortable/sortable-options.model';
 import { SortableService } from '../sortable/sortable.service';
-import { checkTracks } from '../utils/record-check';
+import { NewestAnswer } from '../utils/latest-request';
+import { checkTracks, isRecord } from '../utils/record-check';
 import { ScrollBodyBottomDirective } from '../utils/scroll-body-bottom.directive';
 import { TrackConverted } from '../utils/track-converted.model';
 import { Track } from '../utils/track.model';
@@ -82,6 +83,8 @@ export class TracksComponent implements OnInit, OnChanges, DoCheck, TrackRowActi
   private dragAndDrop = false;
   /** The tracks of each deletion still waiting for its answer. */
   private readonly deleting: Track[][] = [];
+  /** Each answer is the whole playlist: an older one would bring back a track deleted since. */
+  private readonly deletions = new NewestAnswer();
 
   private readonly utilsService = inject(UtilsService);
   private readonly queuePlayerService = inject(QueuePlayerService);
@@ -216,11 +219,12 @@ export class TracksComponent implements OnInit, OnChanges, DoCheck, TrackRowActi
   deleteTracks(tracks: Track[]): void {
     this.deleting.push(tracks);
     const settled = () => this.deleting.splice(this.deleting.indexOf(tracks), 1);
+    const newest = this.deletions.start();
     this.playlistService.deleteTracks(new ManagedPlaylistDTO(this.playlistId, tracks)).subscribe({
       next: (reply) => {
         settled();
         const playlist = readPlaylist(reply.body);
-        if (!playlist) return;
+        if (!playlist || !newest()) return;
         const tracks = checkTracks(playlist.listTrack, 'playlist deletion');
         this.tracksConverted = this.utilsService.convertTracksDTO(tracks, false);
         this.followRows();
@@ -259,12 +263,7 @@ function tracksOf(rows: TrackConverted[]): Track[] {
 function readPlaylist(body: string | null): PlaylistDTO | null {
   try {
     const playlist = JSON.parse(body ?? '') as unknown;
-    if (
-      playlist &&
-      typeof playlist === 'object' &&
-      Array.isArray((playlist as PlaylistDTO).listTrack)
-    )
-      return playlist as PlaylistDTO;
+    if (isRecord(playlist) && Array.isArray(playlist['listTrack'])) return playlist as PlaylistDTO;
   } catch {
     // Falls through to the console line.
   }

@@ -1,5 +1,6 @@
 import {
   checkHighlights,
+  checkNewsPage,
   checkSlots,
   checkTerminalSong,
   checkTerminalSongs,
@@ -27,6 +28,28 @@ describe('record checks', () => {
     'a song list that is %s gives the good songs, one line per bad entry',
     (_n, reply, kept, n) => {
       expect(checkTracks(reply, 'api/nextSongs')).toEqual(kept);
+      expect(lines).toHaveLength(n);
+    },
+  );
+
+  const news = { id: 1, titre: 'Quiz night' };
+  it.each([
+    ['a good page', { content: [news], totalElements: 11, number: 1 }, [news], 11, 0],
+    [
+      'items without a title',
+      { content: [null, news, { titre: 3 }, [news]], totalElements: 4 },
+      [news],
+      4,
+      3,
+    ],
+    ['content that is no list', { content: news, totalElements: 1 }, [], 1, 1],
+    ['a count that is no count', { content: [news], totalElements: '11' }, [news], 0, 1],
+    ['no page', 'Server error', [], 0, 1],
+  ])(
+    'a news page with %s gives its good items, one line per fault',
+    (_n, reply, content, total, n) => {
+      const page = checkNewsPage(reply, 'news page');
+      expect([page.content, page.totalElements]).toEqual([content, total]);
       expect(lines).toHaveLength(n);
     },
   );

@@ -1,4 +1,6 @@
 import type { HighlightDTO } from '../highlights/highlight.dto';
+import type { ActualiteDTO } from '../news/actualite.dto';
+import type { ActualitesDTO } from '../news/actualites.dto';
 import { ScheduledSlot } from '../schedule/scheduled-playlists.dto';
 import type { Album } from '../search/album.model';
 import type { Artist } from '../search/artist.model';
@@ -14,7 +16,8 @@ function skipped(source: string, what: string): void {
   console.warn(`${source}: ${what}`);
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+/** An object with fields: not null, not a list. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A list of songs: null reads as none, anything else that is not a list as none too. */
@@ -247,4 +250,25 @@ export function checkHighlights(value: unknown, source: string): HighlightDTO[] 
     }
     return highlight;
   });
+}
+
+/** A page of news items: an item without a title is left out, a count that is no count reads as 0. */
+export function checkNewsPage(value: unknown, source: string): ActualitesDTO {
+  const page = checkRecord<ActualitesDTO>(value, source) ?? { content: [], totalElements: 0 };
+  const content = checkList(page.content, source, 'news items', (entry, at) => {
+    if (isRecord(entry) && typeof entry['titre'] === 'string')
+      return entry as unknown as ActualiteDTO;
+    skipped(at, 'not a news item with a title, skipped');
+    return null;
+  });
+  const total: unknown = page.totalElements;
+  if (
+    total === undefined ||
+    total === null ||
+    (Number.isInteger(total) && (total as number) >= 0)
+  ) {
+    return { ...page, content };
+  }
+  skipped(source, 'count of items is not a whole number, read as 0');
+  return { ...page, content, totalElements: 0 };
 }

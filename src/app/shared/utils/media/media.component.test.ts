@@ -113,7 +113,10 @@ describe('media tiles', () => {
             addTracksPlaylist: (m: ManagedPlaylistDTO) => (added.push(m), of({})),
           },
         },
-        { provide: AlertService, useValue: { addAlert: (a: Alert) => alerts.push(a) } },
+        {
+          provide: AlertService,
+          useValue: { addAlert: (a: Alert) => alerts.push(a), toast: AlertService.prototype.toast },
+        },
       ],
     });
     const fixture = TestBed.createComponent(MediaComponent);

@@ -174,7 +174,11 @@ export class PlaylistHoverActionsComponent implements OnChanges, OnInit {
     const name = this.artistToBlacklist;
     if (!name) return;
     this.blacklistService.addBlacklist(name, 'artist').subscribe({
-      next: () => this.toast('play.notify.blacklist.add', { title: asText(name) }),
+      next: () =>
+        this.alertService.toast('success', 'play.notify.blacklist.add', {
+          params: { title: asText(name) },
+          timeout: 3000,
+        }),
       error: () => undefined,
     });
   }
@@ -183,7 +187,8 @@ export class PlaylistHoverActionsComponent implements OnChanges, OnInit {
     const highlightId = (this.media as PlaylistConverted).highlightId;
     if (highlightId === undefined || highlightId === -1) return;
     this.settingsService.addSelection(highlightId).subscribe({
-      next: () => this.toast('play.selection.selectionAdd'),
+      next: () =>
+        this.alertService.toast('success', 'play.selection.selectionAdd', { timeout: 3000 }),
       error: () => undefined,
     });
   }
@@ -197,10 +202,9 @@ export class PlaylistHoverActionsComponent implements OnChanges, OnInit {
   }
 
   private toastQueued(): void {
-    this.toast('play.queue.notify.add.tracks', { number: this.tracks.length });
-  }
-
-  private toast(msg: string, params?: Record<string, unknown>): void {
-    this.alertService.addAlert({ type: 'success', msg, params, timeout: 3000, toast: true });
+    this.alertService.toast('success', 'play.queue.notify.add.tracks', {
+      params: { number: this.tracks.length },
+      timeout: 3000,
+    });
   }
 }
