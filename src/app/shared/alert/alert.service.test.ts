@@ -1,5 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import {
+  TranslateLoader,
+  TranslateService,
+  TranslationObject,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 
 import { Alert } from './alert.model';
 import { AlertService } from './alert.service';
@@ -98,5 +104,77 @@ describe('AlertService', () => {
     expect(service.get()).toEqual([warning]);
     vi.advanceTimersByTime(2000);
     expect(service.get()).toEqual([]);
+  });
+});
+
+describe('AlertService and the language files', () => {
+  // Each language file arrives when the test sends it.
+  let files: Record<string, Subject<TranslationObject>>;
+  let translate: TranslateService;
+  let service: AlertService;
+
+  const FR = { retry: 'Nouvel essai en cours…', done: '{{n}} titres ajoutés' };
+  const EN = { retry: 'Trying again…', done: '{{n}} tracks added' };
+
+  beforeEach(() => {
+    files = { fr: new Subject(), en: new Subject() };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({
+          lang: 'fr',
+          loader: {
+            provide: TranslateLoader,
+            useValue: { getTranslation: (l: string) => files[l] },
+          },
+        }),
+      ],
+    });
+    translate = TestBed.inject(TranslateService);
+    service = TestBed.inject(AlertService);
+  });
+
+  const notice = (): Alert => ({ type: 'danger', msg: 'retry' });
+  const toast = (): Alert => ({ type: 'success', msg: 'done', params: { n: 2 }, timeout: 5000 });
+
+  it.each([
+    ['alone', false],
+    ["after another language's file has come", true],
+  ])('shows no raw key when raised before the current language file has come, %s', (_, other) => {
+    // The library's `get` waits only for the file asked last.
+    if (other) translate.reloadLang('en').subscribe();
+    const shownNotice = service.addAlert(notice());
+    const shownToast = service.addAlert(toast(), []);
+    if (other) files['en'].next(EN);
+    files['fr'].next(FR);
+    expect(shownNotice.msg).toBe('Nouvel essai en cours…');
+    expect(shownToast.msg).toBe('2 titres ajoutés');
+  });
+
+  it('puts a notice without timeout into each new language, a timed toast keeps its own', () => {
+    files['fr'].next(FR);
+    const shownNotice = service.addAlert(notice());
+    const shownToast = service.addAlert(toast(), []);
+    const closed = service.addAlert(notice());
+    service.closeAlert(closed);
+
+    translate.use('en');
+    // Still French until the English file is there.
+    expect(shownNotice.msg).toBe('Nouvel essai en cours…');
+    files['en'].next(EN);
+    expect(shownNotice.msg).toBe('Trying again…');
+    expect(shownToast.msg).toBe('2 titres ajoutés');
+    expect(closed.msg).toBe('Nouvel essai en cours…');
+
+    translate.use('fr');
+    expect(shownNotice.msg).toBe('Nouvel essai en cours…');
+  });
+
+  it('raised while another language loads, a notice ends in the language chosen', () => {
+    files['fr'].next(FR);
+    translate.use('en');
+    const shownNotice = service.addAlert(notice());
+    expect(shownNotice.msg).toBe('Nouvel essai en cours…');
+    files['en'].next(EN);
+    expect(shownNotice.msg).toBe('Trying again…');
   });
 });

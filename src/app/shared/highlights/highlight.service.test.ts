@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { Observable, Subject, of } from 'rxjs';
 
 import { Principal } from '../auth/principal.service';
 import { UtilsService } from '../utils/utils.service';
@@ -9,11 +10,8 @@ import type { HighlightDTO } from './highlight.dto';
 import { HighlightService } from './highlight.service';
 import type { TagEntry } from './tag-tree.model';
 
-const GROUP_NAMES: Record<string, string> = {
-  'play.tags.name.1': 'Genre',
-  'play.tags.name.2': 'Période',
-  'play.tags.name.3': 'Ambiance',
-  'play.tags.name.default': 'Divers',
+const FRENCH: TranslationObject = {
+  play: { tags: { name: { 1: 'Genre', 2: 'Période', 3: 'Ambiance', default: 'Divers' } } },
 };
 
 function highlight(id: number, tags: [string, unknown][] | null, promotion = false): HighlightDTO {
@@ -36,15 +34,16 @@ describe('HighlightService', () => {
   let highlights: HighlightService;
   let http: HttpTestingController;
 
-  beforeEach(() => {
+  /** The service as the app has it, its French file given by `frenchFile`. */
+  const configure = (frenchFile: Observable<TranslationObject>) => {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        {
-          provide: TranslateService,
-          useValue: { instant: (key: string) => GROUP_NAMES[key] ?? key },
-        },
+        provideTranslateService({
+          lang: 'fr',
+          loader: { provide: TranslateLoader, useValue: { getTranslation: () => frenchFile } },
+        }),
         {
           provide: UtilsService,
           // Stands for the converter: the ids of the highlights it was handed, null for none.
@@ -57,7 +56,9 @@ describe('HighlightService', () => {
     });
     highlights = TestBed.inject(HighlightService);
     http = TestBed.inject(HttpTestingController);
-  });
+  };
+
+  beforeEach(() => configure(of(FRENCH)));
 
   afterEach(() => http.verify());
 
@@ -169,6 +170,19 @@ describe('HighlightService', () => {
     load(list);
     expect(highlights.selectTags).toEqual(expected);
     expect(replay(highlights.highlightsTagsBroadCaster)).toEqual([expected]);
+  });
+
+  it('names the groups once the language file has come, when it comes after the highlights', () => {
+    http.verify();
+    TestBed.resetTestingModule();
+    const frenchFile = new Subject<TranslationObject>();
+    configure(frenchFile);
+    load([highlight(1, [['Jazz', 1]]), highlight(2, [['Apéro', 3]])]);
+    expect(replay(highlights.highlightsTagsBroadCaster)).toEqual([[]]);
+
+    frenchFile.next(FRENCH);
+    expect(highlights.selectTags.map((g) => g.text)).toEqual(['Ambiance', 'Genre']);
+    expect(replay(highlights.highlightsTagsBroadCaster)).toEqual([highlights.selectTags]);
   });
 
   describe('filter', () => {

@@ -1,9 +1,21 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, defer, map, tap } from 'rxjs';
+import { TranslateService, TranslateStore } from '@ngx-translate/core';
+import {
+  BehaviorSubject,
+  Observable,
+  Subscription,
+  defer,
+  filter,
+  map,
+  merge,
+  of,
+  take,
+  tap,
+} from 'rxjs';
 
 import { Principal } from '../auth/principal.service';
+import { textsChanged, textsPending } from '../language/current-texts';
 import { PlaylistDTO } from '../playlists/playlist.dto';
 import { PlaylistConverted } from '../utils/playlist-converted.model';
 import { checkHighlights } from '../utils/record-check';
@@ -20,6 +32,7 @@ export class HighlightService {
   private readonly http = inject(HttpClient);
   private readonly utilsService = inject(UtilsService);
   private readonly translateService = inject(TranslateService);
+  private readonly translateStore = inject(TranslateStore);
 
   /** In the back office's order. */
   highlights: HighlightDTO[] = [];
@@ -33,6 +46,8 @@ export class HighlightService {
 
   /** Bumped when nobody is signed in any more: a reply asked for before that is dropped. */
   private generation = 0;
+  /** The tree of the last load, waiting for the language file to name its groups. */
+  private pendingTree?: Subscription;
 
   constructor() {
     // Another bar may sign in on this tablet next: it must not see these.
@@ -52,7 +67,9 @@ export class HighlightService {
           this.highlights = checkHighlights(reply?.listHighlight, 'highlights');
           this.highlightsPromoted = this.highlights.filter((h) => h.promotion === true);
           this.highlightsBroadcaster.next(this.highlights);
-          this.getTags();
+          // Group names are read once per load: not before they can be, or they stay keys.
+          this.pendingTree?.unsubscribe();
+          this.pendingTree = this.whenTextsReady().subscribe(() => this.getTags());
           this.settled = true;
         }),
         tap({ error: () => (this.settled ||= generation === this.generation) }),
@@ -61,8 +78,14 @@ export class HighlightService {
     });
   }
 
+  private whenTextsReady(): Observable<unknown> {
+    const ready = () => !textsPending(this.translateService, this.translateStore);
+    return merge(of(null), textsChanged(this.translateService)).pipe(filter(ready), take(1));
+  }
+
   private forget(): void {
     this.generation++;
+    this.pendingTree?.unsubscribe();
     this.highlights = [];
     this.highlightsPromoted = undefined;
     this.settled = false;
