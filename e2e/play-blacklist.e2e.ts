@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import {
+  backOffice,
   barToken,
   pager,
   planFailure,
@@ -85,4 +86,33 @@ test('on page 3 a song is added and that page reloads, a genre is grey-listed, a
 
   await page.getByRole('link', { name: 'Back' }).click();
   await expect(page).toHaveURL(/#\/play\/settings$/);
+});
+
+test('a removal answered after the staff left and came back is gone from the list shown', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('./#/play/blacklist');
+  const rows = page.locator('.names-table tbody tr');
+  await expect(rows).toHaveCount(10);
+  const stored = (await backOffice(page.request, 'GET', 'api/blacklist/all?start=0&limit=10')) as {
+    content: { id: number; name: string }[];
+  };
+  const { id, name: removed } = stored.content[0];
+  await planFailure(page, {
+    method: 'POST',
+    path: `/api/blacklist/delete/${id}`,
+    delay: 2000,
+    times: 1,
+  });
+  await page.getByRole('button', { name: `Remove ${removed} from the list` }).click();
+
+  await page.goto('./#/play/news');
+  await expect(page.locator('tm-actualites')).toBeVisible();
+  await page.goto('./#/play/blacklist');
+  // Read again before the back office had stored the removal: the row is still listed.
+  await expect(rows.first()).toContainText(removed);
+  await expectToast(page, `You just removed ${removed} from the list`);
+  await expect(page.locator('.names-table')).not.toContainText(removed);
+  await expect(rows).toHaveCount(10);
 });

@@ -127,6 +127,26 @@ test('the queue panel: open and close, play a row, delete a terminal row, move t
   expect((await provider.status(page))?.['phase']).toBe('playing');
 });
 
+test('a double tap on × of a terminal row takes out that row alone and reports its end once', async ({
+  page,
+}) => {
+  const waiting = (await backOffice(page.request, 'GET', 'api/nextSongs')) as QueueTrack[];
+  await openQueue(page);
+  const entries = await queueEntries(page);
+  // Both taps land before the list is drawn again, on the button of the same row.
+  await queueRows(page)
+    .nth(1)
+    .locator('.remove-row')
+    .evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+  await expect.poll(() => queueEntries(page)).toEqual([entries[0], ...entries.slice(2)]);
+  await expect
+    .poll(async () => (await requestsTo(page, 'POST', /^\/api\/titre\/end\//)).map((r) => r.path))
+    .toEqual([`/api/titre/end/${waiting[0].id}`]);
+});
+
 test('saving the queue as a playlist sends the tracks without ids and leaves the queue its own', async ({
   page,
 }) => {

@@ -1,6 +1,9 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { NEVER } from 'rxjs';
 
 import fr from '../../../i18n/fr.json';
 
@@ -25,7 +28,7 @@ describe('BlacklistComponent', () => {
       providers: [
         provideRouter([]),
         provideTranslateService(),
-        { provide: BlacklistService, useValue: held.service },
+        { provide: BlacklistService, useValue: { ...held.service, writesSettled: () => NEVER } },
         { provide: AlertService, useValue: alerts },
       ],
     });
@@ -181,5 +184,54 @@ describe('BlacklistComponent', () => {
       'Retirer Electro de la liste',
     ]);
     expect(named('th .visually-hidden')).toEqual(['Retirer', 'Retirer']);
+  });
+
+  it('a visit opened while a write is under way shows the written lists once it is answered', () => {
+    TestBed.configureTestingModule({
+      imports: [BlacklistComponent],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        provideTranslateService(),
+        { provide: AlertService, useValue: { addAlert: vi.fn() } },
+      ],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const names = ['Neon River'];
+    const styles = [{ id: 8, style: 'Electro', type: 'GREY' }];
+    const answerReads = () => {
+      const pages = http.match('api/blacklist/all?start=0&limit=10');
+      pages.forEach((read) => read.flush(page(names)));
+      http.match('api/blacklistStyle/all').forEach((read) => read.flush(styles));
+      return pages.length;
+    };
+    const visit = () => {
+      const fixture = TestBed.createComponent(BlacklistComponent);
+      fixture.detectChanges();
+      expect(answerReads()).toBe(1);
+      return fixture;
+    };
+    const shown = (fixture: ReturnType<typeof visit>) => {
+      fixture.detectChanges();
+      return Array.from(
+        (fixture.nativeElement as HTMLElement).querySelectorAll('td.entry-name'),
+        (cell) => cell.textContent?.trim(),
+      );
+    };
+
+    const left = visit();
+    left.componentInstance.artistAndSong = 'Zebra Unique Song';
+    left.componentInstance.addBlacklist();
+    const addition = http.expectOne('api/blacklist/add');
+    left.destroy();
+    const back = visit();
+    expect(shown(back)).toEqual(['Neon River', 'Electro']);
+
+    names.push('Zebra Unique Song');
+    addition.flush(JSON.stringify({ id: 2, name: 'Zebra Unique Song', type: 'song' }));
+    answerReads();
+    expect(shown(back)).toEqual(['Neon River', 'Zebra Unique Song', 'Electro']);
+    http.verify();
   });
 });

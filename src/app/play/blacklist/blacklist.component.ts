@@ -1,4 +1,5 @@
 import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import {
   NgbNav,
@@ -63,6 +64,14 @@ export class BlacklistComponent {
   constructor() {
     this.getBlacklist(this.page, this.limit);
     this.getBlacklistStyle();
+    // A write sent from an earlier visit may be stored only after these first reads.
+    this.blacklistService
+      .writesSettled()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        this.getBlacklist(this.page, this.limit);
+        this.getBlacklistStyle();
+      });
   }
 
   getBlacklist(page: number, limit: number): void {

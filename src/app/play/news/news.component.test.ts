@@ -1,6 +1,9 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NgForm } from '@angular/forms';
 import { provideTranslateService } from '@ngx-translate/core';
+import { NEVER } from 'rxjs';
 
 import { heldService } from '../../../testing/held-calls';
 import { AlertService } from '../../shared/alert/alert.service';
@@ -37,7 +40,7 @@ describe('NewsComponent', () => {
       imports: [NewsComponent],
       providers: [
         provideTranslateService(),
-        { provide: NewsService, useValue: held.service },
+        { provide: NewsService, useValue: { ...held.service, writesSettled: () => NEVER } },
         { provide: AlertService, useValue: alerts },
         { provide: API_BASE_URL, useValue: 'https://bo.test/' },
       ],
@@ -298,5 +301,52 @@ describe('NewsComponent', () => {
     } finally {
       window.cordova = undefined;
     }
+  });
+
+  it('a visit opened while an addition is under way shows it once it is answered', () => {
+    TestBed.configureTestingModule({
+      imports: [NewsComponent],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        { provide: AlertService, useValue: { addAlert: vi.fn() } },
+        { provide: API_BASE_URL, useValue: 'https://bo.test/' },
+      ],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const stored = [item(1, 'Happy hour')];
+    const answerReads = () => {
+      const reads = http.match('api/actualite/all?start=0&limit=10');
+      reads.forEach((read) => read.flush({ content: stored, totalElements: stored.length }));
+      return reads.length;
+    };
+    const visit = () => {
+      const fixture = TestBed.createComponent(NewsComponent);
+      fixture.detectChanges();
+      expect(answerReads()).toBe(1);
+      return fixture;
+    };
+    const shown = (fixture: ReturnType<typeof visit>) => {
+      fixture.detectChanges();
+      return Array.from(
+        (fixture.nativeElement as HTMLElement).querySelectorAll('.news-title'),
+        (title) => title.textContent,
+      );
+    };
+
+    const left = visit();
+    left.componentInstance.newActualite.titre = 'Quiz night Friday';
+    left.componentInstance.addNewActualite(validForm);
+    const addition = http.expectOne('api/actualite/add');
+    left.destroy();
+    const back = visit();
+    expect(shown(back)).toEqual(['Happy hour']);
+
+    stored.unshift(item(2, 'Quiz night Friday'));
+    addition.flush('');
+    answerReads();
+    expect(shown(back)).toEqual(['Quiz night Friday', 'Happy hour']);
+    http.verify();
   });
 });

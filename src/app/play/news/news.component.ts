@@ -1,5 +1,6 @@
 import { DOCUMENT, DatePipe } from '@angular/common';
 import { Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule, NgForm } from '@angular/forms';
 import { NgbPagination } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -65,6 +66,11 @@ export class NewsComponent {
 
   constructor() {
     this.getActualites(this.page, this.limit);
+    // A write sent from an earlier visit may be stored only after this first read.
+    this.newsService
+      .writesSettled()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.getActualites(this.page, this.limit));
   }
 
   getActualites(page: number, limit: number): void {

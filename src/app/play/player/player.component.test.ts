@@ -48,6 +48,7 @@ class FakeQueue {
   getCurrentTrackPosition = () => this.position;
   getCurrentTrack = (index: number) => this.tracks[index];
   removeTracks = vi.fn((start: number, length: number) => this.tracks.splice(start, length));
+  indexOfEntry = (entry: Track) => this.tracks.indexOf(entry);
   noteTunemillEnded = vi.fn();
   noteTunemillGone = vi.fn();
   isTunemillGone = () => false;
@@ -597,6 +598,20 @@ describe('PlayerComponent', () => {
       expect(queue.removeTracks).toHaveBeenCalledWith(1, 1);
       expect(queue.noteTunemillEnded).toHaveBeenCalledWith(b);
       expect(queue.tracks).toHaveLength(1);
+    });
+
+    it('a double tap on × before the list is drawn again removes that song only and reports it once', () => {
+      const { queue, tunemill, render } = setUp();
+      const [a, b, c] = (queue.tracks = [
+        track('a'),
+        track('b', { tunemill: true }),
+        track('c', { tunemill: true }),
+      ]);
+      const remove = render().querySelector<HTMLButtonElement>('#queuePlayer li .remove')!;
+      remove.click();
+      remove.click();
+      expect(tunemill.deleteTunemillTrack).toHaveBeenCalledExactlyOnceWith(b);
+      expect(queue.tracks).toEqual([a, c]);
     });
 
     it('the cover-box buttons blacklist the first artist and the song, and send nothing without artists', () => {

@@ -248,8 +248,10 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
 
   /** The song leaves the queue even when its end report fails. */
   deleteTunemillTrack(index: number, track: Track): void {
+    const at = this.queueService.indexOfEntry(track, index);
+    if (at < 0) return;
     this.endReports.report(track);
-    this.queueService.removeTracks(index, 1);
+    this.queueService.removeTracks(at, 1);
   }
 
   /** The dialog gets a copy: the queue's own record keeps its id. */

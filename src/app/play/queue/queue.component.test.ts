@@ -337,6 +337,16 @@ describe('QueueComponent', () => {
     expect(names(queue)).toEqual(['c']);
   });
 
+  it('a double tap on × before the list is drawn again removes that row only and reports it once', () => {
+    const { fixture, queue, http } = setUp([track('c'), terminal('t1'), terminal('t2')], 0);
+    const remove = fixture.nativeElement.querySelectorAll('.remove-row')[1] as HTMLButtonElement;
+    remove.click();
+    remove.click();
+    expect(names(queue)).toEqual(['c', 't2']);
+    http.expectOne('api/titre/end/' + terminal('t1').id);
+    http.verify();
+  });
+
   it('turns 5 March 2019 18:04:09 UTC into its ISO text', () => {
     const { sockets, queue, http } = setUp([track('c')], 0);
     const song = socketSong({

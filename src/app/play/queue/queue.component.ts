@@ -330,10 +330,12 @@ export class QueueComponent implements OnInit, DoCheck {
 
   /** A terminal song's end is reported; the row is not selected. */
   deleteTrack(track: Track, index: number): void {
+    const at = this.queueService.indexOfEntry(track, index);
+    if (at < 0) return;
     if (track.tunemill) {
       this.endReports.report(track);
     }
-    this.queueService.removeTracks(index, 1);
+    this.queueService.removeTracks(at, 1);
     this.alertService.toast('success', 'play.queue.notify.delete', { timeout: 3000 });
   }
 

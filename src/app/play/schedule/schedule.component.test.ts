@@ -135,6 +135,18 @@ describe('ScheduleComponent', () => {
     expect(schedule.setDefaultPlaylist).toHaveBeenCalledExactlyOnceWith(201);
   });
 
+  it('gives a highlight without a playlist no entry, and sends no slot without a playlist id', () => {
+    const { fixture, menu, schedule } = setUp(
+      [playlist(201, 'Happy hour')],
+      [{ id: 9999 }, highlight(302, 'Soul'), { id: 9998, playlist: { titre: 'No id' } }],
+    );
+    const entries = ['Soul', '—', 'play.programming.myplay', 'Happy hour'];
+    expect(menu('default-menu')).toEqual(entries);
+    expect(menu('add-menu')).toEqual(entries);
+    fixture.componentInstance.addToSchedule({ titre: 'No id' });
+    expect(schedule.setScheduledPlaylist).not.toHaveBeenCalled();
+  });
+
   it('tries a failed load again with back-off, then says so and offers to ask again', () => {
     vi.useFakeTimers();
     try {

@@ -60,8 +60,11 @@ export class ScheduleComponent {
     return this.playlistService.playlists;
   }
 
+  /** A highlight without a playlist has nothing to offer here: it gets no entry. */
   protected get highlightPlaylists(): PlaylistDTO[] | undefined {
-    return this.highlightService.highlights?.map((h) => h.playlist ?? new PlaylistDTO());
+    return this.highlightService.highlights?.flatMap((h) =>
+      h.playlist?.id != null ? [h.playlist] : [],
+    );
   }
 
   protected get defaultPlaylist(): PlaylistDTO | null | undefined {
@@ -85,6 +88,7 @@ export class ScheduleComponent {
 
   /** A two-hour slot from 12:00 on today's weekday, for the staff to move on the calendar. */
   addToSchedule(playlist: PlaylistDTO): void {
+    if (playlist.id == null) return;
     this.scheduleService.setScheduledPlaylist(newSlot(playlist, new Date())).subscribe({
       next: () => this.scheduleService.reloadAfterEdit(),
       error: () => undefined,

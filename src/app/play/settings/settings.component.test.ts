@@ -311,6 +311,50 @@ describe('SettingsComponent', () => {
       expect(component.defaultPlaylist).toEqual({ id: 8, titre: 'Eight' });
     });
 
+    it('a visit opened while a selection deletion and a default change are under way shows them once answered', async () => {
+      const { component, fixture, http } = await setUp();
+      let selection = [
+        { id: 1, titre: 'Indie evenings' },
+        { id: 2, titre: 'Soul' },
+      ];
+      let terminalDefault = { id: 7, titre: 'Happy hour' };
+      component.deleteSelection(selection[0]);
+      component.changeDefaultPlaylist(8);
+      const deletion = http.expectOne('api/bar/selection/delete/1');
+      const change = http.expectOne('api/bar/defaultPlaylist/set');
+      fixture.destroy();
+
+      const back = TestBed.createComponent(SettingsComponent);
+      const answerReads = () => {
+        http.match('api/bar').forEach((read) => read.flush(bar()));
+        http.match('api/bar/selection').forEach((read) => read.flush(selection));
+        http.match('api/bar/defaultPlaylist/get').forEach((read) => read.flush(terminalDefault));
+      };
+      const shown = async () => {
+        back.detectChanges();
+        answerReads();
+        await back.whenStable();
+        back.detectChanges();
+        const el = back.nativeElement as HTMLElement;
+        return {
+          selection: Array.from(el.querySelectorAll('tr.selection-row td:first-child'), (cell) =>
+            cell.textContent?.trim(),
+          ),
+          terminalDefault: el.querySelector('.default-playlist-title')?.textContent?.trim(),
+        };
+      };
+      expect(await shown()).toEqual({
+        selection: ['Indie evenings', 'Soul'],
+        terminalDefault: 'Happy hour',
+      });
+
+      selection = [{ id: 2, titre: 'Soul' }];
+      terminalDefault = { id: 8, titre: 'Late night' };
+      deletion.flush('');
+      change.flush('');
+      expect(await shown()).toEqual({ selection: ['Soul'], terminalDefault: 'Late night' });
+    });
+
     it.each([401, 403, 404])(
       'a refused (%i) selection or default-playlist read is not asked again',
       async (status) => {

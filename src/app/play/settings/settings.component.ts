@@ -127,6 +127,14 @@ export class SettingsComponent implements OnInit {
     this.utilsService.barChanges
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((bar) => this.showBar(bar));
+    // So may a change of the terminal's offer, stored only after this visit's first reads.
+    this.settingsService
+      .writesSettled()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        this.loadSelection();
+        this.getDefaultPlaylist();
+      });
   }
 
   ngOnInit(): void {

@@ -4,6 +4,7 @@ import { Observable, map } from 'rxjs';
 
 import { Page } from '../model/page.model';
 import { checkRecords } from '../utils/record-check';
+import { SavesUnderWay } from '../utils/saves-under-way';
 import {
   UNPARSED,
   parsedOrReply,
@@ -22,6 +23,12 @@ import { BlacklistDTO } from './blacklist.dto';
 @Injectable({ providedIn: 'root' })
 export class BlacklistService {
   private readonly http = inject(HttpClient);
+  private readonly writes = new SavesUnderWay();
+
+  /** Emits once the writes under way have been answered, whichever screen sent them. */
+  writesSettled(): Observable<void> {
+    return this.writes.settled();
+  }
 
   /** `start` is the 0-based page index. */
   getBlacklist(start: number, limit: number, until?: DestroyRef): Observable<Page<BlacklistDTO>> {
@@ -52,7 +59,7 @@ export class BlacklistService {
   ): Observable<BlacklistDTO | HttpResponse<string>> {
     return this.http
       .put('api/blacklist/add', { name, type }, { ...UNPARSED, headers: JSON_HEADERS })
-      .pipe(map(parsedOrReply<BlacklistDTO>), withReplyError());
+      .pipe(map(parsedOrReply<BlacklistDTO>), withReplyError(), this.writes.track());
   }
 
   addBlacklistStyle(
@@ -61,18 +68,18 @@ export class BlacklistService {
   ): Observable<BlacklistStyleDTO | HttpResponse<string>> {
     return this.http
       .put('api/blacklistStyle/add', { style, type }, UNPARSED)
-      .pipe(map(parsedOrReply<BlacklistStyleDTO>), withReplyError());
+      .pipe(map(parsedOrReply<BlacklistStyleDTO>), withReplyError(), this.writes.track());
   }
 
   deleteBlacklist(id: number): Observable<unknown> {
     return this.http
       .post('api/blacklist/delete/' + pathSegment(id), String(id), UNPARSED)
-      .pipe(map(parsedOrReply<unknown>), withReplyError());
+      .pipe(map(parsedOrReply<unknown>), withReplyError(), this.writes.track());
   }
 
   deleteBlacklistStyle(id: number): Observable<unknown> {
     return this.http
       .post('api/blacklistStyle/delete/' + pathSegment(id), String(id), UNPARSED)
-      .pipe(map(parsedOrReply<unknown>), withReplyError());
+      .pipe(map(parsedOrReply<unknown>), withReplyError(), this.writes.track());
   }
 }

@@ -11,6 +11,7 @@ import {
   withReplyError,
   JSON_HEADERS,
 } from '../utils/request.util';
+import { SavesUnderWay } from '../utils/saves-under-way';
 import { ActualiteDTO } from './actualite.dto';
 import { ActualitesDTO } from './actualites.dto';
 
@@ -21,6 +22,12 @@ import { ActualitesDTO } from './actualites.dto';
 @Injectable({ providedIn: 'root' })
 export class NewsService {
   private readonly http = inject(HttpClient);
+  private readonly writes = new SavesUnderWay();
+
+  /** Emits once the writes under way have been answered, whichever screen sent them. */
+  writesSettled(): Observable<void> {
+    return this.writes.settled();
+  }
 
   /** `start` is the 0-based page index, not an item offset. */
   getActualites(start: number, limit: number, until?: DestroyRef): Observable<ActualitesDTO> {
@@ -35,7 +42,7 @@ export class NewsService {
   addActualite(actualite: ActualiteDTO): Observable<ActualiteDTO | HttpResponse<string>> {
     return this.http
       .post('api/actualite/add', JSON.stringify(actualite), { ...UNPARSED, headers: JSON_HEADERS })
-      .pipe(jsonOrEmptyReply<ActualiteDTO>());
+      .pipe(jsonOrEmptyReply<ActualiteDTO>(), this.writes.track());
   }
 
   deleteActualite(id: number | null): Observable<unknown> {
@@ -44,6 +51,6 @@ export class NewsService {
         ...UNPARSED,
         headers: JSON_HEADERS,
       })
-      .pipe(jsonOrEmptyReply<unknown>());
+      .pipe(jsonOrEmptyReply<unknown>(), this.writes.track());
   }
 }

@@ -98,6 +98,14 @@ export class QueueService {
     return this.tracks[index];
   }
 
+  /**
+   * Where a row drawn at `drawnAt` stands now, -1 once it left: a second tap before the list is
+   * drawn again still holds the old index, which by then names the next entry.
+   */
+  indexOfEntry(entry: Track, drawnAt: number): number {
+    return this.list[drawnAt] === entry ? drawnAt : this.list.indexOf(entry);
+  }
+
   noteTunemillEnded(track: Track): void {
     this.noteTunemillGone(track.id);
   }

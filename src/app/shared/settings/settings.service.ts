@@ -13,6 +13,7 @@ import {
   retryWithBackoff,
   withReplyError,
 } from '../utils/request.util';
+import { SavesUnderWay } from '../utils/saves-under-way';
 import { SelectionDTO } from './selection.dto';
 
 /**
@@ -22,9 +23,15 @@ import { SelectionDTO } from './selection.dto';
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
   private readonly http = inject(HttpClient);
+  private readonly writes = new SavesUnderWay();
 
   /** The terminal's default playlist as last read. */
   defaultPlaylist?: PlaylistDTO | null;
+
+  /** Emits once the writes under way have been answered, whichever screen sent them. */
+  writesSettled(): Observable<void> {
+    return this.writes.settled();
+  }
 
   /** Succeeds only on a reply that reads as JSON: an empty success body is a failure. */
   setPassword(oldMdp: string, newMdp: string): Observable<void> {
@@ -53,15 +60,15 @@ export class SettingsService {
   deleteSelection(id: number): Observable<unknown> {
     return this.http
       .post('api/bar/selection/delete/' + pathSegment(id), '', UNPARSED)
-      .pipe(map(parsedOrReply<unknown>));
+      .pipe(map(parsedOrReply<unknown>), this.writes.track());
   }
 
   addSelection(highlightId: number): Observable<SelectionDTO> {
-    return this.http.post<SelectionDTO>(
-      'api/bar/selection/add',
-      formBody({ idHighlight: highlightId }),
-      { headers: FORM_HEADERS },
-    );
+    return this.http
+      .post<SelectionDTO>('api/bar/selection/add', formBody({ idHighlight: highlightId }), {
+        headers: FORM_HEADERS,
+      })
+      .pipe(this.writes.track());
   }
 
   /** None set reads as null. */
@@ -75,9 +82,11 @@ export class SettingsService {
   }
 
   setDefaultPlaylist(playlistId: number): Observable<HttpResponse<string>> {
-    return this.http.post('api/bar/defaultPlaylist/set', formBody({ playlistId }), {
-      ...UNPARSED,
-      headers: FORM_HEADERS,
-    });
+    return this.http
+      .post('api/bar/defaultPlaylist/set', formBody({ playlistId }), {
+        ...UNPARSED,
+        headers: FORM_HEADERS,
+      })
+      .pipe(this.writes.track());
   }
 }

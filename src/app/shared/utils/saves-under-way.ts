@@ -1,5 +1,14 @@
 import { computed, signal } from '@angular/core';
-import { MonoTypeOperatorFunction, Observable, Subject, defer, finalize } from 'rxjs';
+import {
+  EMPTY,
+  MonoTypeOperatorFunction,
+  Observable,
+  Subject,
+  defer,
+  filter,
+  finalize,
+  take,
+} from 'rxjs';
 
 /**
  * The saves of one record that wait for their reply, whichever screen sent them: a screen
@@ -24,5 +33,17 @@ export class SavesUnderWay {
           }),
         );
       });
+  }
+
+  /**
+   * Once, when no save waits any more; nothing if none waits now. A screen opened while one
+   * waits read the record before it was stored, and reads again then.
+   */
+  settled(): Observable<void> {
+    if (!this.saving()) return EMPTY;
+    return this.ends.pipe(
+      filter(() => !this.saving()),
+      take(1),
+    );
   }
 }
