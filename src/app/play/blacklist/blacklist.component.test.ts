@@ -194,7 +194,10 @@ describe('BlacklistComponent', () => {
         provideHttpClientTesting(),
         provideRouter([]),
         provideTranslateService(),
-        { provide: AlertService, useValue: { addAlert: vi.fn() } },
+        {
+          provide: AlertService,
+          useValue: { addAlert: vi.fn(), toast: AlertService.prototype.toast },
+        },
       ],
     });
     const http = TestBed.inject(HttpTestingController);

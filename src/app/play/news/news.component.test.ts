@@ -310,7 +310,10 @@ describe('NewsComponent', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService(),
-        { provide: AlertService, useValue: { addAlert: vi.fn() } },
+        {
+          provide: AlertService,
+          useValue: { addAlert: vi.fn(), toast: AlertService.prototype.toast },
+        },
         { provide: API_BASE_URL, useValue: 'https://bo.test/' },
       ],
     });
