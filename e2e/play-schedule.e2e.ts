@@ -308,7 +308,7 @@ test.describe('on the calendar', () => {
 });
 
 test.describe('left open over the night to Monday', () => {
-  test.use({ timezoneId: 'Pacific/Kiritimati' });
+  test.use({ timezoneId: 'Pacific/Kiritimati', viewport: { width: 1280, height: 1300 } });
 
   test('the calendar moves to the new week and tints Monday', async ({ page }) => {
     await resetStandin(page);
@@ -324,6 +324,40 @@ test.describe('left open over the night to Monday', () => {
       '2026-11-09',
     );
     await expect(page.locator('.fc-timegrid-event').first()).toBeVisible();
+  });
+
+  test('a slot held in a drag as the week turns is saved where it is dropped', async ({ page }) => {
+    await resetStandin(page);
+    await page.clock.install({ time: new Date('2026-11-08T09:59:20Z') });
+    await signIn(page);
+    await openSchedule(page);
+    await page.locator('.fc-timegrid-slot-lane[data-time="10:00:00"]').evaluate((row) => {
+      row.closest('.fc-scroller')!.scrollTop = (row as HTMLElement).offsetTop;
+    });
+    const slot = page.locator('.fc-timegrid-event', { hasText: 'Late night chill' }).first();
+    const columnWidth = (await page.locator('td.fc-timegrid-col[data-date]').first().boundingBox())!
+      .width;
+    const box = (await slot.boundingBox())!;
+    const from = { x: box.x + box.width / 2, y: box.y + 10 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 10, from.y + 10, { steps: 3 });
+    await page.mouse.move(from.x - columnWidth + 10, from.y + 10, { steps: 5 });
+    await expect(page.locator('.fc-event-mirror')).toHaveCount(1);
+    // Monday comes while the slot is held one day earlier.
+    await page.clock.runFor(61_000);
+    await page.mouse.move(from.x - columnWidth, from.y, { steps: 5 });
+    await page.mouse.up();
+    await expect
+      .poll(async () =>
+        (await requestsTo(page, 'POST', '/api/programmationPlaylist/add')).map(
+          (r) => (r.body as { jour: number }).jour,
+        ),
+      )
+      .toEqual([5]);
+    // The next look moves the calendar on to the new week.
+    await page.clock.runFor(61_000);
+    await expect(page.locator('td.fc-day-today')).toHaveAttribute('data-date', '2026-11-09');
   });
 });
 

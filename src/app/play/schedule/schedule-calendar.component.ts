@@ -98,6 +98,8 @@ export class ScheduleCalendarComponent implements OnInit, OnDestroy {
   /** The slots on the calendar: the last programming's, less those being deleted. */
   private readonly slots = signal<readonly ScheduledSlot[]>([]);
   private readonly calendar = viewChild(FullCalendarComponent);
+  /** A slot under the staff's finger: the week waits, a redraw would drop the gesture. */
+  private slotHeld = false;
 
   /**
    * The widget asks for the events of the week it shows, so their column dates are its own
@@ -135,6 +137,8 @@ export class ScheduleCalendarComponent implements OnInit, OnDestroy {
     viewDidMount: ({ el }) => fixGridAccessibility(el),
     eventDragStart: () => this.calendarDragStart(),
     eventDragStop: (info) => this.calendarDragStop(info),
+    eventResizeStart: () => (this.slotHeld = true),
+    eventResizeStop: () => (this.slotHeld = false),
     eventDrop: (info) => this.calendarDrop(info),
     eventResize: (info) => this.calendarResize(info),
   });
@@ -155,7 +159,7 @@ export class ScheduleCalendarComponent implements OnInit, OnDestroy {
 
   private followToday(): void {
     const api = this.calendar()?.getApi();
-    if (!api) return;
+    if (!api || this.slotHeld) return;
     const now = wallClockNow();
     if (now < api.view.currentStart || now >= api.view.currentEnd) api.today();
   }
@@ -187,6 +191,7 @@ export class ScheduleCalendarComponent implements OnInit, OnDestroy {
   }
 
   calendarDragStart(): void {
+    this.slotHeld = true;
     this.showTrash(true);
   }
 
@@ -194,6 +199,7 @@ export class ScheduleCalendarComponent implements OnInit, OnDestroy {
   calendarDragStop(info: EventDragStopArg): void {
     const trash = this.document.getElementById('calendarTrash');
     const overTrash = !!trash && releasedOver(info.jsEvent, pageBoxOf(trash));
+    this.slotHeld = false;
     this.showTrash(false);
     if (overTrash) this.deleteSlot(info.event.id);
   }
