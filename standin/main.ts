@@ -11,6 +11,7 @@ import type { RouteModule, StandinContext, StandinSettings } from './context';
 import { failureMiddleware, failures, plannedStatus } from './failures';
 import { DEMO_SIGN_IN } from './fixtures/accounts';
 import { providerPrelude } from './fixtures/provider-accounts';
+import { refuse } from './replies';
 import { requestLog } from './request-log';
 import { store } from './store';
 
@@ -120,13 +121,19 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}) {
   app.use('/api', (req, res) => {
     res.status(404).json({ status: 404, error: 'Not Found', path: req.baseUrl + req.path });
   });
-  // A route that throws answers as the back office does, without its stack trace.
+  const ERROR_TEXT: Record<number, string> = {
+    413: 'Payload Too Large',
+    500: 'Internal Server Error',
+  };
+  // A body it cannot read is the client's fault (400, 413); a route that throws answers 500.
+  // Either way as the back office answers, without a stack trace.
   app.use('/api', (error: unknown, req: Request, res: Response, next: NextFunction) => {
     if (res.headersSent) return next(error);
-    console.error(`standin: ${req.method} ${req.baseUrl}${req.path} failed:`, error);
-    res
-      .status(500)
-      .json({ status: 500, error: 'Internal Server Error', path: req.baseUrl + req.path });
+    const given = (error as { status?: unknown } | null)?.status;
+    const status = typeof given === 'number' && given >= 400 && given < 500 ? given : 500;
+    if (status === 500)
+      console.error(`standin: ${req.method} ${req.baseUrl}${req.path} failed:`, error);
+    refuse(req, res, status, ERROR_TEXT[status] ?? 'Bad Request');
   });
 
   // Browser scripts of the stand-in, bundled once from their TypeScript sources.

@@ -35,7 +35,7 @@ describe('sign-in, account, bar record and terminal lock', () => {
   it("refuses an e-mail that is not one or is another account's, and every bar still signs in", async () => {
     await client.signIn('newbar@bar.test', 'newbar1234');
     const account = (await client.call('GET', 'api/account')).body as Record<string, unknown>;
-    for (const email of ['staff@bar.test', 'DEMO@bar.test', null, 5, ' ']) {
+    for (const email of ['staff@bar.test', 'DEMO@bar.test', ' Demo@Bar.test ', null, 5, ' ']) {
       const posted = await client.call('POST', 'api/account', { ...account, email });
       expect(posted.status, String(email)).toBe(400);
     }
@@ -48,9 +48,30 @@ describe('sign-in, account, bar record and terminal lock', () => {
       expect((await client.signIn(login, password)).status, login).toBe(200);
     }
     expect(
-      (await client.call('POST', 'api/account', { ...account, email: 'bar.nouveau@bar.test' }))
+      (await client.call('POST', 'api/account', { ...account, email: ' Bar.Nouveau@bar.test ' }))
         .status,
     ).toBe(200);
+    // Kept trimmed: it signs in, and no other account can take it in another case.
+    expect((await client.signIn('bar.nouveau@bar.test', 'newbar1234')).status).toBe(200);
+    await client.signIn();
+    const demo = (await client.call('GET', 'api/account')).body as Record<string, unknown>;
+    expect(
+      (await client.call('POST', 'api/account', { ...demo, email: 'bar.nouveau@BAR.test' })).status,
+    ).toBe(400);
+  });
+
+  it('answers a body it cannot read as a refusal, in JSON, without a trace', async () => {
+    const reply = await fetch(client.url + 'api/authenticate', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"username":',
+    });
+    expect(reply.status).toBe(400);
+    expect(await reply.json()).toEqual({
+      status: 400,
+      error: 'Bad Request',
+      path: '/api/authenticate',
+    });
   });
 
   it('keeps roles and activation when the account is posted back', async () => {

@@ -49,6 +49,8 @@ const account: RouteModule = ({ router, store }) => {
     for (const field of EDITABLE) {
       if (field in posted) (user.account as Record<string, unknown>)[field] = posted[field];
     }
+    // Kept as sign-in compares it.
+    if ('email' in posted) user.account.email = String(posted['email']).trim();
     res.status(200).end();
   });
 };
