@@ -200,6 +200,18 @@ const storedToken = (page: Page) =>
       sessionStorage.getItem('jhi-authenticationToken'),
   );
 
+async function joinedAndRead(page: Page): Promise<boolean> {
+  const { handshakes, requests } = (await (await page.request.get('./__test/log')).json()) as {
+    handshakes: { at: number; accepted: boolean }[];
+    requests: { at: number; method: string; path: string }[];
+  };
+  const joinedAt = handshakes.find((h) => h.accepted)?.at;
+  return (
+    joinedAt !== undefined &&
+    requests.some((r) => r.method === 'GET' && r.path === '/api/nextSongs' && r.at >= joinedAt)
+  );
+}
+
 test('a 401 from the back office signs the bar out where it stands', async ({ page }) => {
   await recordFragments(page);
   const settled = runOut(page);
@@ -208,6 +220,8 @@ test('a 401 from the back office signs the bar out where it stands', async ({ pa
   await signIn(page);
   await expect(page).toHaveURL(/#\/play\/search$/);
   expect(await storedToken(page)).toBeTruthy();
+  // The songs connection's join reads the waiting songs: that read must land before the reset.
+  await expect.poll(() => joinedAndRead(page)).toBe(true);
 
   // The back office forgets every session; the next request the staff causes is refused.
   await page.request.post('./__test/reset');

@@ -159,6 +159,32 @@ test('a handshake refused with a valid token is tried again, and a song chosen m
   await expect.poll(() => readsSinceJoin(page)).toBe(1);
 });
 
+test('a token that expired while nothing plays opens the sign-in dialog at the refused handshake, and signing in brings the song chosen meanwhile', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(sideListRows(page)).toHaveCount(2);
+  await expect.poll(() => readsSinceJoin(page)).toBe(1);
+  const accountReads = async () => (await requestsTo(page, 'GET', '/api/account')).length;
+  const readsBefore = await accountReads();
+
+  await page.request.post('./__test/session/expire', { data: { login: DEMO.login } });
+  await page.request.post('./__test/terminal/drop', { data: { login: DEMO.login } });
+  const { song, delivered } = await pushSong(page, 150);
+  expect(delivered).toBe(0);
+  // No REST request of the frame's own would ask the back office: the handshake's refusal does.
+  const dialog = page.locator('tm-login-modal');
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  expect(await accountReads()).toBe(readsBefore + 1);
+
+  await dialog.locator('#modal-username').fill(DEMO.login);
+  await dialog.locator('#modal-password').fill(DEMO.password);
+  await dialog.locator('button[type="submit"]').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(sideListRows(page)).toHaveCount(3, { timeout: 15_000 });
+  await expect(sideListRows(page).nth(2)).toContainText(song.addonTrack.musicMe.name);
+});
+
 /** Signs in on a page clock, with two customer songs waiting, and plays the first of them. */
 async function playFirstWaiting(page: Page): Promise<string[]> {
   await page.clock.install({ time: new Date('2026-03-04T20:00:00Z') });

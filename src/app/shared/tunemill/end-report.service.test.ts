@@ -179,7 +179,8 @@ describe('EndReportService', () => {
     const { reports, sent } = load([500]);
     reports.resumePending();
     vi.advanceTimersByTime(600_000);
-    expect(sent).toEqual([7, '8', 7]);
+    // In the order stored: the second waits for the first to get through.
+    expect(sent).toEqual([7, 7, '8']);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem(STORED)).toBeNull();
   });

@@ -1,10 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
+import { recordedAlerts } from '../../../testing/recorded-alerts';
 import { AuthServerProvider } from '../auth/auth-jwt.service';
 import { Principal } from '../auth/principal.service';
+import { httpPipeline } from '../interceptor/http.provider';
+import { API_BASE_URL } from '../interceptor/request.interceptor';
+import { LoginService } from '../login/login.service';
+import { Account } from '../model/account.model';
 import { Track } from '../utils/track.model';
 import { SOCKET_CONNECT, SocketConnect } from './socket-connect.token';
 import { SERVER_DROP_RECONNECT_MS, TunemillService } from './tunemill.service';
@@ -144,6 +149,8 @@ describe('TunemillService', () => {
       const sub = service.getTunemillSongs(joined).subscribe();
       sockets[0].push('connect_error', new Error('jwt expired'));
       expect(sockets[0].disconnected).toBe(true);
+      // The session holds: the account read changes nothing below.
+      http.expectOne('api/account').flush({ login: 'bar' });
       token = 'token-renewed';
       vi.advanceTimersByTime(2999);
       expect(sockets).toHaveLength(1);
@@ -167,6 +174,7 @@ describe('TunemillService', () => {
     it('closes on a sign-out, stops retrying, and opens again with the new token on sign-in', () => {
       const sub = service.getTunemillSongs().subscribe();
       sockets[0].push('connect_error', new Error('jwt expired'));
+      http.expectOne('api/account').flush(null, { status: 401, statusText: 'Unauthorized' });
       authState.next(null);
       vi.advanceTimersByTime(600_000);
       expect(sockets).toHaveLength(1);
@@ -240,5 +248,93 @@ describe('TunemillService', () => {
     expect(post.request.method).toBe('POST');
     expect(post.request.body).toEqual(next);
     post.flush({});
+  });
+});
+
+describe('TunemillService: a run of refused handshakes, through the HTTP pipeline', () => {
+  const BASE = 'https://back.example/app/';
+  const ACCOUNT = `${BASE}api/account`;
+  let sockets: FakeSocket[];
+  let http: HttpTestingController;
+  let principal: Principal;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    sessionStorage.clear();
+    sockets = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([httpPipeline])),
+        provideHttpClientTesting(),
+        recordedAlerts().provider,
+        { provide: API_BASE_URL, useValue: BASE },
+        {
+          provide: LoginService,
+          useValue: {
+            logout: () => {
+              localStorage.clear();
+              TestBed.inject(Principal).authenticate(null);
+            },
+          },
+        },
+        {
+          provide: SOCKET_CONNECT,
+          useValue: ((url, options) => {
+            const socket = new FakeSocket(url, options);
+            sockets.push(socket);
+            return socket;
+          }) satisfies SocketConnect,
+        },
+      ],
+    });
+    localStorage.setItem('jhi-authenticationToken', JSON.stringify('token-a'));
+    principal = TestBed.inject(Principal);
+    principal.authenticate({ login: 'bar-a' } as Account);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  /** The next `times` connections are refused, each once its back-off has passed. */
+  function refuse(times: number) {
+    for (let n = 0; n < times; n++) {
+      vi.advanceTimersByTime(60_000);
+      sockets.at(-1)?.push('connect_error', new Error('Unauthorized'));
+    }
+  }
+
+  it.each([
+    ['answered 401: the bar is signed out, so the frame asks it to sign in', 401, 1, false],
+    ['answered 200: the back-off goes on, with no second read in the run', 200, 1, true],
+    ['left unanswered: the next refusal asks again', 0, 2, true],
+  ])('the session checked at the first refusal, %s', (_n, status, reads, stillIn) => {
+    const sub = TestBed.inject(TunemillService).getTunemillSongs().subscribe();
+    sockets[0].push('connect_error', new Error('Unauthorized'));
+    const check = http.expectOne(ACCOUNT);
+    expect(check.request.headers.get('Authorization')).toBe('Bearer token-a');
+    if (status === 200) check.flush({ login: 'bar-a' });
+    else if (status === 401) check.flush(null, { status: 401, statusText: 'Unauthorized' });
+    else check.error(new ProgressEvent('error'));
+    expect(principal.isAuthenticated()).toBe(stillIn);
+
+    refuse(1);
+    const again = http.match(ACCOUNT);
+    expect(again).toHaveLength(reads - 1);
+    for (const read of again) read.flush({ login: 'bar-a' });
+    refuse(3);
+    // Signed out, no connection is tried again till the next sign-in.
+    expect(sockets).toHaveLength(stillIn ? 5 : 1);
+    // A join ends the run: the next refusal asks again.
+    if (stillIn) {
+      vi.advanceTimersByTime(60_000);
+      sockets[5].push('connect', undefined);
+      sockets[5].push('connect_error', new Error('Unauthorized'));
+      http.expectOne(ACCOUNT).flush({ login: 'bar-a' });
+    }
+    sub.unsubscribe();
   });
 });

@@ -1,8 +1,9 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, Subscription, map } from 'rxjs';
 
 import { SETTINGS } from '../../app.settings';
+import { AccountService } from '../auth/account.service';
 import { AuthServerProvider } from '../auth/auth-jwt.service';
 import { Principal } from '../auth/principal.service';
 import { checkTerminalSong, checkTerminalSongs } from '../utils/record-check';
@@ -24,6 +25,7 @@ export class TunemillService {
   private readonly auth = inject(AuthServerProvider);
   private readonly connect = inject(SOCKET_CONNECT);
   private readonly principal = inject(Principal);
+  private readonly account = inject(AccountService);
 
   /**
    * Each subscription owns one connection, opened with the token of whoever is signed in at
@@ -31,13 +33,30 @@ export class TunemillService {
    * connection is made, the first time too: songs chosen before were pushed to nobody.
    * A refused handshake (an expired token) or any other connection error opens a fresh
    * connection after a back-off, with the token stored then; a sign-out closes it, and the
-   * next sign-in opens it again.
+   * next sign-in opens it again. A run of refusals has the session checked once by the
+   * account read: its 401 signs the bar out, which puts up the sign-in dialog, where the
+   * handshake alone would keep failing unseen while nothing else asks the back office.
    */
   getTunemillSongs(joined?: () => void): Observable<Track> {
     return new Observable<Track>((subscriber) => {
       let socket: TunemillSocket | undefined;
       let failures = 0;
       let retry: ReturnType<typeof setTimeout> | undefined;
+      let sessionCheck: Subscription | undefined;
+      /** The account read answered in this run of refusals, or is under way. */
+      let sessionChecked = false;
+      const checkSession = () => {
+        if (sessionChecked) return;
+        sessionChecked = true;
+        sessionCheck = this.account
+          .get()
+          .pipe(engineTimeout())
+          .subscribe({
+            // Unanswered (no network, a 5xx, a timeout): the next refusal asks again.
+            error: (failure: unknown) =>
+              (sessionChecked = failure instanceof HttpErrorResponse && failure.status === 401),
+          });
+      };
       const close = () => {
         clearTimeout(retry);
         socket?.disconnect();
@@ -53,12 +72,14 @@ export class TunemillService {
         socket = opened;
         opened.on('connect', () => {
           failures = 0;
+          sessionChecked = false;
           joined?.();
         });
         opened.on('connect_error', () => {
           if (socket !== opened) return;
           close();
           retry = setTimeout(open, backoffDelay(++failures));
+          checkSession();
         });
         // Socket.IO comes back by itself after a lost network, never after the server closed
         // the connection (a restart, a kick): a bar's terminal must not stay deaf till tomorrow.
@@ -74,11 +95,17 @@ export class TunemillService {
       };
       open();
       const signIns = this.principal.getAuthenticationState().subscribe((account) => {
-        if (account === null) close();
-        else if (!socket) open();
+        if (account === null) {
+          close();
+          return;
+        }
+        // A new session gets a check of its own.
+        sessionChecked = false;
+        if (!socket) open();
       });
       return () => {
         signIns.unsubscribe();
+        sessionCheck?.unsubscribe();
         close();
       };
     });

@@ -6,7 +6,7 @@ import {
 } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Subject, defer, of, throwError } from 'rxjs';
+import { NEVER, Subject, defer, of, throwError } from 'rxjs';
 
 import { Alert } from '../alert/alert.model';
 import { Account } from '../model/account.model';
@@ -14,6 +14,7 @@ import { Principal } from '../auth/principal.service';
 import { httpPipeline } from '../interceptor/http.provider';
 import { API_BASE_URL } from '../interceptor/request.interceptor';
 import { LoginService } from '../login/login.service';
+import { ENGINE_TIMEOUT_MS } from './backoff';
 import { EngineRetry } from './engine-retry.service';
 import { recordedAlerts } from '../../../testing/recorded-alerts';
 
@@ -146,6 +147,212 @@ describe('EngineRetry.keepTrying', () => {
       signedIn.next({ login: 'bar-a' } as Account);
       expect(tries).toHaveLength(2);
     });
+  });
+});
+
+describe("EngineRetry.keepSending: a bar's writes in the order made", () => {
+  let signedIn: Subject<Account | null>;
+  let session: string;
+  let authenticated: boolean;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    signedIn = new Subject();
+    session = 'bar-a';
+    authenticated = true;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: Principal,
+          useValue: {
+            getAuthenticationState: () => signedIn,
+            getSessionLogin: () => session,
+            isAuthenticated: () => authenticated,
+          },
+        },
+      ],
+    });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  function signIn(login: string) {
+    session = login;
+    authenticated = true;
+    signedIn.next({ login } as Account);
+  }
+
+  const HUNG = -1;
+  /**
+   * The back office: `status(name)` answers each try (200 takes the write, HUNG never
+   * answers), `arrived` lists
+   * the writes taken in order, `tries` every try made.
+   */
+  function backOffice() {
+    const office = {
+      status: (_name: string): number => 200,
+      arrived: [] as string[],
+      tries: [] as string[],
+      write(name: string, owner?: string) {
+        defer(() => {
+          office.tries.push(name);
+          const status = office.status(name);
+          // As the pipeline does for a 401 to the token held: the bar is signed out.
+          if (status === 401) authenticated = false;
+          if (status === HUNG) return NEVER;
+          if (status !== 200) return throwError(() => new HttpErrorResponse({ status }));
+          office.arrived.push(name);
+          return of(name);
+        })
+          .pipe(TestBed.inject(EngineRetry).keepSending(owner))
+          .subscribe();
+      },
+    };
+    return office;
+  }
+  const minutes = (n: number) => vi.advanceTimersByTime(n * 60_000);
+
+  it.each<[string, (office: ReturnType<typeof backOffice>) => void, string[]]>([
+    [
+      'down 10 minutes (503), a song every 200 s: all arrive in order, only the first tried meanwhile',
+      (office) => {
+        office.status = () => 503;
+        for (const [n, song] of ['song1', 'song2', 'song3', 'song4'].entries()) {
+          if (n > 0) vi.advanceTimersByTime(200_000);
+          office.write(song);
+        }
+        expect(new Set(office.tries)).toEqual(new Set(['song1']));
+        office.status = () => 200;
+        // Within one back-off of the first, and the others right behind it.
+        minutes(1);
+      },
+      ['song1', 'song2', 'song3', 'song4'],
+    ],
+    [
+      'no network, then back: in order',
+      (office) => {
+        office.status = () => 0;
+        office.write('play1');
+        office.write('end1');
+        minutes(5);
+        office.write('play2');
+        office.status = () => 200;
+        minutes(1);
+      },
+      ['play1', 'end1', 'play2'],
+    ],
+    [
+      'a reply that hung till its timeout: the writes made after wait behind it',
+      (office) => {
+        office.status = () => HUNG;
+        office.write('play1');
+        vi.advanceTimersByTime(ENGINE_TIMEOUT_MS);
+        office.status = () => 200;
+        office.write('play2');
+        minutes(1);
+      },
+      ['play1', 'play2'],
+    ],
+    [
+      'a write the back office refuses (400) holds up none behind it, and is still tried',
+      (office) => {
+        office.status = (name) => (name === 'refused' ? 400 : 200);
+        office.write('refused');
+        office.write('play1');
+        office.write('play2');
+        minutes(10);
+        expect(office.tries.filter((name) => name === 'refused').length).toBeGreaterThan(3);
+      },
+      ['play1', 'play2'],
+    ],
+    [
+      'refused once the back office returns: the next ones go on at once',
+      (office) => {
+        office.status = () => 503;
+        office.write('play1');
+        office.write('refused');
+        office.write('play2');
+        minutes(5);
+        office.status = (name) => (name === 'refused' ? 400 : 200);
+        minutes(1);
+      },
+      ['play1', 'play2'],
+    ],
+    [
+      'a 401 in the middle: nothing is tried until the bar signs in, then all in order',
+      (office) => {
+        office.write('play1');
+        office.status = () => 401;
+        office.write('play2');
+        office.write('end1');
+        office.write('play3');
+        minutes(30);
+        expect(office.tries).toEqual(['play1', 'play2']);
+        office.status = () => 200;
+        signedIn.next(null);
+        signIn('bar-a');
+      },
+      ['play1', 'play2', 'end1', 'play3'],
+    ],
+    [
+      "another bar signed in meanwhile: its writes go at once, the first bar's wait for it",
+      (office) => {
+        office.status = (name) => (name.startsWith('a') ? 503 : 200);
+        office.write('a-play1');
+        signIn('bar-b');
+        office.write('a-end1', 'bar-a');
+        office.write('b-play1');
+        office.write('b-play2');
+        office.status = () => 200;
+        minutes(30);
+        expect(office.arrived).toEqual(['b-play1', 'b-play2']);
+        signIn('bar-a');
+      },
+      ['b-play1', 'b-play2', 'a-play1', 'a-end1'],
+    ],
+  ])('%s', (_name, evening, arrived) => {
+    const office = backOffice();
+    evening(office);
+    expect(office.arrived).toEqual(arrived);
+    // Once they have arrived, only a refused write is still tried.
+    const arrivedTries = () => office.tries.filter((name) => name !== 'refused').length;
+    const tries = arrivedTries();
+    minutes(60);
+    expect(arrivedTries()).toBe(tries);
+  });
+
+  it('a write whose caller stops asking leaves the line, and the next takes its turn', () => {
+    const retry = TestBed.inject(EngineRetry);
+    const tries: string[] = [];
+    let down = true;
+    const write = (name: string) =>
+      defer(() => {
+        tries.push(name);
+        return down ? throwError(() => new HttpErrorResponse({ status: 503 })) : of(name);
+      })
+        .pipe(retry.keepSending())
+        .subscribe();
+    const first = write('play1');
+    write('play2');
+    minutes(1);
+    first.unsubscribe();
+    down = false;
+    minutes(1);
+    expect(tries.filter((name) => name === 'play2')).toEqual(['play2']);
+    minutes(10);
+    expect(tries.at(-1)).toBe('play2');
+  });
+
+  it('while nothing fails, each write goes out at once, with none waiting for another', () => {
+    const replies = [new Subject<string>(), new Subject<string>()];
+    const sent: number[] = [];
+    const retry = TestBed.inject(EngineRetry);
+    for (const [n, reply] of replies.entries()) {
+      defer(() => (sent.push(n), reply))
+        .pipe(retry.keepSending())
+        .subscribe();
+    }
+    expect(sent).toEqual([0, 1]);
   });
 });
 
