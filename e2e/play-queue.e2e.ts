@@ -147,6 +147,26 @@ test('a double tap on × of a terminal row takes out that row alone and reports 
     .toEqual([`/api/titre/end/${waiting[0].id}`]);
 });
 
+test('a double tap on a row plays that row, and the terminal songs wait behind it in their order', async ({
+  page,
+}) => {
+  await openQueue(page);
+  const entries = await queueEntries(page);
+  // Both taps land before the list is drawn again, on a row behind the waiting terminal songs.
+  await queueRows(page)
+    .nth(4)
+    .evaluate((row: HTMLElement) => {
+      row.click();
+      row.click();
+    });
+  await expect
+    .poll(() => queueEntries(page))
+    .toEqual([entries[0], entries[3], entries[4], entries[1], entries[2], ...entries.slice(5)]);
+  await expect.poll(() => playingEntry(page)).toBe(entries[4]);
+  expect(await currentEntry(page)).toBe(entries[4]);
+  await expect(controlsPosition(page)).toHaveText('3/14');
+});
+
 test('saving the queue as a playlist sends the tracks without ids and leaves the queue its own', async ({
   page,
 }) => {

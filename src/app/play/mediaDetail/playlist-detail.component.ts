@@ -71,8 +71,11 @@ export class PlaylistDetailComponent implements OnInit {
   /** The bar's own playlists, to tell whether the one in the address is among them. */
   private ownIds = new Set<number>();
   private readonly reads = new LatestRequest();
-  /** A rename and a picture each answer with the whole playlist, maybe not in their order. */
-  private readonly writes = new NewestAnswer();
+  /**
+   * A rename and a picture each answer with the whole playlist, maybe not in their order; one
+   * count for each playlist, since the page may go to another one and come back.
+   */
+  private readonly writes = new Map<number | undefined, NewestAnswer>();
 
   protected readonly cssUrl = cssUrl;
   protected readonly frenchDate = frenchDate;
@@ -148,7 +151,7 @@ export class PlaylistDetailComponent implements OnInit {
     const former = playlist.titre;
     playlist.titre = name;
     const id = this.id;
-    const newest = this.writes.start();
+    const newest = this.writesOf(id).start();
     this.playlistDetailService.updatePlaylist(playlist).subscribe({
       next: (answer) => this.taken(id, answer, newest),
       // The former name comes back, so no later save sends the refused one.
@@ -175,7 +178,7 @@ export class PlaylistDetailComponent implements OnInit {
       if (!playlist || id !== this.id) return;
       this.playlistCopyImageSanitizer = 'data:' + file.type + ';base64,' + base64;
       playlist.image = new ImageDTO(base64, file.type);
-      const newest = this.writes.start();
+      const newest = this.writesOf(id).start();
       this.playlistDetailService.updatePlaylist(playlist).subscribe({
         next: (answer) => {
           this.taken(id, answer, newest);
@@ -230,6 +233,12 @@ export class PlaylistDetailComponent implements OnInit {
     this.playlistConverted = this.utilsService.convertPlaylistDTO(playlist, this.type ?? '', -1);
     this.param = { playlist: playlist.titre };
     return true;
+  }
+
+  private writesOf(id: number | undefined): NewestAnswer {
+    let writes = this.writes.get(id);
+    if (!writes) this.writes.set(id, (writes = new NewestAnswer()));
+    return writes;
   }
 
   private isOwn(): boolean {

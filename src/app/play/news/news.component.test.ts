@@ -303,7 +303,8 @@ describe('NewsComponent', () => {
     }
   });
 
-  it('a visit opened while an addition is under way shows it once it is answered', () => {
+  // The real service: a write outlives the visit that sent it.
+  function withBackOffice(): HttpTestingController {
     TestBed.configureTestingModule({
       imports: [NewsComponent],
       providers: [
@@ -317,7 +318,11 @@ describe('NewsComponent', () => {
         { provide: API_BASE_URL, useValue: 'https://bo.test/' },
       ],
     });
-    const http = TestBed.inject(HttpTestingController);
+    return TestBed.inject(HttpTestingController);
+  }
+
+  it('a visit opened while an addition is under way shows it once it is answered', () => {
+    const http = withBackOffice();
     const stored = [item(1, 'Happy hour')];
     const answerReads = () => {
       const reads = http.match('api/actualite/all?start=0&limit=10');
@@ -350,6 +355,45 @@ describe('NewsComponent', () => {
     addition.flush('');
     answerReads();
     expect(shown(back)).toEqual(['Quiz night Friday', 'Happy hour']);
+    http.verify();
+  });
+
+  it('an edit begun on a visit opened while an addition is under way keeps its typing; the page is read again at its end', () => {
+    const http = withBackOffice();
+    const stored = [item(1, 'Happy hour')];
+    const answerReads = () => {
+      const reads = http.match('api/actualite/all?start=0&limit=10');
+      reads.forEach((read) =>
+        read.flush({ content: stored.map((x) => ({ ...x })), totalElements: stored.length }),
+      );
+      return reads.length;
+    };
+    const left = TestBed.createComponent(NewsComponent);
+    left.detectChanges();
+    answerReads();
+    left.componentInstance.newActualite.titre = 'Quiz night Friday';
+    left.componentInstance.addNewActualite(validForm);
+    const addition = http.expectOne('api/actualite/add');
+    left.destroy();
+    const back = TestBed.createComponent(NewsComponent);
+    back.detectChanges();
+    answerReads();
+    const screen = back.componentInstance;
+    const edited = screen.actualites.content![0];
+    screen.modifyActualite(edited);
+    edited.titre = 'Happy hour 17-19h';
+
+    stored.unshift(item(2, 'Quiz night Friday'));
+    addition.flush('');
+    // The visit left behind reads too; its answer is not this page's.
+    answerReads();
+    expect([edited.edit, edited.titre]).toEqual([true, 'Happy hour 17-19h']);
+    screen.cancelModification(edited);
+    expect(answerReads()).toBe(1);
+    expect(screen.actualites.content!.map((x) => x.titre)).toEqual([
+      'Quiz night Friday',
+      'Happy hour',
+    ]);
     http.verify();
   });
 });

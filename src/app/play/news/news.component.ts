@@ -63,6 +63,8 @@ export class NewsComponent {
   private readonly pages = new LatestRequest();
   /** The page could not be read after its retries; the notice offers to ask again. */
   readFailed = false;
+  /** A write of an earlier visit settled while an item was being edited. */
+  private rereadHeld = false;
 
   constructor() {
     this.getActualites(this.page, this.limit);
@@ -70,10 +72,15 @@ export class NewsComponent {
     this.newsService
       .writesSettled()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.getActualites(this.page, this.limit));
+      .subscribe(() => {
+        // Reading now would close an edit under way and drop its typing: wait for its end.
+        if (this.actualites.content?.some((item) => item.edit)) this.rereadHeld = true;
+        else this.getActualites(this.page, this.limit);
+      });
   }
 
   getActualites(page: number, limit: number): void {
+    this.rereadHeld = false;
     this.closeAllEdit();
     const latest = this.pages.start();
     this.newsService.getActualites(page - 1, limit, this.destroyRef).subscribe({
@@ -222,7 +229,9 @@ export class NewsComponent {
     this.newsService.addActualite(record).subscribe({
       next: () => this.alertService.toast('success', 'play.news.notify.save', { timeout: 3000 }),
       complete: () => {
-        // Saved as typed: leaving the edit must not put the old texts back.
+        // Saved as typed: leaving the edit must not put the old texts back. The read below
+        // also stands for one held meanwhile.
+        this.rereadHeld = false;
         if (item.edit) this.finishEdit(item);
         this.page = 1;
         this.getActualites(1, this.limit);
@@ -272,6 +281,7 @@ export class NewsComponent {
     this.actualiteCopy = blankActualite();
     this.editPicture = noPicture();
     item.edit = false;
+    if (this.rereadHeld) this.getActualites(this.page, this.limit);
   }
 
   private pictureRecord(target: Target): ActualiteImageDTO {

@@ -590,6 +590,22 @@ describe('PlayerComponent', () => {
       expect(outsideClicks()).toBe(0);
     });
 
+    it('a second tap on a row after the queue moved, before the list is drawn again, plays the same entry', () => {
+      const { queue, queuePlayer, render } = setUp();
+      const [a, b, c, d] = (queue.tracks = [
+        track('a'),
+        track('b', { tunemill: true }),
+        track('c', { tunemill: true }),
+        track('d'),
+      ]);
+      const row = render().querySelectorAll<HTMLElement>('#queuePlayer li')[1];
+      row.click();
+      // The first tap regrouped the waiting terminal songs behind the chosen one.
+      queue.tracks = [a, c, b, d];
+      row.click();
+      expect(queuePlayer.selectTrack.mock.calls).toEqual([[2], [1]]);
+    });
+
     it('delete reports the end and removes the song from the queue even when the report fails', () => {
       const { component, queue, tunemill } = setUp();
       const [, b] = (queue.tracks = [track('a'), track('b', { tunemill: true })]);

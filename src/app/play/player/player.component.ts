@@ -272,10 +272,12 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
     return track?.addonArtist?.musicMe?.artists?.[0]?.name;
   }
 
-  protected selectRow(event: Event, index: number): void {
+  /** By its entry: a second tap before the list is drawn again holds an index that moved. */
+  protected selectRow(event: Event, track: Track, index: number): void {
     // Not a click outside the queue panel for the play frame.
     event.stopPropagation();
-    this.queuePlayerService.selectTrack(index);
+    const at = this.queueService.indexOfEntry(track, index);
+    if (at >= 0) this.queuePlayerService.selectTrack(at);
   }
 }
 

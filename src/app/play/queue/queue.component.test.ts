@@ -347,6 +347,20 @@ describe('QueueComponent', () => {
     http.verify();
   });
 
+  it('a double tap on a row before the list is drawn again plays that row; the terminal songs keep their order', () => {
+    const { queue, player, rows } = setUp(
+      [track('c'), terminal('t1'), terminal('t2'), track('x'), track('y')],
+      0,
+    );
+    const row = rows()[3];
+    row.click();
+    row.click();
+    expect(names(queue)).toEqual(['c', 'x', 't1', 't2', 'y']);
+    expect(queue.currentTrackPos).toBe(1);
+    // The second tap falls on the current row, which starts again.
+    expect(player.loaded).toEqual(['x', 'x']);
+  });
+
   it('turns 5 March 2019 18:04:09 UTC into its ISO text', () => {
     const { sockets, queue, http } = setUp([track('c')], 0);
     const song = socketSong({

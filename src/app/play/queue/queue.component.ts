@@ -360,17 +360,18 @@ export class QueueComponent implements OnInit, DoCheck {
     return track.addonArtist?.musicMe?.artists?.[0]?.name;
   }
 
-  protected selectRow(index: number): void {
-    this.queuePlayerService.selectTrack(index);
+  /** By its entry: a second tap before the list is drawn again holds an index that moved. */
+  protected selectRow(track: Track, index: number): void {
+    const at = this.queueService.indexOfEntry(track, index);
+    if (at >= 0) this.queuePlayerService.selectTrack(at);
   }
 
   /**
    * Chosen with Enter, the row keeps the focus: the terminal songs regroup behind it, and a
    * row moved in the page loses its focus.
    */
-  protected selectRowByKey(index: number, row: EventTarget | null): void {
-    const track = this.queueService.tracks[index];
-    this.selectRow(index);
+  protected selectRowByKey(track: Track, index: number, row: EventTarget | null): void {
+    this.selectRow(track, index);
     afterNextRender(
       () => {
         if (!(row instanceof HTMLElement) || row.ownerDocument.activeElement === row) return;

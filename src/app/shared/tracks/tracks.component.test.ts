@@ -479,6 +479,53 @@ describe('TracksComponent', () => {
     expect(rows()).toEqual(['d', 'e']);
   });
 
+  it('rows the page reads again while a deletion waits stand against its answer, without the deleted song', () => {
+    const { fixture, table } = setUp((utils) => ({
+      rows: utils.convertTracksDTO(abc()),
+      editable: true,
+      playlistId: 12,
+    }));
+    const utils = TestBed.inject(UtilsService);
+    const rows = () => table.tracksConverted!.map((row) => row.name);
+    const remove = (name: string) =>
+      table.deleteTrack(table.tracksConverted!.find((row) => row.name === name)!.track);
+    const answer = (i: number, left: string[]) =>
+      deletions[i].reply.next(
+        new HttpResponse({
+          body: JSON.stringify({ id: 12, listTrack: left.map((n) => track(n)) }),
+        }),
+      );
+    const drag = (from: number, to: number) => {
+      const options = (table as unknown as { sortableOptions: SortableOptions }).sortableOptions;
+      options.start(from);
+      options.stop!(to);
+      return saves.at(-1)!.listTracks!.map((t) => t.addonTrack?.musicMe.name);
+    };
+    const handIn = (names: string[]) => {
+      fixture.componentInstance.rows = utils.convertTracksDTO(names.map((n) => track(n)));
+      fixture.detectChanges();
+    };
+
+    // A song added elsewhere, read after the deletion was stored.
+    remove('a');
+    handIn(['b', 'c', 'd']);
+    answer(0, ['b', 'c']);
+    expect(rows()).toEqual(['b', 'c', 'd']);
+    expect(drag(0, 1)).toEqual(['c', 'b', 'd']);
+
+    // Read before the deletion was stored: the deleted song is still among the rows.
+    remove('b');
+    handIn(['c', 'b', 'd', 'e']);
+    answer(1, ['c', 'd']);
+    expect(rows()).toEqual(['c', 'd', 'e']);
+    expect(drag(2, 0)).toEqual(['e', 'c', 'd']);
+
+    // A deletion sent after the rows came in is newer than them.
+    remove('c');
+    answer(2, ['d', 'e']);
+    expect(rows()).toEqual(['d', 'e']);
+  });
+
   it('leaves out the bad songs of a deletion answer with one line each, and shows the rest', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { table } = setUp((utils) => ({

@@ -83,7 +83,10 @@ export class TracksComponent implements OnInit, OnChanges, DoCheck, TrackRowActi
   private dragAndDrop = false;
   /** The tracks of each deletion still waiting for its answer. */
   private readonly deleting: Track[][] = [];
-  /** Each answer is the whole playlist: an older one would bring back a track deleted since. */
+  /**
+   * Each answer is the whole playlist: an older one would bring back a track deleted since.
+   * Rows handed in by the page count as an answer too, newer than those of earlier deletions.
+   */
   private readonly deletions = new NewestAnswer();
 
   private readonly utilsService = inject(UtilsService);
@@ -98,6 +101,7 @@ export class TracksComponent implements OnInit, OnChanges, DoCheck, TrackRowActi
     if (changes['tracks'] && this.tracks) {
       this.tracksConverted = this.utilsService.convertTracksDTO(this.tracks, false);
     }
+    if (changes['tracks'] || changes['tracksConverted']) this.deletions.start()();
     // Whether a playlist is the bar's own may be known only after the table is made.
     if (changes['tracks'] || changes['tracksConverted'] || changes['editable']) this.followRows();
   }
@@ -224,9 +228,16 @@ export class TracksComponent implements OnInit, OnChanges, DoCheck, TrackRowActi
       next: (reply) => {
         settled();
         const playlist = readPlaylist(reply.body);
-        if (!playlist || !newest()) return;
-        const tracks = checkTracks(playlist.listTrack, 'playlist deletion');
-        this.tracksConverted = this.utilsService.convertTracksDTO(tracks, false);
+        if (!playlist) return;
+        if (newest()) {
+          const left = checkTracks(playlist.listTrack, 'playlist deletion');
+          this.tracksConverted = this.utilsService.convertTracksDTO(left, false);
+        } else {
+          // Newer rows may have been read before this deletion was stored.
+          this.tracksConverted = this.tracksConverted?.filter(
+            (row) => !tracks.some((gone) => !!row.track && sameEntry(gone, row.track)),
+          );
+        }
         this.followRows();
       },
       // A failed deletion leaves the rows as they were, saved again by the next reorder.
