@@ -10,6 +10,7 @@ import { NEVER, Subject, defer, of, throwError } from 'rxjs';
 
 import { Alert } from '../alert/alert.model';
 import { Account } from '../model/account.model';
+import { AccountService } from '../auth/account.service';
 import { Principal } from '../auth/principal.service';
 import { httpPipeline } from '../interceptor/http.provider';
 import { API_BASE_URL } from '../interceptor/request.interceptor';
@@ -154,12 +155,15 @@ describe("EngineRetry.keepSending: a bar's writes in the order made", () => {
   let signedIn: Subject<Account | null>;
   let session: string;
   let authenticated: boolean;
+  /** What the back office answers to the account read. */
+  let accountStatus: () => number;
 
   beforeEach(() => {
     vi.useFakeTimers();
     signedIn = new Subject();
     session = 'bar-a';
     authenticated = true;
+    accountStatus = () => 200;
     TestBed.configureTestingModule({
       providers: [
         {
@@ -168,6 +172,18 @@ describe("EngineRetry.keepSending: a bar's writes in the order made", () => {
             getAuthenticationState: () => signedIn,
             getSessionLogin: () => session,
             isAuthenticated: () => authenticated,
+          },
+        },
+        {
+          provide: AccountService,
+          useValue: {
+            get: () =>
+              defer(() => {
+                const status = accountStatus();
+                return status === 200
+                  ? of({ login: session })
+                  : throwError(() => new HttpErrorResponse({ status }));
+              }),
           },
         },
       ],
@@ -194,6 +210,8 @@ describe("EngineRetry.keepSending: a bar's writes in the order made", () => {
       arrived: [] as string[],
       tries: [] as string[],
       write(name: string, owner?: string) {
+        // The back office answers the account read as it answers a write of no record.
+        accountStatus = () => office.status('account');
         defer(() => {
           office.tries.push(name);
           const status = office.status(name);
@@ -279,6 +297,47 @@ describe("EngineRetry.keepSending: a bar's writes in the order made", () => {
       ['play1', 'play2'],
     ],
     [
+      'one record the back office always fails (500) while it takes the rest: set aside, the rest go on',
+      (office) => {
+        office.status = (name) => (name === 'bad' ? 500 : 200);
+        office.write('play1');
+        office.write('bad');
+        for (let n = 2; n <= 20; n++) {
+          vi.advanceTimersByTime(200_000);
+          office.write(`play${n}`);
+        }
+        minutes(5);
+        expect(office.tries.filter((name) => name === 'bad').length).toBeGreaterThan(5);
+        office.status = (name) => (name === 'bad' ? 500 : 200);
+      },
+      Array.from({ length: 20 }, (_, n) => `play${n + 1}`),
+    ],
+    [
+      'one record the back office hangs on: set aside once it answers the rest',
+      (office) => {
+        office.status = (name) => (name === 'hung' ? HUNG : 200);
+        office.write('hung');
+        vi.advanceTimersByTime(ENGINE_TIMEOUT_MS);
+        office.write('play1');
+        office.write('play2');
+        minutes(10);
+      },
+      ['play1', 'play2'],
+    ],
+    [
+      'down for an hour, then back: nothing set aside, all in order',
+      (office) => {
+        office.status = () => 503;
+        for (const song of ['song1', 'song2', 'song3']) {
+          office.write(song);
+          minutes(20);
+        }
+        office.status = () => 200;
+        minutes(2);
+      },
+      ['song1', 'song2', 'song3'],
+    ],
+    [
       'a 401 in the middle: nothing is tried until the bar signs in, then all in order',
       (office) => {
         office.write('play1');
@@ -315,7 +374,8 @@ describe("EngineRetry.keepSending: a bar's writes in the order made", () => {
     evening(office);
     expect(office.arrived).toEqual(arrived);
     // Once they have arrived, only a refused write is still tried.
-    const arrivedTries = () => office.tries.filter((name) => name !== 'refused').length;
+    const setAside = ['refused', 'bad', 'hung'];
+    const arrivedTries = () => office.tries.filter((name) => !setAside.includes(name)).length;
     const tries = arrivedTries();
     minutes(60);
     expect(arrivedTries()).toBe(tries);
@@ -325,6 +385,7 @@ describe("EngineRetry.keepSending: a bar's writes in the order made", () => {
     const retry = TestBed.inject(EngineRetry);
     const tries: string[] = [];
     let down = true;
+    accountStatus = () => (down ? 503 : 200);
     const write = (name: string) =>
       defer(() => {
         tries.push(name);

@@ -6,8 +6,10 @@ import {
   Subscriber,
   Subscription,
   TimeoutError,
+  catchError,
   defer,
   filter,
+  map,
   of,
   retry,
   switchMap,
@@ -18,8 +20,15 @@ import {
 
 import { Alert } from '../alert/alert.model';
 import { AlertService } from '../alert/alert.service';
+import { AccountService } from '../auth/account.service';
 import { Principal } from '../auth/principal.service';
 import { backoffDelay, engineTimeout } from './backoff';
+
+/**
+ * Failures in a row of a line's first, with others waiting behind it, before the back office
+ * is asked whether it answers at all (about 20 s of tries).
+ */
+const CHECK_AFTER_FAILURES = 4;
 
 /** A write waiting for its turn in its bar's line; `made` numbers the writes in order. */
 interface Write {
@@ -157,10 +166,44 @@ export class EngineRetry {
             }
             line.trying = undefined;
             line.failures++;
-            this.takeTurn(line, owner, this.beforeRetry(error, line.failures, owner));
+            const retry = this.beforeRetry(error, line.failures, owner);
+            const check =
+              line.failures >= CHECK_AFTER_FAILURES &&
+              line.waiting.length > 1 &&
+              !isUnauthorized(error);
+            this.takeTurn(line, owner, check ? this.unlessStuck(line, owner, retry) : retry);
           },
         }),
     );
+  }
+
+  /**
+   * A first that has just failed again while the back office answers other requests fails for
+   * its own sake (a record it cannot store): it is tried on its own, and the next goes at once,
+   * so it does not hold the evening's writes behind it. While the back office is down, the line
+   * keeps waiting in order.
+   */
+  private unlessStuck(
+    line: Line,
+    owner: string | undefined,
+    retry: Observable<unknown>,
+  ): Observable<unknown> {
+    return this.injector
+      .get(AccountService)
+      .get()
+      .pipe(
+        engineTimeout(),
+        map(() => true),
+        catchError(() => of(false)),
+        switchMap((answers) => {
+          const stuck = line.waiting[0];
+          if (!answers || !stuck) return retry;
+          line.failures = 0;
+          this.leave(line, stuck);
+          this.setAside(owner, stuck);
+          return of(true);
+        }),
+      );
   }
 
   /** The one before got through or left: the next goes at once, or the line is done. */
