@@ -337,4 +337,23 @@ describe('TunemillService: a run of refused handshakes, through the HTTP pipelin
     }
     sub.unsubscribe();
   });
+
+  it("a new sign-in gets a check of its own, whatever the last session's read answers", () => {
+    const sub = TestBed.inject(TunemillService).getTunemillSongs().subscribe();
+    sockets[0].push('connect_error', new Error('Unauthorized'));
+    const stale = http.expectOne(ACCOUNT);
+    localStorage.removeItem('jhi-authenticationToken');
+    principal.authenticate(null);
+    localStorage.setItem('jhi-authenticationToken', JSON.stringify('token-b'));
+    principal.authenticate({ login: 'bar-a' } as Account);
+    // Its late 401 (for the token before) can no longer mark the new session as checked.
+    expect(stale.cancelled).toBe(true);
+    sockets[1].push('connect_error', new Error('Unauthorized'));
+    const fresh = http.expectOne(ACCOUNT);
+    expect(fresh.request.headers.get('Authorization')).toBe('Bearer token-b');
+    fresh.flush({ login: 'bar-a' });
+    refuse(3);
+    expect(http.match(ACCOUNT)).toHaveLength(0);
+    sub.unsubscribe();
+  });
 });

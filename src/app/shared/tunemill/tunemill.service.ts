@@ -99,7 +99,8 @@ export class TunemillService {
           close();
           return;
         }
-        // A new session gets a check of its own.
+        // A new session gets a check of its own; a late answer for the one before tells nothing.
+        sessionCheck?.unsubscribe();
         sessionChecked = false;
         if (!socket) open();
       });
