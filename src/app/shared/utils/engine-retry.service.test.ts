@@ -10,7 +10,6 @@ import { NEVER, Subject, defer, of, throwError } from 'rxjs';
 
 import { Alert } from '../alert/alert.model';
 import { Account } from '../model/account.model';
-import { AccountService } from '../auth/account.service';
 import { Principal } from '../auth/principal.service';
 import { httpPipeline } from '../interceptor/http.provider';
 import { API_BASE_URL } from '../interceptor/request.interceptor';
@@ -155,15 +154,12 @@ describe("EngineRetry.keepSending: a bar's writes in the order made", () => {
   let signedIn: Subject<Account | null>;
   let session: string;
   let authenticated: boolean;
-  /** What the back office answers to the account read. */
-  let accountStatus: () => number;
 
   beforeEach(() => {
     vi.useFakeTimers();
     signedIn = new Subject();
     session = 'bar-a';
     authenticated = true;
-    accountStatus = () => 200;
     TestBed.configureTestingModule({
       providers: [
         {
@@ -172,18 +168,6 @@ describe("EngineRetry.keepSending: a bar's writes in the order made", () => {
             getAuthenticationState: () => signedIn,
             getSessionLogin: () => session,
             isAuthenticated: () => authenticated,
-          },
-        },
-        {
-          provide: AccountService,
-          useValue: {
-            get: () =>
-              defer(() => {
-                const status = accountStatus();
-                return status === 200
-                  ? of({ login: session })
-                  : throwError(() => new HttpErrorResponse({ status }));
-              }),
           },
         },
       ],
@@ -210,8 +194,6 @@ describe("EngineRetry.keepSending: a bar's writes in the order made", () => {
       arrived: [] as string[],
       tries: [] as string[],
       write(name: string, owner?: string) {
-        // The back office answers the account read as it answers a write of no record.
-        accountStatus = () => office.status('account');
         defer(() => {
           office.tries.push(name);
           const status = office.status(name);
@@ -239,7 +221,11 @@ describe("EngineRetry.keepSending: a bar's writes in the order made", () => {
           if (n > 0) vi.advanceTimersByTime(200_000);
           office.write(song);
         }
-        expect(new Set(office.tries)).toEqual(new Set(['song1']));
+        // Only the first, and now and then the one behind it, to tell a record's fault.
+        expect(new Set(office.tries)).toEqual(new Set(['song1', 'song2']));
+        expect(office.tries.filter((name) => name === 'song2').length).toBeLessThanOrEqual(
+          office.tries.filter((name) => name === 'song1').length,
+        );
         office.status = () => 200;
         // Within one back-off of the first, and the others right behind it.
         minutes(1);
@@ -313,16 +299,32 @@ describe("EngineRetry.keepSending: a bar's writes in the order made", () => {
       Array.from({ length: 20 }, (_, n) => `play${n + 1}`),
     ],
     [
-      'one record the back office hangs on: set aside once it answers the rest',
+      'every request hung, and the network back during a hung try: in order',
       (office) => {
-        office.status = (name) => (name === 'hung' ? HUNG : 200);
-        office.write('hung');
-        vi.advanceTimersByTime(ENGINE_TIMEOUT_MS);
+        office.status = () => HUNG;
         office.write('play1');
+        office.write('end1');
+        vi.advanceTimersByTime(ENGINE_TIMEOUT_MS);
         office.write('play2');
-        minutes(10);
+        vi.advanceTimersByTime(70_000);
+        office.status = () => 200;
+        minutes(2);
       },
-      ['play1', 'play2'],
+      ['play1', 'end1', 'play2'],
+    ],
+    [
+      'the writes answered 500 for a quarter of an hour, a song every 200 s: in order',
+      (office) => {
+        office.status = () => 500;
+        for (const song of ['play1', 'end1', 'play2', 'end2', 'play3']) {
+          office.write(song);
+          vi.advanceTimersByTime(200_000);
+        }
+        minutes(1);
+        office.status = () => 200;
+        minutes(2);
+      },
+      ['play1', 'end1', 'play2', 'end2', 'play3'],
     ],
     [
       'down for an hour, then back: nothing set aside, all in order',
@@ -374,7 +376,7 @@ describe("EngineRetry.keepSending: a bar's writes in the order made", () => {
     evening(office);
     expect(office.arrived).toEqual(arrived);
     // Once they have arrived, only a refused write is still tried.
-    const setAside = ['refused', 'bad', 'hung'];
+    const setAside = ['refused', 'bad'];
     const arrivedTries = () => office.tries.filter((name) => !setAside.includes(name)).length;
     const tries = arrivedTries();
     minutes(60);
@@ -385,7 +387,6 @@ describe("EngineRetry.keepSending: a bar's writes in the order made", () => {
     const retry = TestBed.inject(EngineRetry);
     const tries: string[] = [];
     let down = true;
-    accountStatus = () => (down ? 503 : 200);
     const write = (name: string) =>
       defer(() => {
         tries.push(name);
@@ -398,8 +399,9 @@ describe("EngineRetry.keepSending: a bar's writes in the order made", () => {
     minutes(1);
     first.unsubscribe();
     down = false;
+    const before = tries.length;
     minutes(1);
-    expect(tries.filter((name) => name === 'play2')).toEqual(['play2']);
+    expect(tries.slice(before)).toEqual(['play2']);
     minutes(10);
     expect(tries.at(-1)).toBe('play2');
   });

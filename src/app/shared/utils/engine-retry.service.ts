@@ -6,10 +6,8 @@ import {
   Subscriber,
   Subscription,
   TimeoutError,
-  catchError,
   defer,
   filter,
-  map,
   of,
   retry,
   switchMap,
@@ -20,15 +18,14 @@ import {
 
 import { Alert } from '../alert/alert.model';
 import { AlertService } from '../alert/alert.service';
-import { AccountService } from '../auth/account.service';
 import { Principal } from '../auth/principal.service';
 import { backoffDelay, engineTimeout } from './backoff';
 
 /**
- * Failures in a row of a line's first, with others waiting behind it, before the back office
- * is asked whether it answers at all (about 20 s of tries).
+ * Server errors in a row of a line's first, with others waiting behind it, before the write
+ * behind it is tried in its place (about 20 s of tries).
  */
-const CHECK_AFTER_FAILURES = 4;
+const PROBE_AFTER_FAILURES = 4;
 
 /** A write waiting for its turn in its bar's line; `made` numbers the writes in order. */
 interface Write {
@@ -49,6 +46,8 @@ interface Line {
   trying?: Write;
   /** Failures in a row of the line's first. */
   failures: number;
+  /** The write tried is the one behind the first, to learn whether the first's fault is its own. */
+  probing?: boolean;
 }
 
 /**
@@ -76,7 +75,8 @@ export class EngineRetry {
    * it in the order they were made: once one fails (no network, a timeout, a 5xx, a 401),
    * it and those made after it wait in the bar's line, and only the first is tried, with
    * back-off; each that gets through lets the next go at once. A write the back office
-   * refuses (another 4xx) leaves the line and is tried on its own, so it holds up nobody.
+   * refuses (another 4xx) leaves the line and is tried on its own, so it holds up nobody; so
+   * does a first that keeps getting server errors while the write behind it gets through.
    * While nothing fails, a write goes out at once.
    */
   keepSending<T>(owner?: string): MonoTypeOperatorFunction<T> {
@@ -130,8 +130,16 @@ export class EngineRetry {
     this.takeTurn(line, owner, this.beforeRetry(error, 1, owner));
   }
 
-  /** After `wait`, the line's first is tried; the first is picked then, as an older may come. */
-  private takeTurn(line: Line, owner: string | undefined, wait: Observable<unknown>): void {
+  /**
+   * After `wait`, the line's first is tried; the first is picked then, as an older may come.
+   * With `probe`, the write behind it is tried instead, once.
+   */
+  private takeTurn(
+    line: Line,
+    owner: string | undefined,
+    wait: Observable<unknown>,
+    probe = false,
+  ): void {
     const turn = new Subscription();
     line.turn = turn;
     turn.add(
@@ -139,7 +147,8 @@ export class EngineRetry {
         .pipe(
           take(1),
           switchMap(() => {
-            line.trying = line.waiting[0];
+            line.probing = probe && line.waiting.length > 1;
+            line.trying = line.waiting[line.probing ? 1 : 0];
             return line.trying ? line.trying.source.pipe(engineTimeout()) : of();
           }),
         )
@@ -151,6 +160,12 @@ export class EngineRetry {
               line.turn = undefined;
               return;
             }
+            if (line.probing) {
+              // The back office takes the bar's writes: the first's failures are its own.
+              const stuck = line.waiting[0];
+              this.leave(line, stuck);
+              this.setAside(owner, stuck);
+            }
             this.leave(line, sent);
             line.failures = 0;
             sent.subscriber.complete();
@@ -158,6 +173,8 @@ export class EngineRetry {
           },
           error: (error: unknown) => {
             const failed = line.trying as Write;
+            const probed = line.probing;
+            line.probing = false;
             if (!holdsTheLine(error)) {
               this.leave(line, failed);
               this.setAside(owner, failed);
@@ -165,45 +182,28 @@ export class EngineRetry {
               return;
             }
             line.trying = undefined;
+            if (probed) {
+              // Down for the others too: the line keeps its order.
+              this.takeTurn(line, owner, this.beforeRetry(error, line.failures, owner));
+              return;
+            }
             line.failures++;
-            const retry = this.beforeRetry(error, line.failures, owner);
-            const check =
-              line.failures >= CHECK_AFTER_FAILURES &&
+            // A first the back office keeps answering with a server error may be one record
+            // it cannot store: the write behind it is tried at once. A hung or lost reply
+            // tells nothing of the record, and the network may just be coming back.
+            const probeNow =
+              line.failures >= PROBE_AFTER_FAILURES &&
               line.waiting.length > 1 &&
-              !isUnauthorized(error);
-            this.takeTurn(line, owner, check ? this.unlessStuck(line, owner, retry) : retry);
+              isServerError(error);
+            this.takeTurn(
+              line,
+              owner,
+              probeNow ? of(true) : this.beforeRetry(error, line.failures, owner),
+              probeNow,
+            );
           },
         }),
     );
-  }
-
-  /**
-   * A first that has just failed again while the back office answers other requests fails for
-   * its own sake (a record it cannot store): it is tried on its own, and the next goes at once,
-   * so it does not hold the evening's writes behind it. While the back office is down, the line
-   * keeps waiting in order.
-   */
-  private unlessStuck(
-    line: Line,
-    owner: string | undefined,
-    retry: Observable<unknown>,
-  ): Observable<unknown> {
-    return this.injector
-      .get(AccountService)
-      .get()
-      .pipe(
-        engineTimeout(),
-        map(() => true),
-        catchError(() => of(false)),
-        switchMap((answers) => {
-          const stuck = line.waiting[0];
-          if (!answers || !stuck) return retry;
-          line.failures = 0;
-          this.leave(line, stuck);
-          this.setAside(owner, stuck);
-          return of(true);
-        }),
-      );
   }
 
   /** The one before got through or left: the next goes at once, or the line is done. */
@@ -318,6 +318,10 @@ function holdsTheLine(error: unknown): boolean {
   if (error instanceof TimeoutError) return true;
   if (!(error instanceof HttpErrorResponse)) return false;
   return error.status === 0 || error.status === 401 || error.status >= 500;
+}
+
+function isServerError(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status >= 500;
 }
 
 function isUnauthorized(error: unknown): boolean {
