@@ -396,4 +396,45 @@ describe('NewsComponent', () => {
     ]);
     http.verify();
   });
+
+  it('the read held for an edit waits when the staff goes on to edit another item', () => {
+    const http = withBackOffice();
+    const stored = [item(1, 'Happy hour'), item(3, 'Live band')];
+    const answerReads = () => {
+      const reads = http.match('api/actualite/all?start=0&limit=10');
+      reads.forEach((read) =>
+        read.flush({ content: stored.map((x) => ({ ...x })), totalElements: stored.length }),
+      );
+      return reads.length;
+    };
+    const left = TestBed.createComponent(NewsComponent);
+    left.detectChanges();
+    answerReads();
+    left.componentInstance.newActualite.titre = 'Quiz night Friday';
+    left.componentInstance.addNewActualite(validForm);
+    const addition = http.expectOne('api/actualite/add');
+    left.destroy();
+    const back = TestBed.createComponent(NewsComponent);
+    back.detectChanges();
+    answerReads();
+    const screen = back.componentInstance;
+    const [first, second] = screen.actualites.content!;
+    screen.modifyActualite(first);
+    stored.unshift(item(2, 'Quiz night Friday'));
+    addition.flush('');
+    answerReads(); // the visit left behind reads too
+
+    screen.modifyActualite(second);
+    second.titre = 'Live band tonight 21h';
+    expect(answerReads()).toBe(0);
+    expect([second.edit, second.titre]).toEqual([true, 'Live band tonight 21h']);
+    screen.cancelModification(second);
+    expect(answerReads()).toBe(1);
+    expect(screen.actualites.content!.map((x) => x.titre)).toEqual([
+      'Quiz night Friday',
+      'Happy hour',
+      'Live band',
+    ]);
+    http.verify();
+  });
 });

@@ -187,7 +187,11 @@ export class NewsComponent {
   }
 
   modifyActualite(item: ActualiteDTO): void {
+    // Going on to another item's edit: a read held for the edit waits for this one's end too.
+    const held = this.rereadHeld;
+    this.rereadHeld = false;
     this.closeAllEdit();
+    this.rereadHeld = held;
     // A fresh copy: a picture chosen for an item that a new page took away is not this one's.
     this.actualiteCopy = blankActualite();
     this.editPicture = noPicture();
