@@ -365,6 +365,32 @@ describe('PlaylistDetailComponent', () => {
     expect(el.querySelector('tm-read-failed')).toBeNull();
   });
 
+  it('a rename answered while the page is on another playlist still counts: an older one answered after the return changes nothing', async () => {
+    const { open, screen, updates, show } = setUp([
+      playlist(201, 'Happy hour'),
+      playlist(202, 'Friday rock'),
+    ]);
+    const rename = (name: string) => {
+      screen.editMode();
+      screen.playlistConverted!.name = name;
+      screen.editMode();
+    };
+    open('bar', playlist(201, 'Happy hour'));
+    rename('Apero');
+    rename('Apero 17-19h');
+    open('bar', playlist(202, 'Friday rock'));
+    updates[1].reply.next(playlist(201, 'Apero 17-19h'));
+    open('bar', playlist(201, 'Apero 17-19h'));
+    updates[0].reply.next(playlist(201, 'Apero'));
+    expect(show().querySelector('h1')!.textContent).toContain('Apero 17-19h');
+    const input = show().querySelector<HTMLInputElement>('input[type=file]')!;
+    const file = new File([new Uint8Array([1, 2, 3])], 'cover.jpg', { type: 'image/jpeg' });
+    Object.defineProperty(input, 'files', { value: [file] });
+    input.dispatchEvent(new Event('change'));
+    await vi.waitFor(() => expect(updates).toHaveLength(3));
+    expect(updates[2].name).toBe('Apero 17-19h');
+  });
+
   it('a rename answered once the page went to another playlist, renamed it and came back: shown, and sent with the next picture', async () => {
     const { open, screen, updates, show } = setUp([
       playlist(201, 'Happy hour'),

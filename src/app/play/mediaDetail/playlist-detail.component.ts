@@ -219,7 +219,9 @@ export class PlaylistDetailComponent implements OnInit {
   private taken(id: number | undefined, answer: PlaylistDTO | null, newest: () => boolean): void {
     const readWaiting = !this.rowsCurrent && !this.readFailed;
     // An older write's answer would bring back the former name, and the next picture send it.
-    const shown = id === this.id && !!answer && newest() && this.take(id, answer);
+    // Counted wherever the page stands, so an older answer coming after it is never taken.
+    const isNewest = !!answer && newest();
+    const shown = id === this.id && isNewest && this.take(id, answer);
     // A read sent before this change could answer after it with the former name, which the
     // next picture would send back: it is asked again, and still brings tracks added since.
     if (shown && readWaiting) this.load();
