@@ -4,7 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { EventManager } from '../config/event-manager.service';
-import { isRecord } from '../utils/record-check';
+import { isRecord } from '../utils/is-record';
 import { Alert } from './alert.model';
 import { AlertService } from './alert.service';
 

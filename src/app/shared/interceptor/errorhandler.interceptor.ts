@@ -4,7 +4,7 @@ import { Observable, catchError, throwError } from 'rxjs';
 
 import { EventManager } from '../config/event-manager.service';
 import { Interceptor } from './interceptor';
-import { isRecord } from '../utils/record-check';
+import { isRecord } from '../utils/is-record';
 
 export const HTTP_ERROR_EVENT = 'tunemillClientApp.httpError';
 

@@ -4,6 +4,7 @@ import type { ActualitesDTO } from '../news/actualites.dto';
 import { ScheduledSlot } from '../schedule/scheduled-playlists.dto';
 import type { Album } from '../search/album.model';
 import type { Artist } from '../search/artist.model';
+import { isRecord } from './is-record';
 import { Track } from './track.model';
 
 /*
@@ -16,9 +17,7 @@ function skipped(source: string, what: string): void {
   console.warn(`${source}: ${what}`);
 }
 
-/** An object with fields: not null, not a list. */
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isRecord };
 
 /** A list of songs: null reads as none, anything else that is not a list as none too. */
 export function checkTracks(value: unknown, source: string): Track[] {
