@@ -406,6 +406,64 @@ describe("EngineRetry.keepSending: a bar's writes in the order made", () => {
     expect(tries.at(-1)).toBe('play2');
   });
 
+  /** Writes whose tries note the session they went out in; `answer` may hold one back. */
+  function sessionOffice() {
+    const office = {
+      answer: (_name: string): number | Subject<string> => 200,
+      tries: [] as string[],
+      arrived: [] as string[],
+      callers: new Map<string, { unsubscribe(): void }>(),
+      write(name: string) {
+        const caller = defer(() => {
+          office.tries.push(`${name}@${session}`);
+          const answer = office.answer(name);
+          if (answer instanceof Subject) return answer;
+          if (answer !== 200) return throwError(() => new HttpErrorResponse({ status: answer }));
+          office.arrived.push(`${name}@${session}`);
+          return of(name);
+        })
+          .pipe(TestBed.inject(EngineRetry).keepSending())
+          .subscribe();
+        office.callers.set(name, caller);
+      },
+    };
+    return office;
+  }
+
+  it("the write behind a failing first is never tried in another bar's session", () => {
+    const office = sessionOffice();
+    const slow = new Subject<string>();
+    let firstTries = 0;
+    office.answer = (name) => (name === 'a-play1' && ++firstTries === 4 ? slow : 503);
+    office.write('a-play1');
+    office.write('a-end1');
+    vi.advanceTimersByTime(3000 + 6000 + 12000);
+    // The first's fourth try is under way when bar B signs in on the tablet.
+    signIn('bar-b');
+    office.answer = () => 200;
+    slow.error(new HttpErrorResponse({ status: 502 }));
+    minutes(5);
+    expect(office.arrived).toEqual([]);
+    signIn('bar-a');
+    minutes(2);
+    expect(office.arrived).toEqual(['a-play1@bar-a', 'a-end1@bar-a']);
+  });
+
+  it('a first whose caller stops asking leaves its count of failures with it', () => {
+    const office = sessionOffice();
+    office.answer = () => 503;
+    office.write('head');
+    office.write('p1');
+    office.write('p2');
+    vi.advanceTimersByTime(3000 + 6000 + 12000 + 24000 + 100);
+    office.callers.get('head')!.unsubscribe();
+    let p1Tries = 0;
+    // One server error of the new first is no sign that its record is at fault.
+    office.answer = (name) => (name === 'p1' && ++p1Tries === 1 ? 503 : 200);
+    minutes(5);
+    expect(office.arrived).toEqual(['p1@bar-a', 'p2@bar-a']);
+  });
+
   it('while nothing fails, each write goes out at once, with none waiting for another', () => {
     const replies = [new Subject<string>(), new Subject<string>()];
     const sent: number[] = [];

@@ -48,6 +48,8 @@ interface Line {
   failures: number;
   /** The write tried is the one behind the first, to learn whether the first's fault is its own. */
   probing?: boolean;
+  /** The first at the probe's start: the one set aside if the probe gets through. */
+  probed?: Write;
 }
 
 /**
@@ -148,6 +150,7 @@ export class EngineRetry {
           take(1),
           switchMap(() => {
             line.probing = probe && line.waiting.length > 1;
+            line.probed = line.probing ? line.waiting[0] : undefined;
             line.trying = line.waiting[line.probing ? 1 : 0];
             return line.trying ? line.trying.source.pipe(engineTimeout()) : of();
           }),
@@ -160,9 +163,9 @@ export class EngineRetry {
               line.turn = undefined;
               return;
             }
-            if (line.probing) {
+            const stuck = line.probing ? line.probed : undefined;
+            if (stuck && line.waiting.includes(stuck)) {
               // The back office takes the bar's writes: the first's failures are its own.
-              const stuck = line.waiting[0];
               this.leave(line, stuck);
               this.setAside(owner, stuck);
             }
@@ -194,7 +197,9 @@ export class EngineRetry {
             const probeNow =
               line.failures >= PROBE_AFTER_FAILURES &&
               line.waiting.length > 1 &&
-              isServerError(error);
+              isServerError(error) &&
+              // At once, so only in the session of the bar the writes belong to.
+              this.signedInNow(owner);
             this.takeTurn(
               line,
               owner,
@@ -236,6 +241,8 @@ export class EngineRetry {
   private withdraw(line: Line, owner: string | undefined, write: Write): void {
     write.aside?.unsubscribe();
     const tried = line.trying === write;
+    // The next first starts its own count.
+    if (line.waiting[0] === write) line.failures = 0;
     this.leave(line, write);
     if (!tried) return;
     line.turn?.unsubscribe();
