@@ -365,16 +365,28 @@ describe('PlaylistDetailComponent', () => {
     expect(el.querySelector('tm-read-failed')).toBeNull();
   });
 
+  /** A rename as the staff makes it: edit, type, edit again. */
+  const renameTo = (screen: PlaylistDetailComponent, name: string) => {
+    screen.editMode();
+    screen.playlistConverted!.name = name;
+    screen.editMode();
+  };
+
+  /** A picture chosen on the page; it is sent as the `count`-th update. */
+  async function choosePicture(page: HTMLElement, updates: unknown[], count: number) {
+    const input = page.querySelector<HTMLInputElement>('input[type=file]')!;
+    const file = new File([new Uint8Array([1, 2, 3])], 'cover.jpg', { type: 'image/jpeg' });
+    Object.defineProperty(input, 'files', { value: [file] });
+    input.dispatchEvent(new Event('change'));
+    await vi.waitFor(() => expect(updates).toHaveLength(count));
+  }
+
   it('a rename answered while the page is on another playlist still counts: an older one answered after the return changes nothing', async () => {
     const { open, screen, updates, show } = setUp([
       playlist(201, 'Happy hour'),
       playlist(202, 'Friday rock'),
     ]);
-    const rename = (name: string) => {
-      screen.editMode();
-      screen.playlistConverted!.name = name;
-      screen.editMode();
-    };
+    const rename = (name: string) => renameTo(screen, name);
     open('bar', playlist(201, 'Happy hour'));
     rename('Apero');
     rename('Apero 17-19h');
@@ -383,11 +395,7 @@ describe('PlaylistDetailComponent', () => {
     open('bar', playlist(201, 'Apero 17-19h'));
     updates[0].reply.next(playlist(201, 'Apero'));
     expect(show().querySelector('h1')!.textContent).toContain('Apero 17-19h');
-    const input = show().querySelector<HTMLInputElement>('input[type=file]')!;
-    const file = new File([new Uint8Array([1, 2, 3])], 'cover.jpg', { type: 'image/jpeg' });
-    Object.defineProperty(input, 'files', { value: [file] });
-    input.dispatchEvent(new Event('change'));
-    await vi.waitFor(() => expect(updates).toHaveLength(3));
+    await choosePicture(show(), updates, 3);
     expect(updates[2].name).toBe('Apero 17-19h');
   });
 
@@ -396,11 +404,7 @@ describe('PlaylistDetailComponent', () => {
       playlist(201, 'Happy hour'),
       playlist(202, 'Friday rock'),
     ]);
-    const rename = (name: string) => {
-      screen.editMode();
-      screen.playlistConverted!.name = name;
-      screen.editMode();
-    };
+    const rename = (name: string) => renameTo(screen, name);
     open('bar', playlist(201, 'Happy hour'));
     rename('Apéro');
     open('bar', playlist(202, 'Friday rock'));
@@ -411,11 +415,7 @@ describe('PlaylistDetailComponent', () => {
     expect(show().querySelector('h1')!.textContent).toContain('Happy hour');
     updates[0].reply.next(playlist(201, 'Apéro'));
     expect(show().querySelector('h1')!.textContent).toContain('Apéro');
-    const input = show().querySelector<HTMLInputElement>('input[type=file]')!;
-    const file = new File([new Uint8Array([1, 2, 3])], 'cover.jpg', { type: 'image/jpeg' });
-    Object.defineProperty(input, 'files', { value: [file] });
-    input.dispatchEvent(new Event('change'));
-    await vi.waitFor(() => expect(updates).toHaveLength(3));
+    await choosePicture(show(), updates, 3);
     expect(updates[2].name).toBe('Apéro');
   });
 

@@ -358,9 +358,12 @@ describe('NewsComponent', () => {
     http.verify();
   });
 
-  it('an edit begun on a visit opened while an addition is under way keeps its typing; the page is read again at its end', () => {
+  /**
+   * A visit sends "Quiz night Friday" and is left; the staff comes back while it is under way.
+   * The back office holds `stored`; `answerReads` answers the page reads waiting.
+   */
+  function backDuringAddition(stored: ActualiteDTO[]) {
     const http = withBackOffice();
-    const stored = [item(1, 'Happy hour')];
     const answerReads = () => {
       const reads = http.match('api/actualite/all?start=0&limit=10');
       reads.forEach((read) =>
@@ -378,7 +381,13 @@ describe('NewsComponent', () => {
     const back = TestBed.createComponent(NewsComponent);
     back.detectChanges();
     answerReads();
-    const screen = back.componentInstance;
+    return { http, stored, answerReads, addition, screen: back.componentInstance };
+  }
+
+  it('an edit begun on a visit opened while an addition is under way keeps its typing; the page is read again at its end', () => {
+    const { http, stored, answerReads, addition, screen } = backDuringAddition([
+      item(1, 'Happy hour'),
+    ]);
     const edited = screen.actualites.content![0];
     screen.modifyActualite(edited);
     edited.titre = 'Happy hour 17-19h';
@@ -398,26 +407,10 @@ describe('NewsComponent', () => {
   });
 
   it('the read held for an edit waits when the staff goes on to edit another item', () => {
-    const http = withBackOffice();
-    const stored = [item(1, 'Happy hour'), item(3, 'Live band')];
-    const answerReads = () => {
-      const reads = http.match('api/actualite/all?start=0&limit=10');
-      reads.forEach((read) =>
-        read.flush({ content: stored.map((x) => ({ ...x })), totalElements: stored.length }),
-      );
-      return reads.length;
-    };
-    const left = TestBed.createComponent(NewsComponent);
-    left.detectChanges();
-    answerReads();
-    left.componentInstance.newActualite.titre = 'Quiz night Friday';
-    left.componentInstance.addNewActualite(validForm);
-    const addition = http.expectOne('api/actualite/add');
-    left.destroy();
-    const back = TestBed.createComponent(NewsComponent);
-    back.detectChanges();
-    answerReads();
-    const screen = back.componentInstance;
+    const { http, stored, answerReads, addition, screen } = backDuringAddition([
+      item(1, 'Happy hour'),
+      item(3, 'Live band'),
+    ]);
     const [first, second] = screen.actualites.content!;
     screen.modifyActualite(first);
     stored.unshift(item(2, 'Quiz night Friday'));
