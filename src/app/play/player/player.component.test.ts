@@ -347,6 +347,17 @@ describe('PlayerComponent', () => {
       },
     );
 
+    /** Songs a, b and c with a 5 s crossfade, on fake timers and a fixed wall clock. */
+    function crossfadingOnFakeClock() {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date('2026-10-25T00:30:00Z'));
+      const context = setUp();
+      context.queue.tracks = [track('a'), track('b'), track('c')];
+      context.player.TIMEFONDU = 5;
+      context.player.setLogged('ready');
+      return context;
+    }
+
     // The faded-out song's end is told apart on the steady clock, whatever the tablet's time does.
     it.each([
       ['steady', 0],
@@ -355,12 +366,7 @@ describe('PlayerComponent', () => {
     ])(
       'with the clock %s after a crossfade, the next song still moves on at its own end',
       (_case, step) => {
-        vi.useFakeTimers();
-        vi.setSystemTime(new Date('2026-10-25T00:30:00Z'));
-        const { player, queue, timing, nexts, component } = setUp();
-        queue.tracks = [track('a'), track('b'), track('c')];
-        player.TIMEFONDU = 5;
-        player.setLogged('ready');
+        const { player, queue, timing, nexts, component } = crossfadingOnFakeClock();
         queue.position = 0;
         player.setTrack(queue.tracks[0]);
         timing(194); // a's crossfade point; a fades out without an end of its own
@@ -381,12 +387,7 @@ describe('PlayerComponent', () => {
     ])(
       "with the clock %s during the fade, the faded-out song's late end skips nothing",
       (_case, step) => {
-        vi.useFakeTimers();
-        vi.setSystemTime(new Date('2026-10-25T00:30:00Z'));
-        const { player, queue, timing, nexts, component } = setUp();
-        queue.tracks = [track('a'), track('b'), track('c')];
-        player.TIMEFONDU = 5;
-        player.setLogged('ready');
+        const { player, queue, timing, nexts, component } = crossfadingOnFakeClock();
         timing(194);
         timing(1); // b plays while a fades out
         vi.advanceTimersByTime(3000);
