@@ -193,11 +193,18 @@ test('a row menu opens at its first click or key, and its entries act on that ro
   await expect(menu).toHaveCount(0);
   await openQueue(page);
   expect((await queueEntries(page)).at(-1)?.startsWith(title)).toBe(true);
-  await page.locator('#tm-queue .close-queue').click();
+  // The panel closed and another button focused at once, before the frame is drawn again:
+  // that focus stays, and the keyboard goes on from there.
+  const other = trackRows(page).nth(5).locator('.row-menu');
+  await other.evaluate(async (button: HTMLElement) => {
+    document.querySelector<HTMLElement>('#tm-queue .close-queue')!.click();
+    button.focus();
+    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 50)));
+  });
+  await expect(page.locator('#tm-queue')).not.toHaveClass(/active/);
+  await expect(other).toBeFocused();
 
   // By keyboard: Enter opens another row's menu with the focus on its button; Escape closes it.
-  const other = trackRows(page).nth(5).locator('.row-menu');
-  await other.focus();
   await page.keyboard.press('Enter');
   await expect(menu).toBeVisible();
   await expect(other).toBeFocused();

@@ -447,6 +447,15 @@ describe('PlayComponent', () => {
     TestBed.tick();
     expect(frame.visibleQueue).toBe(false);
     expect(document.activeElement).toBe(elsewhere);
+
+    // Closed from inside, then the focus placed elsewhere before the closed panel is drawn.
+    (query('.see-playlist') as HTMLElement).click();
+    render();
+    (query('#tm-queue .close') as HTMLElement).focus();
+    frame.switchQueueVisibility();
+    elsewhere.focus();
+    TestBed.tick();
+    expect(document.activeElement).toBe(elsewhere);
   });
 
   it('signs out locally and opens the sign-in screen, leaving the page scrollable', async () => {

@@ -305,15 +305,25 @@ export class PlayComponent implements OnInit {
 
   /**
    * Closed from inside (its cross, Escape), the panel hands the focus back to "See playlist",
-   * once the column it covered can take it again; a click elsewhere keeps its own focus.
+   * once the column it covered can take it again; a click elsewhere keeps its own focus, and
+   * so does a focus placed elsewhere before the panel is drawn closed (drawing waits a frame).
    */
   switchQueueVisibility(): void {
     const panel = this.host.querySelector('#tm-queue');
-    const focusInPanel = !!panel && panel.contains(this.document.activeElement);
+    const inPanel = (): boolean => !!panel && panel.contains(this.document.activeElement);
+    const focusInPanel = inPanel();
     this.visibleQueue = !this.visibleQueue;
     this.document.body.classList.toggle('stop-overflow', this.visibleQueue);
     if (!this.visibleQueue && focusInPanel) {
-      afterNextRender(() => this.playerColumn().focusSeePlaylist(), { injector: this.injector });
+      afterNextRender(
+        () => {
+          const active = this.document.activeElement;
+          if (inPanel() || !active || active === this.document.body) {
+            this.playerColumn().focusSeePlaylist();
+          }
+        },
+        { injector: this.injector },
+      );
     }
   }
 

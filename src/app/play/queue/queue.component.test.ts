@@ -519,6 +519,15 @@ describe('QueueComponent', () => {
     TestBed.tick();
     expect(document.activeElement?.querySelector('.title-cell')?.textContent).toBe('c');
     expect(document.activeElement?.classList).toContain('current');
+
+    // The focus moved on before the rows were drawn again: it stays there.
+    const close: HTMLElement = fixture.nativeElement.querySelector('.close-queue');
+    rows()[1].focus();
+    rows()[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    close.focus();
+    render();
+    TestBed.tick();
+    expect(document.activeElement).toBe(close);
     fixture.nativeElement.remove();
   });
 

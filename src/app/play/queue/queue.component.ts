@@ -368,13 +368,15 @@ export class QueueComponent implements OnInit, DoCheck {
 
   /**
    * Chosen with Enter, the row keeps the focus: the terminal songs regroup behind it, and a
-   * row moved in the page loses its focus.
+   * row moved in the page loses its focus. A focus moved on meanwhile stays where it went.
    */
   protected selectRowByKey(track: Track, index: number, row: EventTarget | null): void {
     this.selectRow(track, index);
     afterNextRender(
       () => {
-        if (!(row instanceof HTMLElement) || row.ownerDocument.activeElement === row) return;
+        if (!(row instanceof HTMLElement)) return;
+        const active = row.ownerDocument.activeElement;
+        if (active && active !== row.ownerDocument.body) return;
         const at = this.queueService.tracks.indexOf(track);
         const shown = this.scroller().nativeElement.querySelector<HTMLElement>(
           `tr.queue-row[data-index="${at}"]:not(.bare-row)`,
