@@ -400,6 +400,38 @@ describe('PlayerComponent', () => {
       },
     );
 
+    // Any song loaded over one that plays is blended in: the old one's end comes a little later.
+    it.each([
+      ['with crossfade', 5, 1],
+      ['without crossfade', 0, 2],
+    ])(
+      'a song picked mid-song: the late end of the song it replaced %s skips nothing',
+      (_case, crossfade, nextsAfterLateEnd) => {
+        vi.useFakeTimers();
+        const { player, queue, timing, nexts, component } = setUp();
+        queue.tracks = [track('a'), track('b'), track('c')];
+        player.TIMEFONDU = crossfade;
+        player.setLogged('ready');
+        queue.position = 0;
+        player.setTrack(queue.tracks[0]);
+        timing(60); // a plays
+        queue.position = 2;
+        player.setTrack(queue.tracks[2]); // the staff picks c
+        timing(1); // c plays while a fades out
+        vi.advanceTimersByTime(5000);
+        player.setLogged('endOfStream'); // a's late end, if the provider sends one
+        expect(component.currentTrack?.addonTrack?.musicMe.name).toBe(crossfade ? 'c' : 'a');
+        expect(nexts()).toBe(nextsAfterLateEnd - 1);
+        if (crossfade) {
+          timing(150);
+          vi.advanceTimersByTime(150_000);
+          player.setLogged('endOfStream'); // c's own end, its crossfade point missed
+          expect(nexts()).toBe(nextsAfterLateEnd);
+        }
+        vi.useRealTimers();
+      },
+    );
+
     it('with crossfade and an unknown duration, the end of the stream moves on', () => {
       const { player, timing, nexts } = setUp();
       player.TIMEFONDU = 5;

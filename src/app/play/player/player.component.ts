@@ -159,8 +159,6 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
     const crossfade = this.player.TIMEFONDU;
     if (crossfade === 0 || !isNonZero(duration)) return;
     if (duration - time < END_MARGIN + crossfade && !this.askedNextForThisTrack()) {
-      // The steady clock: a correction of the tablet's time must not stretch or close the window.
-      this.fadeOutEndsBy = performance.now() + (END_MARGIN + crossfade + FADE_OUT_LEEWAY) * 1000;
       this.askNext();
     }
   }
@@ -231,6 +229,14 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
     this.handedOver = track;
     this.currentTrack =
       this.queueService.getCurrentTrack(this.queueService.currentTrackPos) ?? track;
+    // Loaded over a song that plays (the crossfade point, the staff's next or pick, a slot's
+    // start), that song fades out and still sends its own end. The steady clock: a correction
+    // of the tablet's time must not stretch or close the window.
+    const crossfade = this.player.TIMEFONDU;
+    this.fadeOutEndsBy =
+      crossfade > 0 && this.player.state === 'playing'
+        ? performance.now() + (END_MARGIN + crossfade + FADE_OUT_LEEWAY) * 1000
+        : 0;
     this.player.loadTrack(track);
     // Played again after a reload, a customer's song is still recorded once.
     if (this.endReports.isPlayRecorded(track)) return;
