@@ -23,6 +23,8 @@ const appDir = process.env['STANDIN_APP_DIR'] ?? join(here, '..', 'dist', 'tunem
 const OPEN_PATHS = new Set(['/api/authenticate', '/api/simulator', '/api/simulator/choose']);
 /** Uploaded pictures: an <img> sends no token. */
 const OPEN_PREFIXES = ['/api/images/'];
+/** Where the body parsers leave the error of a body they could not read. */
+const UNREAD_BODY = 'unreadBody';
 
 export async function startStandin(overrides: Partial<StandinSettings> = {}) {
   const settings: StandinSettings = {
@@ -39,7 +41,16 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}) {
   const io = new SocketServer(http, { serveClient: false });
 
   app.disable('x-powered-by');
-  app.use('/api', express.json({ limit: '10mb' }), express.urlencoded({ extended: false }));
+  // A body it cannot read is refused only after the log and a planned failure have seen it.
+  app.use(
+    '/api',
+    express.json({ limit: '10mb' }),
+    express.urlencoded({ extended: false }),
+    (error: unknown, _req: Request, res: Response, next: NextFunction) => {
+      res.locals[UNREAD_BODY] = error;
+      next();
+    },
+  );
   requestLog.enabled = settings.testMode;
   app.use('/api', (req, res, next) => {
     const logged = requestLog.addRequest({
@@ -60,6 +71,9 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}) {
     next();
   });
   app.use(failureMiddleware);
+  app.use('/api', (_req: Request, res: Response, next: NextFunction) => {
+    next(res.locals[UNREAD_BODY]);
+  });
   app.use('/api', (req: Request, res: Response, next: NextFunction) => {
     const path = req.baseUrl + req.path;
     if (OPEN_PATHS.has(path) || OPEN_PREFIXES.some((prefix) => path.startsWith(prefix))) {

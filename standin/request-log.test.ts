@@ -79,6 +79,26 @@ describe('the request log', () => {
     );
   });
 
+  it.each([
+    ['cannot be read', '{"name": ', 400],
+    ['is too large', JSON.stringify({ image: 'A'.repeat(11 * 1024 * 1024) }), 413],
+  ])('logs a request whose body %s, and answers it a planned failure', async (_w, body, status) => {
+    const token = ((await client.signIn()).body as { id_token: string }).id_token;
+    const send = async () =>
+      (
+        await fetch(client.url + 'api/bar/update', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+          body,
+        })
+      ).status;
+    expect(await send()).toBe(status);
+    await client.call('POST', '__test/fail', { path: '/api/bar/update', status: 503, times: 1 });
+    expect(await send()).toBe(503);
+    const logged = requestLog.requests.filter((r) => r.path === '/api/bar/update');
+    expect(logged.map((r) => r.status)).toEqual([status, 503]);
+  });
+
   it('exists only in test mode', async () => {
     const demo = await startStandin({ port: 0, testMode: false });
     try {

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context';
 import { loginOf } from '../context';
-import { listOf } from '../fixtures/terminal';
+import { listOf, structuredDateToIso, type TerminalSong } from '../fixtures/terminal';
 import { idOf, refuse } from '../replies';
 
 const MAX_PAGE_SIZE = 1000;
@@ -38,6 +38,17 @@ function utcDay(value: unknown): string | undefined {
   return Number.isNaN(at.getTime()) ? undefined : at.toISOString().slice(0, 10);
 }
 
+/** The waiting choice of the track a play names: the first, as the oldest plays first. */
+function choiceOf(
+  waiting: TerminalSong[],
+  play: Record<string, unknown>,
+): TerminalSong | undefined {
+  const trackId = (track: unknown) =>
+    (track as { addonTrack?: { musicMe?: { id?: unknown } } } | null)?.addonTrack?.musicMe?.id;
+  const id = trackId(play);
+  return id === undefined ? undefined : waiting.find((song) => trackId(song) === id);
+}
+
 /** The played history (newest first, paged) and the player's error log. */
 const history: RouteModule = ({ router, store }) => {
   const area = () => store.state.terminal;
@@ -47,8 +58,22 @@ const history: RouteModule = ({ router, store }) => {
     if (!req.body || typeof req.body !== 'object' || Array.isArray(req.body)) {
       return refuse(req, res, 400, 'A history record is required');
     }
-    listOf(area().history, loginOf(req)).push(req.body);
-    res.json(req.body);
+    const login = loginOf(req);
+    // Filled as the back office fills a play: numbered, no votes yet, and for a customer's
+    // song the time of its choice, which the app does not send.
+    const record: Record<string, unknown> = {
+      ...req.body,
+      id: ++area().lastHistoryId,
+      like: 0,
+      dislike: 0,
+      diffused: true,
+    };
+    if (record['tunemill'] === true) {
+      const choice = choiceOf(listOf(area().waitingSongs, login), record);
+      record['heurePaie'] = choice ? structuredDateToIso(choice.date) : record['heureJoue'];
+    }
+    listOf(area().history, login).push(record);
+    res.json(record);
   });
 
   router.get('/historique/all/:start/:limit', (req, res) => {

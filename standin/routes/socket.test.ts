@@ -196,9 +196,11 @@ describe('the playback reports', () => {
       '2026-03-05T00:00:00.000Z',
       '2026-03-05T22:10:00.000Z',
     ];
-    for (const [i, heureJoue] of days.entries()) {
-      await call('POST', 'api/historique/add', { id: 100 + i, heureJoue }, token);
+    for (const heureJoue of days) {
+      await call('POST', 'api/historique/add', { heureJoue }, token);
     }
+    const played = (page: { content: { heureJoue: string }[] }) =>
+      page.content.map((h) => h.heureJoue);
     const all = (await call('GET', 'api/historique/all/0/2', undefined, token)).body;
     expect(all).toMatchObject({
       totalElements: 3,
@@ -208,11 +210,11 @@ describe('the playback reports', () => {
       first: true,
       last: false,
     });
-    expect(all.content.map((h: { id: number }) => h.id)).toEqual([102, 101]);
+    expect(played(all)).toEqual([days[2], days[1]]);
 
     const day = { start: 0, limit: 20, date: '2026-03-05T00:00:00.000Z' };
     const found = (await call('POST', 'api/historique/search', day, token)).body;
-    expect(found.content.map((h: { id: number }) => h.id)).toEqual([102, 101]);
+    expect(played(found)).toEqual([days[2], days[1]]);
 
     expect((await call('GET', 'api/historique/all/-1/20', undefined, token)).status).toBe(400);
     expect(

@@ -64,6 +64,19 @@ describe('AlbumDetailComponent', () => {
     );
   });
 
+  // The path is already encoded: a link that encoded it again would ask for "AC%252FDC".
+  it('links an artist whose id has a slash or a space to its own page', () => {
+    const { go, answer, show } = setUp();
+    go({ id: '7001' });
+    show();
+    answer(
+      7001,
+      album(7001, { addonArtist: { musicMe: { artists: [{ id: 'AC/DC 1', name: 'AC/DC' }] } } }),
+    );
+    const link = show().querySelector<HTMLAnchorElement>('.album-artists a')!;
+    expect(link.getAttribute('href')).toBe('/play/artist/AC%2FDC%201');
+  });
+
   it.each([
     ['no track list', {}, false],
     ['an empty track list', { titres: [] }, true],

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, RouterLink } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 
 import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
 import { IconComponent } from '../../shared/icon/icon.component';
@@ -9,6 +9,7 @@ import { TracksComponent } from '../../shared/tracks/tracks.component';
 import { AlbumConverted } from '../../shared/utils/album-converted.model';
 import { LatestRequest } from '../../shared/utils/latest-request';
 import { retryWithBackoff } from '../../shared/utils/request.util';
+import { RouteLinkDirective } from '../../shared/utils/route-link.directive';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { cssUrl } from './css-url';
 import { frenchDate } from './french-date';
@@ -21,7 +22,7 @@ const ARTISTS_SHOWN = 6;
   selector: 'tm-album-detail',
   templateUrl: './album-detail.component.html',
   styleUrl: './media-detail.scss',
-  imports: [RouterLink, IconComponent, TracksComponent, ReadFailedComponent],
+  imports: [RouteLinkDirective, IconComponent, TracksComponent, ReadFailedComponent],
 })
 export class AlbumDetailComponent implements OnInit {
   private readonly route = inject(ActivatedRoute);

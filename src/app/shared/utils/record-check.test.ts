@@ -1,4 +1,6 @@
 import {
+  checkAlbum,
+  checkArtist,
   checkHighlights,
   checkNewsPage,
   checkSlots,
@@ -8,6 +10,8 @@ import {
   checkTracks,
   socketDateToIso,
 } from './record-check';
+import type { Album } from '../search/album.model';
+import type { Artist } from '../search/artist.model';
 
 describe('record checks', () => {
   let lines: string[];
@@ -92,6 +96,31 @@ describe('record checks', () => {
       other: 1,
       musicMe: { extra: 'keep', artists: [{ name: 'A' }] },
     });
+  });
+
+  it.each([
+    ['a number', 123456, undefined, 1],
+    ['a record', { large: 'x.jpg' }, undefined, 1],
+    ['text', 'x.jpg', 'x.jpg', 0],
+    ['null', null, null, 0],
+  ])('an album cover or artist picture that is %s: kept only as text', (_n, picture, kept, n) => {
+    const album = checkAlbum(
+      { addonAlbum: { musicMe: { id: 7, name: 'B', cover: picture } } } as Album,
+      'album',
+    );
+    expect(album.addonAlbum?.musicMe).toEqual({ id: 7, name: 'B', cover: kept });
+    expect(lines).toHaveLength(n);
+
+    const artists = [
+      { name: 'A', image_url: picture },
+      { name: 'C', image_url: picture },
+    ];
+    const artist = checkArtist({ addonArtist: { musicMe: { artists } } } as Artist, 'artist');
+    expect(artist.addonArtist?.musicMe.artists).toEqual([
+      { name: 'A', image_url: kept },
+      { name: 'C', image_url: kept },
+    ]);
+    expect(lines).toHaveLength(2 * n);
   });
 
   it("checks the songs of a highlight's playlist: one bad song loses only itself", () => {

@@ -150,19 +150,41 @@ export function checkPlaylistTracks<T extends { listTrack?: unknown }>(
   return playlist;
 }
 
-/** An artist of the catalogue, kept as the same object; its albums and genres are lists. */
+/**
+ * An artist of the catalogue, kept as the same object; its albums and genres are lists, and a
+ * picture that is not text is left out.
+ */
 export function checkArtist<T extends Artist>(value: T, source: string): T {
   checkArtistBlock(value, source);
+  let dropped = false;
+  for (const artist of value.addonArtist?.musicMe.artists ?? []) {
+    if (isRecord(artist) && dropNonText(artist, 'image_url')) dropped = true;
+  }
+  if (dropped) skipped(source, 'artist picture is not a text, left out');
   if (value.addonAlbums) value.addonAlbums = checkRecords(value.addonAlbums, source, 'albums');
   if (value.styles) value.styles = checkTexts(value.styles, source, 'genres');
   return value;
 }
 
-/** An album of the catalogue, kept as the same object; its songs are a list of songs. */
+/**
+ * An album of the catalogue, kept as the same object; its songs are a list of songs, and a
+ * cover that is not text is left out.
+ */
 export function checkAlbum<T extends Album>(value: T, source: string): T {
   checkArtistBlock(value, source);
+  const album: unknown = value.addonAlbum?.musicMe;
+  if (isRecord(album) && dropNonText(album, 'cover'))
+    skipped(source, 'album cover is not a text, left out');
   if (value.titres) value.titres = checkTracks(value.titres, source);
   return value;
+}
+
+/** Removes a field that is set but not text, as a page draws its default picture without it. */
+function dropNonText(record: Record<string, unknown>, field: string): boolean {
+  const value = record[field];
+  if (value === undefined || value === null || typeof value === 'string') return false;
+  delete record[field];
+  return true;
 }
 
 const isNamed = (artist: unknown): boolean =>

@@ -186,6 +186,25 @@ describe('UtilsService', () => {
       expect(artist.cover).toBe('ar1.jpg');
     });
 
+    it.each([
+      ['no id', {}],
+      ['a null id', { id: null }],
+      ['an empty id', { id: '' }],
+    ])('gives an artist or an album with %s its name but no path', (_name, id) => {
+      const [artist] =
+        utils.convertAddonArtistDTO(
+          { musicMe: { artists: [{ name: 'Nameless', ...id } as never] } },
+          'musicMe',
+        ) ?? [];
+      const album = utils.convertAddonAlbumDTO(
+        { musicMe: { name: 'Untitled', cover: '', ...id } as never },
+        'musicMe',
+      );
+
+      expect([artist.name, artist.path]).toEqual(['Nameless', undefined]);
+      expect([album?.name, album?.path]).toEqual(['Untitled', undefined]);
+    });
+
     it('attaches albums and styles to an artist only together', () => {
       const styles = ['Rock', 'Pop'];
       const full = utils.convertArtistDTO(

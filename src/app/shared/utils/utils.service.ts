@@ -12,7 +12,7 @@ import type { BarDTO } from './bar.dto';
 import { HistoriqueDTO } from './historique.dto';
 import { HistoryConverted } from './history-converted.model';
 import { PlaylistConverted } from './playlist-converted.model';
-import { checkLockState, checkRecord } from './record-check';
+import { checkLockState, checkRecord, isUsableId } from './record-check';
 import { pathSegment } from './request.util';
 import { SavesUnderWay } from './saves-under-way';
 import { SearchConverted } from './search-converted.model';
@@ -200,7 +200,7 @@ export class UtilsService {
         (artist) =>
           new ArtistConverted(
             artist.name,
-            '/play/artist/' + pathSegment(artist.id),
+            mediaPath('/play/artist/', artist.id),
             artist.image_url,
             artist.id,
           ),
@@ -215,7 +215,7 @@ export class UtilsService {
     if (source !== MUSIC_ME || !album) return undefined;
     return new AlbumConverted(
       album.name,
-      '/play/album/' + pathSegment(album.id),
+      mediaPath('/play/album/', album.id),
       album.cover,
       album.id,
       album.date_published,
@@ -360,6 +360,11 @@ export class UtilsService {
     if (typeof cover !== 'string' || cover === '') return undefined;
     return cover.replace(/jpgr[\w-]*/g, 'jpgr' + size);
   }
+}
+
+/** An entry without a usable id has no page to open: it is drawn as plain text. */
+function mediaPath(route: string, id: unknown): string | undefined {
+  return isUsableId(id) ? route + pathSegment(id) : undefined;
 }
 
 function present<T>(items: (T | undefined | null)[]): T[] {
