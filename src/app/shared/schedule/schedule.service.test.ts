@@ -330,6 +330,30 @@ describe('ScheduleService', () => {
       expect(schedule.programmation.playlistId).toBe(99);
     });
 
+    it.each([
+      ['a list', [{ id: 1, active: true }]],
+      ['a text', 'Service temporarily unavailable'],
+      ['a number', 42],
+    ])('a read answered with %s fails, one line, the held programming kept', (_n, body) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      warn.mockClear();
+      const held = new ScheduledPlaylistsDTO(1, true, WEEK, 99);
+      schedule.programmation = held;
+      const failures: unknown[] = [];
+      schedule.getScheduledPlaylists().subscribe({ error: (e: unknown) => failures.push(e) });
+      http.expectOne('api/programmation').flush(body as never);
+      expect(failures).toHaveLength(1);
+      expect(schedule.programmation).toBe(held);
+      expect(warn).toHaveBeenCalledTimes(1);
+
+      // An empty reply is still an empty programming.
+      schedule.getScheduledPlaylists().subscribe();
+      http.expectOne('api/programmation').flush(null);
+      expect(schedule.programmation).toEqual(new ScheduledPlaylistsDTO());
+      expect(warn).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
+    });
+
     it('reloads after an edit with back-off; an answer to an older read never replaces a newer one', () => {
       vi.useFakeTimers();
       const week = { id: 1, active: true, listProgrammation: [WEEK[0]], playlistId: null };

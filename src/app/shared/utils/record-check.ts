@@ -1,7 +1,7 @@
 import type { HighlightDTO } from '../highlights/highlight.dto';
 import type { ActualiteDTO } from '../news/actualite.dto';
 import type { ActualitesDTO } from '../news/actualites.dto';
-import { ScheduledSlot } from '../schedule/scheduled-playlists.dto';
+import { ScheduledPlaylistsDTO, ScheduledSlot } from '../schedule/scheduled-playlists.dto';
 import type { Album } from '../search/album.model';
 import type { Artist } from '../search/artist.model';
 import { isRecord } from './is-record';
@@ -18,6 +18,16 @@ function skipped(source: string, what: string): void {
 }
 
 export { isRecord };
+
+/** A reply of a read that cannot be used at all: the read has failed, and is tried again. */
+export class UnusableReply extends Error {
+  override readonly name = 'UnusableReply';
+}
+
+function unusable(source: string, what: string): never {
+  skipped(source, `${what}, read failed`);
+  throw new UnusableReply(`${source}: ${what}`);
+}
 
 /** A list of songs: null reads as none, anything else that is not a list as none too. */
 export function checkTracks(value: unknown, source: string): Track[] {
@@ -199,6 +209,20 @@ export function socketDateToIso(value: unknown): string | undefined {
   );
   // 31 February rolls over into March: not the moment that was meant.
   return at.getUTCDate() === f('dayOfMonth') ? at.toISOString() : undefined;
+}
+
+/**
+ * The programming: an empty reply counts as an empty programming; anything else that is not
+ * a record fails the read, as the engine could not tell whether programming is on.
+ */
+export function checkProgrammation(value: unknown, source: string): ScheduledPlaylistsDTO {
+  if (value === null || value === undefined) return new ScheduledPlaylistsDTO();
+  if (!isRecord(value)) unusable(source, 'not a programming record');
+  const programmation = value as ScheduledPlaylistsDTO;
+  if (programmation.listProgrammation !== undefined) {
+    programmation.listProgrammation = checkSlots(programmation.listProgrammation, source);
+  }
+  return programmation;
 }
 
 /** The programming's slots: one without readable times or a weekday from 0 to 6 is left out. */
