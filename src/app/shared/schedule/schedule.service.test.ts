@@ -63,6 +63,7 @@ const tracks = (...ids: number[]): Track[] => ids.map((id) => ({ id, source: 'mu
 
 describe('ScheduleService', () => {
   afterEach(() => {
+    vi.restoreAllMocks();
     backOffice?.verify();
     backOffice = undefined;
     vi.useRealTimers();
@@ -336,7 +337,6 @@ describe('ScheduleService', () => {
       ['a number', 42],
     ])('a read answered with %s fails, one line, the held programming kept', (_n, body) => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      warn.mockClear();
       const held = new ScheduledPlaylistsDTO(1, true, WEEK, 99);
       schedule.programmation = held;
       const failures: unknown[] = [];
@@ -351,7 +351,6 @@ describe('ScheduleService', () => {
       http.expectOne('api/programmation').flush(null);
       expect(schedule.programmation).toEqual(new ScheduledPlaylistsDTO());
       expect(warn).toHaveBeenCalledTimes(1);
-      warn.mockRestore();
     });
 
     it('reloads after an edit with back-off; an answer to an older read never replaces a newer one', () => {

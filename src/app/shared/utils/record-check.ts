@@ -1,6 +1,7 @@
 import type { HighlightDTO } from '../highlights/highlight.dto';
 import type { ActualiteDTO } from '../news/actualite.dto';
 import type { ActualitesDTO } from '../news/actualites.dto';
+import type { Page } from '../model/page.model';
 import { ScheduledPlaylistsDTO, ScheduledSlot } from '../schedule/scheduled-playlists.dto';
 import type { Album } from '../search/album.model';
 import type { Artist } from '../search/artist.model';
@@ -252,6 +253,14 @@ export const isTime = (value: unknown): boolean =>
   (typeof value === 'string' || typeof value === 'number') &&
   Number.isFinite(new Date(value).getTime());
 
+/** The reply holding the highlights: anything but a record with a list of them fails the read. */
+export function checkHighlightsReply(value: unknown, source: string): HighlightDTO[] {
+  if (!isRecord(value) || !Array.isArray(value['listHighlight'])) {
+    unusable(source, 'not a record with a list of highlights');
+  }
+  return checkHighlights(value['listHighlight'], source);
+}
+
 /** The highlights offered to the bar; a tag that is not a record is left out of its list. */
 export function checkHighlights(value: unknown, source: string): HighlightDTO[] {
   return checkList(value, source, 'highlights', (entry, at) => {
@@ -275,23 +284,35 @@ export function checkHighlights(value: unknown, source: string): HighlightDTO[] 
   });
 }
 
-/** A page of news items: an item without a title is left out, a count that is no count reads as 0. */
+/**
+ * A page of a server-paged list: anything but a record holding a list of entries fails the
+ * read, so the screen says so instead of showing an empty list. A bad entry is left out, a
+ * count that is no count reads as 0.
+ */
+export function checkPage<T>(
+  value: unknown,
+  source: string,
+  what: string,
+  checkEntry: (entry: unknown, source: string) => T | null,
+): Page<T> {
+  if (!isRecord(value) || !Array.isArray(value['content'])) {
+    unusable(source, `not a page of ${what}`);
+  }
+  const page = { ...value, content: checkList(value['content'], source, what, checkEntry) };
+  const total: unknown = value['totalElements'];
+  if (Number.isInteger(total) && (total as number) >= 0) return page as Page<T>;
+  if (total !== undefined && total !== null) {
+    skipped(source, 'count of items is not a whole number, read as 0');
+  }
+  return { ...page, totalElements: 0 };
+}
+
+/** A page of news items: an item without a title is left out. */
 export function checkNewsPage(value: unknown, source: string): ActualitesDTO {
-  const page = checkRecord<ActualitesDTO>(value, source) ?? { content: [], totalElements: 0 };
-  const content = checkList(page.content, source, 'news items', (entry, at) => {
+  return checkPage(value, source, 'news items', (entry, at) => {
     if (isRecord(entry) && typeof entry['titre'] === 'string')
       return entry as unknown as ActualiteDTO;
     skipped(at, 'not a news item with a title, skipped');
     return null;
   });
-  const total: unknown = page.totalElements;
-  if (
-    total === undefined ||
-    total === null ||
-    (Number.isInteger(total) && (total as number) >= 0)
-  ) {
-    return { ...page, content };
-  }
-  skipped(source, 'count of items is not a whole number, read as 0');
-  return { ...page, content, totalElements: 0 };
 }
