@@ -43,6 +43,13 @@ describe('record checks', () => {
       4,
       3,
     ],
+    [
+      'items without a usable id',
+      { content: [{ titre: 'Demo news 1' }, news, { ...news, id: null }, { ...news, id: NaN }] },
+      [news],
+      0,
+      3,
+    ],
     ['a count that is no count', { content: [news], totalElements: '11' }, [news], 0, 1],
     ['no count', { content: [news] }, [news], 0, 0],
   ])(

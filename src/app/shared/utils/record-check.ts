@@ -307,12 +307,26 @@ export function checkPage<T>(
   return { ...page, totalElements: 0 };
 }
 
-/** A page of news items: an item without a title is left out. */
-export function checkNewsPage(value: unknown, source: string): ActualitesDTO {
-  return checkPage(value, source, 'news items', (entry, at) => {
-    if (isRecord(entry) && typeof entry['titre'] === 'string')
-      return entry as unknown as ActualiteDTO;
-    skipped(at, 'not a news item with a title, skipped');
+/**
+ * An entry the staff sees by its name and edits or deletes by its id: without a usable id or
+ * a name as text it is left out, as its controls would send "undefined" or show an object.
+ */
+function checkNamedEntry<T>(name: string, what: string) {
+  return (entry: unknown, at: string): T | null => {
+    if (isRecord(entry) && isUsableId(entry['id']) && typeof entry[name] === 'string') {
+      return entry as T;
+    }
+    skipped(at, `not ${what} with an id and a ${name}, skipped`);
     return null;
-  });
+  };
+}
+
+/** A page of news items: an item without its id or title is left out. */
+export function checkNewsPage(value: unknown, source: string): ActualitesDTO {
+  return checkPage(
+    value,
+    source,
+    'news items',
+    checkNamedEntry<ActualiteDTO>('titre', 'a news item'),
+  );
 }
