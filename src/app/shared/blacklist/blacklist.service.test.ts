@@ -57,23 +57,31 @@ describe('BlacklistService', () => {
     req.flush('{}');
   });
 
-  it('keeps only the records of a page and of the genres, one line per bad entry', () => {
+  it('keeps only the entries with an id and a name, of a page and of the genres, one line per bad entry', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const given: unknown[] = [];
     blacklist.getBlacklist(0, 10).subscribe((reply) => given.push(reply));
-    http
-      .expectOne('api/blacklist/all?start=0&limit=10')
-      .flush({ content: [null, { id: 1, name: 'Neon River' }], totalElements: 2 });
+    http.expectOne('api/blacklist/all?start=0&limit=10').flush({
+      content: [
+        null,
+        { id: 1, name: 'Neon River', type: 'song' },
+        { name: 'NoId', type: 'song' },
+        { id: 2, name: { x: 1 }, type: 'song' },
+      ],
+      totalElements: 4,
+    });
     blacklist.getBlacklistStyle().subscribe((reply) => given.push(reply));
-    http.expectOne('api/blacklistStyle/all').flush([{ id: 2, style: 'Metal' }, 7]);
+    http
+      .expectOne('api/blacklistStyle/all')
+      .flush([{ id: 2, style: 'Metal' }, 7, { style: 'Jazz', type: 'BLACK' }, { id: 3 }]);
     blacklist.getBlacklistStyle().subscribe((reply) => given.push(reply));
     http.expectOne('api/blacklistStyle/all').flush({ id: 2 });
     expect(given).toEqual([
-      { content: [{ id: 1, name: 'Neon River' }], totalElements: 2 },
+      { content: [{ id: 1, name: 'Neon River', type: 'song' }], totalElements: 4 },
       [{ id: 2, style: 'Metal' }],
       [],
     ]);
-    expect(warn).toHaveBeenCalledTimes(3);
+    expect(warn).toHaveBeenCalledTimes(7);
   });
 
   it.each([

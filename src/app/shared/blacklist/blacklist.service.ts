@@ -3,7 +3,7 @@ import { DestroyRef, inject, Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { Page } from '../model/page.model';
-import { checkPage, checkRecord, checkRecords } from '../utils/record-check';
+import { checkBlacklistPage, checkBlacklistStyles } from '../utils/record-check';
 import { SavesUnderWay } from '../utils/saves-under-way';
 import {
   UNPARSED,
@@ -33,11 +33,7 @@ export class BlacklistService {
   /** `start` is the 0-based page index. A reply that is not a page is a failed read. */
   getBlacklist(start: number, limit: number, until?: DestroyRef): Observable<Page<BlacklistDTO>> {
     return this.http.get<unknown>(`api/blacklist/all?start=${start}&limit=${limit}`).pipe(
-      map((reply) =>
-        checkPage(reply, 'blacklist page', 'names', (entry, at) =>
-          checkRecord<BlacklistDTO>(entry, at),
-        ),
-      ),
+      map((reply) => checkBlacklistPage(reply, 'blacklist page')),
       retryWithBackoff(until),
       withReplyError(),
     );
@@ -47,7 +43,7 @@ export class BlacklistService {
     return this.http.get<unknown>('api/blacklistStyle/all').pipe(
       retryWithBackoff(until),
       withReplyError(),
-      map((reply) => checkRecords<BlacklistStyleDTO>(reply, 'blacklisted genres', 'genres')),
+      map((reply) => checkBlacklistStyles(reply, 'blacklisted genres')),
     );
   }
 

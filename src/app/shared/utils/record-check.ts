@@ -1,8 +1,11 @@
+import type { BlacklistStyleDTO } from '../blacklist/blacklist-style.dto';
+import type { BlacklistDTO } from '../blacklist/blacklist.dto';
 import type { HighlightDTO } from '../highlights/highlight.dto';
 import type { ActualiteDTO } from '../news/actualite.dto';
 import type { ActualitesDTO } from '../news/actualites.dto';
 import type { Page } from '../model/page.model';
 import { ScheduledPlaylistsDTO, ScheduledSlot } from '../schedule/scheduled-playlists.dto';
+import type { SelectionDTO } from '../settings/selection.dto';
 import type { Album } from '../search/album.model';
 import type { Artist } from '../search/artist.model';
 import { isRecord } from './is-record';
@@ -329,4 +332,34 @@ export function checkNewsPage(value: unknown, source: string): ActualitesDTO {
     'news items',
     checkNamedEntry<ActualiteDTO>('titre', 'a news item'),
   );
+}
+
+/** A page of blacklisted songs and artists: an entry without its id or name is left out. */
+export function checkBlacklistPage(value: unknown, source: string): Page<BlacklistDTO> {
+  return checkPage(value, source, 'names', checkNamedEntry<BlacklistDTO>('name', 'a name'));
+}
+
+/** The blacklisted genres: an entry without its id or genre is left out. */
+export function checkBlacklistStyles(value: unknown, source: string): BlacklistStyleDTO[] {
+  return checkList(value, source, 'genres', checkNamedEntry<BlacklistStyleDTO>('style', 'a genre'));
+}
+
+/**
+ * The highlights the terminal puts forward: an entry is deleted by its id and opens its
+ * playlist by the playlist's id, so one without either is left out.
+ */
+export function checkSelection(value: unknown, source: string): SelectionDTO[] {
+  return checkList(value, source, 'highlights', (entry, at) => {
+    const playlist = isRecord(entry) ? entry['playlist'] : undefined;
+    if (
+      isRecord(entry) &&
+      isUsableId(entry['id']) &&
+      isRecord(playlist) &&
+      isUsableId(playlist['id'])
+    ) {
+      return entry as SelectionDTO;
+    }
+    skipped(at, 'not a selection entry with an id and a playlist with an id, skipped');
+    return null;
+  });
 }
