@@ -189,10 +189,18 @@ describe('HistoryComponent', () => {
     expect(notice()?.textContent).toContain('play.historical.alert');
   });
 
-  it('says so when the answer is not a page, and leaves out entries that are not records', () => {
+  it('says so when the answer is not a page after its retries, and leaves out entries that are not records', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { fixture, screen, el } = setUp();
-    http.expectOne('api/historique/all/0/20').flush(null);
+    vi.useFakeTimers();
+    try {
+      for (const answer of [null, 'Service unavailable', [record(1)], { totalElements: 3 }]) {
+        http.expectOne('api/historique/all/0/20').flush(answer as never);
+        vi.advanceTimersByTime(10_000);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
     fixture.detectChanges();
     expect(el.querySelector('tm-read-failed')).not.toBeNull();
     el.querySelector<HTMLButtonElement>('tm-read-failed button')!.click();
@@ -202,7 +210,7 @@ describe('HistoryComponent', () => {
     fixture.detectChanges();
     expect(el.querySelector('tm-read-failed')).toBeNull();
     expect(screen.tracksConverted?.map((row) => row.name)).toEqual(['Song 1']);
-    expect(warn).toHaveBeenCalledTimes(3);
+    expect(warn).toHaveBeenCalledTimes(6);
     warn.mockRestore();
   });
 

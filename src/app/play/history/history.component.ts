@@ -16,7 +16,6 @@ import { IconComponent } from '../../shared/icon/icon.component';
 import { TracksComponent } from '../../shared/tracks/tracks.component';
 import { DayFieldFormatter, DayPickerLabels } from '../../shared/language/day-picker';
 import { LatestRequest } from '../../shared/utils/latest-request';
-import { checkTracks } from '../../shared/utils/record-check';
 import { TrackConverted } from '../../shared/utils/track-converted.model';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { historyDayText, today } from './history-day';
@@ -114,18 +113,9 @@ export class HistoryComponent implements OnInit {
     request.subscribe({
       next: (history) => {
         if (!latest()) return;
-        // Not a page: said like a failed read, so the screen is never silently blank.
-        if (!Array.isArray(history?.content)) {
-          console.warn('history: not a page, ignored');
-          this.readFailed = true;
-          return;
-        }
         this.historyPaginate = history;
         this.readFailed = false;
-        const rows = this.utilsService.convertTracksDTO(
-          checkTracks(history.content, 'history'),
-          true,
-        );
+        const rows = this.utilsService.convertTracksDTO(history.content, true);
         this.tracksConverted = nullWhenEmpty && !(history.numberOfElements > 0) ? null : rows;
       },
       error: () => {

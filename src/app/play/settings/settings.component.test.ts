@@ -299,7 +299,7 @@ describe('SettingsComponent', () => {
       for (const id of [1, 2]) http.expectOne('api/bar/selection/delete/' + id).flush('');
       const [older, newer] = http.match('api/bar/selection');
       newer.flush([]);
-      older.flush([{ id: 2, titre: 'two' }]);
+      older.flush([{ id: 2, titre: 'two', playlist: { id: 12 } }]);
       expect(component.selection).toEqual([]);
 
       component.changeDefaultPlaylist(7);
@@ -314,8 +314,8 @@ describe('SettingsComponent', () => {
     it('a visit opened while a selection deletion and a default change are under way shows them once answered', async () => {
       const { component, fixture, http } = await setUp();
       let selection = [
-        { id: 1, titre: 'Indie evenings' },
-        { id: 2, titre: 'Soul' },
+        { id: 1, titre: 'Indie evenings', playlist: { id: 11 } },
+        { id: 2, titre: 'Soul', playlist: { id: 12 } },
       ];
       let terminalDefault = { id: 7, titre: 'Happy hour' };
       component.deleteSelection(selection[0]);
@@ -348,7 +348,7 @@ describe('SettingsComponent', () => {
         terminalDefault: 'Happy hour',
       });
 
-      selection = [{ id: 2, titre: 'Soul' }];
+      selection = [{ id: 2, titre: 'Soul', playlist: { id: 12 } }];
       terminalDefault = { id: 8, titre: 'Late night' };
       deletion.flush('');
       change.flush('');
@@ -377,8 +377,9 @@ describe('SettingsComponent', () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { component, http } = await setUp();
       component.loadSelection();
-      http.expectOne('api/bar/selection').flush([null, { id: 1, titre: 'a' }, 'x']);
-      expect(component.selection).toEqual([{ id: 1, titre: 'a' }]);
+      const entry = { id: 1, titre: 'a', playlist: { id: 5 } };
+      http.expectOne('api/bar/selection').flush([null, entry, 'x']);
+      expect(component.selection).toEqual([entry]);
     });
   });
 

@@ -17,7 +17,10 @@ describe('BlacklistService', () => {
     http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
 
   const calls: [string, (b: BlacklistService) => Observable<unknown>, string, string, unknown][] = [
     ['a page', (b) => b.getBlacklist(2, 10), 'GET', 'api/blacklist/all?start=2&limit=10', null],
@@ -54,29 +57,53 @@ describe('BlacklistService', () => {
     req.flush('{}');
   });
 
-  it('keeps only the records of a page and of the genres, one line per bad entry', () => {
+  it('keeps only the entries with an id and a name, of a page and of the genres, one line per bad entry', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const given: unknown[] = [];
     blacklist.getBlacklist(0, 10).subscribe((reply) => given.push(reply));
-    http
-      .expectOne('api/blacklist/all?start=0&limit=10')
-      .flush({ content: [null, { id: 1, name: 'Neon River' }], totalElements: 2 });
-    blacklist.getBlacklist(1, 10).subscribe((reply) => given.push(reply));
-    http.expectOne('api/blacklist/all?start=1&limit=10').flush({ content: {}, totalElements: 2 });
-    blacklist.getBlacklist(2, 10).subscribe((reply) => given.push(reply));
-    http.expectOne('api/blacklist/all?start=2&limit=10').flush(null);
+    http.expectOne('api/blacklist/all?start=0&limit=10').flush({
+      content: [
+        null,
+        { id: 1, name: 'Neon River', type: 'song' },
+        { name: 'NoId', type: 'song' },
+        { id: 2, name: { x: 1 }, type: 'song' },
+      ],
+      totalElements: 4,
+    });
     blacklist.getBlacklistStyle().subscribe((reply) => given.push(reply));
-    http.expectOne('api/blacklistStyle/all').flush([{ id: 2, style: 'Metal' }, 7]);
+    http
+      .expectOne('api/blacklistStyle/all')
+      .flush([{ id: 2, style: 'Metal' }, 7, { style: 'Jazz', type: 'BLACK' }, { id: 3 }]);
     blacklist.getBlacklistStyle().subscribe((reply) => given.push(reply));
     http.expectOne('api/blacklistStyle/all').flush({ id: 2 });
     expect(given).toEqual([
-      { content: [{ id: 1, name: 'Neon River' }], totalElements: 2 },
-      { content: [], totalElements: 2 },
-      { content: [], totalElements: 0 },
+      { content: [{ id: 1, name: 'Neon River', type: 'song' }], totalElements: 4 },
       [{ id: 2, style: 'Metal' }],
       [],
     ]);
-    expect(warn).toHaveBeenCalledTimes(4);
+    expect(warn).toHaveBeenCalledTimes(7);
+  });
+
+  it.each([
+    ['a list', [{ id: 1, name: 'Neon River', type: 'song' }]],
+    ['a text', 'oops'],
+    ['true', true],
+    ['null', null],
+    ['a page without its entries', { totalElements: 7 }],
+    ['a page whose entries are no list', { content: {}, totalElements: 2 }],
+  ])('a page answered with %s is a failed read, tried again, one line a try', (_n, body) => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const errors: unknown[] = [];
+    blacklist.getBlacklist(0, 10).subscribe({ error: (e: unknown) => errors.push(e) });
+    let tries = 0;
+    for (let reqs = http.match(() => true); reqs.length; reqs = http.match(() => true)) {
+      reqs.forEach((req) => req.flush(body as never));
+      tries += reqs.length;
+      vi.advanceTimersByTime(10_000);
+    }
+    vi.useRealTimers();
+    expect([tries, errors, warn.mock.calls.length]).toEqual([4, ['Server error'], 4]);
   });
 
   it('asks the back office for JSON when adding a name', () => {

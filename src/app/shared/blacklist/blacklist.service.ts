@@ -3,7 +3,7 @@ import { DestroyRef, inject, Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { Page } from '../model/page.model';
-import { checkRecords } from '../utils/record-check';
+import { checkBlacklistPage, checkBlacklistStyles } from '../utils/record-check';
 import { SavesUnderWay } from '../utils/saves-under-way';
 import {
   UNPARSED,
@@ -30,26 +30,20 @@ export class BlacklistService {
     return this.writes.settled();
   }
 
-  /** `start` is the 0-based page index. */
+  /** `start` is the 0-based page index. A reply that is not a page is a failed read. */
   getBlacklist(start: number, limit: number, until?: DestroyRef): Observable<Page<BlacklistDTO>> {
-    return this.http
-      .get<Page<BlacklistDTO> | null>(`api/blacklist/all?start=${start}&limit=${limit}`)
-      .pipe(
-        retryWithBackoff(until),
-        withReplyError(),
-        map((page) => ({
-          totalElements: 0,
-          ...page,
-          content: checkRecords<BlacklistDTO>(page?.content, 'blacklist page', 'names'),
-        })),
-      );
+    return this.http.get<unknown>(`api/blacklist/all?start=${start}&limit=${limit}`).pipe(
+      map((reply) => checkBlacklistPage(reply, 'blacklist page')),
+      retryWithBackoff(until),
+      withReplyError(),
+    );
   }
 
   getBlacklistStyle(until?: DestroyRef): Observable<BlacklistStyleDTO[]> {
     return this.http.get<unknown>('api/blacklistStyle/all').pipe(
       retryWithBackoff(until),
       withReplyError(),
-      map((reply) => checkRecords<BlacklistStyleDTO>(reply, 'blacklisted genres', 'genres')),
+      map((reply) => checkBlacklistStyles(reply, 'blacklisted genres')),
     );
   }
 

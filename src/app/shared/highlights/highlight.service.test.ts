@@ -60,7 +60,10 @@ describe('HighlightService', () => {
 
   beforeEach(() => configure(of(FRENCH)));
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
 
   const load = (list: HighlightDTO[]) => {
     let given: unknown;
@@ -94,6 +97,24 @@ describe('HighlightService', () => {
     expect(highlights.selectTags).toHaveLength(1);
   });
 
+  it.each([
+    ['a bare list', [highlight(5, null)]],
+    ['a text', 'Service temporarily unavailable'],
+    ['null', null],
+    ['a record without the list', { listHighlight: { 0: highlight(5, null) } }],
+  ])('a reply that is %s fails the load, one line, the highlights held', (_n, body) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const list = [highlight(1, [['Jazz', 1]], true)];
+    load(list);
+    const failures: unknown[] = [];
+    highlights.getHighlightsForBar().subscribe({ error: (e: unknown) => failures.push(e) });
+    http.expectOne('api/bar/highlightForBar').flush(body as never);
+    expect(failures).toHaveLength(1);
+    expect([highlights.highlights, highlights.settled]).toEqual([list, true]);
+    expect(highlights.highlightsPromoted).toHaveLength(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves out a bad entry or tag with one line each and uses the rest', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const good = highlight(2, [['Jazz', 1]]);
@@ -104,11 +125,6 @@ describe('HighlightService', () => {
     expect(highlights.selectTags[0].children.map((e) => e.text)).toEqual(['Jazz', 'Rock']);
     expect(highlights.getPlaylists(0, 18, [])).toEqual([2, 3]);
     expect(warn).toHaveBeenCalledTimes(3);
-
-    highlights.getHighlightsForBar().subscribe();
-    http.expectOne('api/bar/highlightForBar').flush({ listHighlight: { 0: good } });
-    expect(highlights.highlights).toEqual([]);
-    expect(highlights.settled).toBe(true);
   });
 
   it('forgets everything when nobody is signed in, and drops a reply asked for before', () => {

@@ -18,7 +18,7 @@ import { Principal } from '../auth/principal.service';
 import { textsChanged, textsPending } from '../language/current-texts';
 import { PlaylistDTO } from '../playlists/playlist.dto';
 import { PlaylistConverted } from '../utils/playlist-converted.model';
-import { checkHighlights } from '../utils/record-check';
+import { checkHighlightsReply } from '../utils/record-check';
 import { UtilsService } from '../utils/utils.service';
 import { HighlightDTO } from './highlight.dto';
 import { TagEntry, TagGroup } from './tag-tree.model';
@@ -61,10 +61,11 @@ export class HighlightService {
   getHighlightsForBar(): Observable<HighlightDTO[]> {
     return defer(() => {
       const generation = this.generation;
-      return this.http.get<{ listHighlight?: unknown }>('api/bar/highlightForBar').pipe(
+      return this.http.get<unknown>('api/bar/highlightForBar').pipe(
         tap((reply) => {
           if (generation !== this.generation) return;
-          this.highlights = checkHighlights(reply?.listHighlight, 'highlights');
+          // Before anything changes: a reply that cannot be used leaves the highlights held.
+          this.highlights = checkHighlightsReply(reply, 'highlights');
           this.highlightsPromoted = this.highlights.filter((h) => h.promotion === true);
           this.highlightsBroadcaster.next(this.highlights);
           // Group names are read once per load: not before they can be, or they stay keys.

@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { DestroyRef, inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 
 import { HistoriqueDTO } from '../utils/historique.dto';
+import { checkPage, checkTrack } from '../utils/record-check';
 import { pathSegment, retryWithBackoff, withReplyError, JSON_HEADERS } from '../utils/request.util';
 import { InfosDTO } from './infos.dto';
 import { engineTimeout } from '../utils/backoff';
@@ -28,8 +29,8 @@ export class HistoryService {
   /** `start` is the page index from 0. */
   getHistory(start: number, limit: number, until?: DestroyRef): Observable<HistoryPage> {
     return this.http
-      .get<HistoryPage>(`api/historique/all/${pathSegment(start)}/${pathSegment(limit)}`)
-      .pipe(retryWithBackoff(until), withReplyError());
+      .get<unknown>(`api/historique/all/${pathSegment(start)}/${pathSegment(limit)}`)
+      .pipe(map(historyPage), retryWithBackoff(until), withReplyError());
   }
 
   /** `date` is the day's midnight in UTC as ISO text, built by the caller. */
@@ -40,17 +41,18 @@ export class HistoryService {
     until?: DestroyRef,
   ): Observable<HistoryPage> {
     return this.http
-      .post<HistoryPage>(
-        'api/historique/search',
-        JSON.stringify(new InfosDTO(start, limit, date)),
-        {
-          headers: JSON_HEADERS,
-        },
-      )
-      .pipe(retryWithBackoff(until), withReplyError());
+      .post<unknown>('api/historique/search', JSON.stringify(new InfosDTO(start, limit, date)), {
+        headers: JSON_HEADERS,
+      })
+      .pipe(map(historyPage), retryWithBackoff(until), withReplyError());
   }
 
   addHistory(historiqueDTO: HistoriqueDTO): Observable<unknown> {
     return this.http.post('api/historique/add', historiqueDTO).pipe(engineTimeout());
   }
+}
+
+/** A reply that is not a page fails the read; a played entry that is not a song is left out. */
+function historyPage(reply: unknown): HistoryPage {
+  return checkPage(reply, 'history', 'songs', checkTrack) as HistoryPage;
 }

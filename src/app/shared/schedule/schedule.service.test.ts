@@ -63,6 +63,7 @@ const tracks = (...ids: number[]): Track[] => ids.map((id) => ({ id, source: 'mu
 
 describe('ScheduleService', () => {
   afterEach(() => {
+    vi.restoreAllMocks();
     backOffice?.verify();
     backOffice = undefined;
     vi.useRealTimers();
@@ -328,6 +329,28 @@ describe('ScheduleService', () => {
       schedule.getScheduledPlaylists().subscribe({ error: () => undefined });
       http.expectOne('api/programmation').flush(null, { status: 500, statusText: 'Error' });
       expect(schedule.programmation.playlistId).toBe(99);
+    });
+
+    it.each([
+      ['a list', [{ id: 1, active: true }]],
+      ['a text', 'Service temporarily unavailable'],
+      ['a number', 42],
+    ])('a read answered with %s fails, one line, the held programming kept', (_n, body) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const held = new ScheduledPlaylistsDTO(1, true, WEEK, 99);
+      schedule.programmation = held;
+      const failures: unknown[] = [];
+      schedule.getScheduledPlaylists().subscribe({ error: (e: unknown) => failures.push(e) });
+      http.expectOne('api/programmation').flush(body as never);
+      expect(failures).toHaveLength(1);
+      expect(schedule.programmation).toBe(held);
+      expect(warn).toHaveBeenCalledTimes(1);
+
+      // An empty reply is still an empty programming.
+      schedule.getScheduledPlaylists().subscribe();
+      http.expectOne('api/programmation').flush(null);
+      expect(schedule.programmation).toEqual(new ScheduledPlaylistsDTO());
+      expect(warn).toHaveBeenCalledTimes(1);
     });
 
     it('reloads after an edit with back-off; an answer to an older read never replaces a newer one', () => {

@@ -6,7 +6,7 @@ import { Principal } from '../auth/principal.service';
 import { PlaylistDetailService } from '../playlists/playlist-detail.service';
 import { PlaylistDTO } from '../playlists/playlist.dto';
 import { QueuePlayerService } from '../queue/queue-player.service';
-import { checkSlots, checkTracks } from '../utils/record-check';
+import { checkProgrammation, checkTracks } from '../utils/record-check';
 import {
   UNPARSED,
   pathSegment,
@@ -208,26 +208,19 @@ export class ScheduleService {
       const sent = ++this.moments;
       return request().pipe(
         map((reply) => {
+          // A reply that cannot be used fails here, before it counts or takes the held one's place.
+          const programmation = checkProgrammation(reply, 'api/programmation');
           const answered = ++this.moments;
           const since = kind === 'read' ? sent : answered;
           if (since < this.heldSince) return this.programmation;
           this.heldSince = since;
-          return this.keep(reply);
+          return this.keep(programmation);
         }),
       );
     });
   }
 
-  /** An empty reply counts as an empty programming. */
-  private keep(reply: ScheduledPlaylistsDTO | null): ScheduledPlaylistsDTO {
-    const programmation =
-      typeof reply === 'object' && reply !== null ? reply : new ScheduledPlaylistsDTO();
-    if (programmation.listProgrammation !== undefined) {
-      programmation.listProgrammation = checkSlots(
-        programmation.listProgrammation,
-        'api/programmation',
-      );
-    }
+  private keep(programmation: ScheduledPlaylistsDTO): ScheduledPlaylistsDTO {
     this.programmation = programmation;
     this.programmationBroadcaster.next(programmation);
     this.getFullDefaultPlaylist(programmation.playlistId);

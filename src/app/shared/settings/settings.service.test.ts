@@ -121,8 +121,25 @@ describe('SettingsService', () => {
     expect(error).toBe('No bar');
   });
 
+  const NOEL = { id: 1, titre: 'Noël', playlist: { id: 301, titre: 'Noël' } };
   it.each([
-    ['the selection', 'api/bar/selection', [null, { id: 1 }, [2], 'x'], [{ id: 1 }], 3],
+    [
+      'the selection',
+      'api/bar/selection',
+      [null, NOEL, [2], 'x', { titre: 'Noël' }, { id: 2, titre: 'Soul' }, { ...NOEL, id: '' }],
+      [NOEL],
+      6,
+    ],
+    [
+      'a selection whose playlist has no id',
+      'api/bar/selection',
+      [
+        { id: 3, titre: 'Soul', playlist: { titre: 'Soul' } },
+        { id: 4, playlist: 'Soul' },
+      ],
+      [],
+      2,
+    ],
     ['a selection that is no list', 'api/bar/selection', { id: 1 }, [], 1],
     ['no selection', 'api/bar/selection', null, [], 0],
     ['a default playlist that is no record', 'api/bar/defaultPlaylist/get', [201], null, 1],

@@ -3,7 +3,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Observable, map, tap } from 'rxjs';
 
 import { PlaylistDTO } from '../playlists/playlist.dto';
-import { checkRecord, checkRecords } from '../utils/record-check';
+import { checkRecord, checkSelection } from '../utils/record-check';
 import {
   FORM_HEADERS,
   UNPARSED,
@@ -51,7 +51,7 @@ export class SettingsService {
   /** Retried before the failure becomes text, so that a refusal (4xx) is not asked again. */
   getSelection(until?: DestroyRef): Observable<SelectionDTO[]> {
     return this.http.get<unknown>('api/bar/selection').pipe(
-      map((reply) => checkRecords<SelectionDTO>(reply, 'bar selection', 'highlights')),
+      map((reply) => checkSelection(reply, 'bar selection')),
       retryWithBackoff(until),
       withReplyError(),
     );

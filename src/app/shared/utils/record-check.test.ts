@@ -9,6 +9,7 @@ import {
   checkTrack,
   checkTracks,
   socketDateToIso,
+  UnusableReply,
 } from './record-check';
 import type { Album } from '../search/album.model';
 import type { Artist } from '../search/artist.model';
@@ -46,9 +47,15 @@ describe('record checks', () => {
       4,
       3,
     ],
-    ['content that is no list', { content: news, totalElements: 1 }, [], 1, 1],
+    [
+      'items without a usable id',
+      { content: [{ titre: 'Demo news 1' }, news, { ...news, id: null }, { ...news, id: NaN }] },
+      [news],
+      0,
+      3,
+    ],
     ['a count that is no count', { content: [news], totalElements: '11' }, [news], 0, 1],
-    ['no page', 'Server error', [], 0, 1],
+    ['no count', { content: [news] }, [news], 0, 0],
   ])(
     'a news page with %s gives its good items, one line per fault',
     (_n, reply, content, total, n) => {
@@ -57,6 +64,17 @@ describe('record checks', () => {
       expect(lines).toHaveLength(n);
     },
   );
+
+  it.each([
+    ['content that is no list', { content: news, totalElements: 1 }],
+    ['no content', { totalElements: 1 }],
+    ['a text', 'Server error'],
+    ['a list', [news]],
+    ['null', null],
+  ])('a page with %s cannot be used: the read fails, with one line', (_n, reply) => {
+    expect(() => checkNewsPage(reply, 'news page')).toThrow(UnusableReply);
+    expect(lines).toHaveLength(1);
+  });
 
   it('keeps a terminal song only with an id its end can be reported by, one line per song left out', () => {
     const noId = [{}, { id: null }, { id: '' }, { id: NaN }, { id: Infinity }, { id: { x: 1 } }];

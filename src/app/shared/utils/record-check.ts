@@ -1,7 +1,11 @@
+import type { BlacklistStyleDTO } from '../blacklist/blacklist-style.dto';
+import type { BlacklistDTO } from '../blacklist/blacklist.dto';
 import type { HighlightDTO } from '../highlights/highlight.dto';
 import type { ActualiteDTO } from '../news/actualite.dto';
 import type { ActualitesDTO } from '../news/actualites.dto';
-import { ScheduledSlot } from '../schedule/scheduled-playlists.dto';
+import type { Page } from '../model/page.model';
+import { ScheduledPlaylistsDTO, ScheduledSlot } from '../schedule/scheduled-playlists.dto';
+import type { SelectionDTO } from '../settings/selection.dto';
 import type { Album } from '../search/album.model';
 import type { Artist } from '../search/artist.model';
 import { isRecord } from './is-record';
@@ -18,6 +22,16 @@ function skipped(source: string, what: string): void {
 }
 
 export { isRecord };
+
+/** A reply of a read that cannot be used at all: the read has failed, and is tried again. */
+export class UnusableReply extends Error {
+  override readonly name = 'UnusableReply';
+}
+
+function unusable(source: string, what: string): never {
+  skipped(source, `${what}, read failed`);
+  throw new UnusableReply(`${source}: ${what}`);
+}
 
 /** A list of songs: null reads as none, anything else that is not a list as none too. */
 export function checkTracks(value: unknown, source: string): Track[] {
@@ -223,6 +237,20 @@ export function socketDateToIso(value: unknown): string | undefined {
   return at.getUTCDate() === f('dayOfMonth') ? at.toISOString() : undefined;
 }
 
+/**
+ * The programming: an empty reply counts as an empty programming; anything else that is not
+ * a record fails the read, as the engine could not tell whether programming is on.
+ */
+export function checkProgrammation(value: unknown, source: string): ScheduledPlaylistsDTO {
+  if (value === null || value === undefined) return new ScheduledPlaylistsDTO();
+  if (!isRecord(value)) unusable(source, 'not a programming record');
+  const programmation = value as ScheduledPlaylistsDTO;
+  if (programmation.listProgrammation !== undefined) {
+    programmation.listProgrammation = checkSlots(programmation.listProgrammation, source);
+  }
+  return programmation;
+}
+
 /** The programming's slots: one without readable times or a weekday from 0 to 6 is left out. */
 export function checkSlots(value: unknown, source: string): ScheduledSlot[] | undefined {
   if (value === undefined || value === null) return undefined;
@@ -250,6 +278,14 @@ export const isTime = (value: unknown): boolean =>
   (typeof value === 'string' || typeof value === 'number') &&
   Number.isFinite(new Date(value).getTime());
 
+/** The reply holding the highlights: anything but a record with a list of them fails the read. */
+export function checkHighlightsReply(value: unknown, source: string): HighlightDTO[] {
+  if (!isRecord(value) || !Array.isArray(value['listHighlight'])) {
+    unusable(source, 'not a record with a list of highlights');
+  }
+  return checkHighlights(value['listHighlight'], source);
+}
+
 /** The highlights offered to the bar; a tag that is not a record is left out of its list. */
 export function checkHighlights(value: unknown, source: string): HighlightDTO[] {
   return checkList(value, source, 'highlights', (entry, at) => {
@@ -273,23 +309,79 @@ export function checkHighlights(value: unknown, source: string): HighlightDTO[] 
   });
 }
 
-/** A page of news items: an item without a title is left out, a count that is no count reads as 0. */
+/**
+ * A page of a server-paged list: anything but a record holding a list of entries fails the
+ * read, so the screen says so instead of showing an empty list. A bad entry is left out, a
+ * count that is no count reads as 0.
+ */
+export function checkPage<T>(
+  value: unknown,
+  source: string,
+  what: string,
+  checkEntry: (entry: unknown, source: string) => T | null,
+): Page<T> {
+  if (!isRecord(value) || !Array.isArray(value['content'])) {
+    unusable(source, `not a page of ${what}`);
+  }
+  const page = { ...value, content: checkList(value['content'], source, what, checkEntry) };
+  const total: unknown = value['totalElements'];
+  if (Number.isInteger(total) && (total as number) >= 0) return page as Page<T>;
+  if (total !== undefined && total !== null) {
+    skipped(source, 'count of items is not a whole number, read as 0');
+  }
+  return { ...page, totalElements: 0 };
+}
+
+/**
+ * An entry the staff sees by its name and edits or deletes by its id: without a usable id or
+ * a name as text it is left out, as its controls would send "undefined" or show an object.
+ */
+function checkNamedEntry<T>(name: string, what: string) {
+  return (entry: unknown, at: string): T | null => {
+    if (isRecord(entry) && isUsableId(entry['id']) && typeof entry[name] === 'string') {
+      return entry as T;
+    }
+    skipped(at, `not ${what} with an id and a ${name}, skipped`);
+    return null;
+  };
+}
+
+/** A page of news items: an item without its id or title is left out. */
 export function checkNewsPage(value: unknown, source: string): ActualitesDTO {
-  const page = checkRecord<ActualitesDTO>(value, source) ?? { content: [], totalElements: 0 };
-  const content = checkList(page.content, source, 'news items', (entry, at) => {
-    if (isRecord(entry) && typeof entry['titre'] === 'string')
-      return entry as unknown as ActualiteDTO;
-    skipped(at, 'not a news item with a title, skipped');
+  return checkPage(
+    value,
+    source,
+    'news items',
+    checkNamedEntry<ActualiteDTO>('titre', 'a news item'),
+  );
+}
+
+/** A page of blacklisted songs and artists: an entry without its id or name is left out. */
+export function checkBlacklistPage(value: unknown, source: string): Page<BlacklistDTO> {
+  return checkPage(value, source, 'names', checkNamedEntry<BlacklistDTO>('name', 'a name'));
+}
+
+/** The blacklisted genres: an entry without its id or genre is left out. */
+export function checkBlacklistStyles(value: unknown, source: string): BlacklistStyleDTO[] {
+  return checkList(value, source, 'genres', checkNamedEntry<BlacklistStyleDTO>('style', 'a genre'));
+}
+
+/**
+ * The highlights the terminal puts forward: an entry is deleted by its id and opens its
+ * playlist by the playlist's id, so one without either is left out.
+ */
+export function checkSelection(value: unknown, source: string): SelectionDTO[] {
+  return checkList(value, source, 'highlights', (entry, at) => {
+    const playlist = isRecord(entry) ? entry['playlist'] : undefined;
+    if (
+      isRecord(entry) &&
+      isUsableId(entry['id']) &&
+      isRecord(playlist) &&
+      isUsableId(playlist['id'])
+    ) {
+      return entry as SelectionDTO;
+    }
+    skipped(at, 'not a selection entry with an id and a playlist with an id, skipped');
     return null;
   });
-  const total: unknown = page.totalElements;
-  if (
-    total === undefined ||
-    total === null ||
-    (Number.isInteger(total) && (total as number) >= 0)
-  ) {
-    return { ...page, content };
-  }
-  skipped(source, 'count of items is not a whole number, read as 0');
-  return { ...page, content, totalElements: 0 };
 }
