@@ -39,7 +39,10 @@ function setUp(
       provideTranslateService(),
       { provide: ScheduleService, useValue: schedule },
       { provide: PlaylistService, useValue: { playlists: own } },
-      { provide: HighlightService, useValue: { highlights } },
+      {
+        provide: HighlightService,
+        useValue: { highlights: highlights ?? [], listMissing: highlights === undefined },
+      },
     ],
   });
   TestBed.overrideComponent(ScheduleComponent, {

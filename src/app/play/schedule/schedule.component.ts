@@ -62,7 +62,8 @@ export class ScheduleComponent {
 
   /** A highlight without a playlist has nothing to offer here: it gets no entry. */
   protected get highlightPlaylists(): PlaylistDTO[] | undefined {
-    return this.highlightService.highlights?.flatMap((h) =>
+    if (this.highlightService.listMissing) return undefined;
+    return this.highlightService.highlights.flatMap((h) =>
       h.playlist?.id != null ? [h.playlist] : [],
     );
   }
@@ -73,7 +74,9 @@ export class ScheduleComponent {
 
   protected get noPlaylist(): boolean {
     const own = this.playlists;
-    const highlights = this.highlightService.highlights;
+    const highlights = this.highlightService.listMissing
+      ? undefined
+      : this.highlightService.highlights;
     return Array.isArray(own) && Array.isArray(highlights) && !own.length && !highlights.length;
   }
 

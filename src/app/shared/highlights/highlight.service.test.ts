@@ -101,7 +101,7 @@ describe('HighlightService', () => {
     ['a bare list', [highlight(5, null)]],
     ['a text', 'Service temporarily unavailable'],
     ['null', null],
-    ['a record without the list', { listHighlight: { 0: highlight(5, null) } }],
+    ['a record whose list is not one', { listHighlight: { 0: highlight(5, null) } }],
   ])('a reply that is %s fails the load, one line, the highlights held', (_n, body) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const list = [highlight(1, [['Jazz', 1]], true)];
@@ -113,6 +113,23 @@ describe('HighlightService', () => {
     expect([highlights.highlights, highlights.settled]).toEqual([list, true]);
     expect(highlights.highlightsPromoted).toHaveLength(1);
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no list', {}],
+    ['a null list', { listHighlight: null }],
+  ])('a reply with %s reads as no highlights, told apart from an empty list', (_n, body) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    highlights.getHighlightsForBar().subscribe();
+    http.expectOne('api/bar/highlightForBar').flush(body);
+    expect([highlights.highlights, highlights.listMissing, highlights.settled]).toEqual([
+      [],
+      true,
+      true,
+    ]);
+    load([]);
+    expect(highlights.listMissing).toBe(false);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('leaves out a bad entry or tag with one line each and uses the rest', () => {

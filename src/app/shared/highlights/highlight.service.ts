@@ -36,6 +36,8 @@ export class HighlightService {
 
   /** In the back office's order. */
   highlights: HighlightDTO[] = [];
+  /** The last reply held no list at all: not the same as an empty one for the programming menus. */
+  listMissing = false;
   /** Unset before the first load. */
   highlightsPromoted?: HighlightDTO[];
   readonly highlightsBroadcaster = new BehaviorSubject<HighlightDTO[]>([]);
@@ -65,7 +67,9 @@ export class HighlightService {
         tap((reply) => {
           if (generation !== this.generation) return;
           // Before anything changes: a reply that cannot be used leaves the highlights held.
-          this.highlights = checkHighlightsReply(reply, 'highlights');
+          const list = checkHighlightsReply(reply, 'highlights');
+          this.listMissing = list === undefined;
+          this.highlights = list ?? [];
           this.highlightsPromoted = this.highlights.filter((h) => h.promotion === true);
           this.highlightsBroadcaster.next(this.highlights);
           // Group names are read once per load: not before they can be, or they stay keys.
@@ -88,6 +92,7 @@ export class HighlightService {
     this.generation++;
     this.pendingTree?.unsubscribe();
     this.highlights = [];
+    this.listMissing = false;
     this.highlightsPromoted = undefined;
     this.settled = false;
     this.highlightsBroadcaster.next([]);

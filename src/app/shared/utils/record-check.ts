@@ -278,12 +278,16 @@ export const isTime = (value: unknown): boolean =>
   (typeof value === 'string' || typeof value === 'number') &&
   Number.isFinite(new Date(value).getTime());
 
-/** The reply holding the highlights: anything but a record with a list of them fails the read. */
-export function checkHighlightsReply(value: unknown, source: string): HighlightDTO[] {
-  if (!isRecord(value) || !Array.isArray(value['listHighlight'])) {
-    unusable(source, 'not a record with a list of highlights');
-  }
-  return checkHighlights(value['listHighlight'], source);
+/**
+ * The reply holding the highlights: undefined when it holds no list (the back office sent
+ * none); anything but a record, or a list that is not one, fails the read.
+ */
+export function checkHighlightsReply(value: unknown, source: string): HighlightDTO[] | undefined {
+  if (!isRecord(value)) unusable(source, 'not a record');
+  const list = value['listHighlight'];
+  if (list === null || list === undefined) return undefined;
+  if (!Array.isArray(list)) unusable(source, 'its list of highlights is not a list');
+  return checkHighlights(list, source);
 }
 
 /** The highlights offered to the bar; a tag that is not a record is left out of its list. */
