@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Input,
+  inject,
+  viewChild,
+} from '@angular/core';
 import {
   NgbDropdown,
   NgbDropdownItem,
@@ -12,7 +19,6 @@ import { IconComponent } from '../icon/icon.component';
 import { RouteLinkDirective } from '../utils/route-link.directive';
 import { TrackConverted } from '../utils/track-converted.model';
 import { Track } from '../utils/track.model';
-import { OpenWhenDrawnDirective } from './open-when-drawn.directive';
 import { MenuFocusReturnDirective } from '../utils/menu-focus-return.directive';
 
 /** What a row's controls ask of the table around it. */
@@ -52,7 +58,6 @@ export interface TrackRowLabels {
     NgbDropdownMenu,
     NgbDropdownItem,
     MenuFocusReturnDirective,
-    OpenWhenDrawnDirective,
     IconComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,6 +72,21 @@ export class TrackRowComponent {
   /** Whether the menu was once opened; a plain button stands for it until then. */
   protected menuMade = false;
   protected readonly table = inject(TrackRowActions);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly menu = viewChild(NgbDropdown);
+
+  /**
+   * Made and opened within the click or key that asks for it: opened at a later redraw, it
+   * would come up after an Escape or a click elsewhere, beside another row's menu, or take the
+   * focus from where the user has moved on.
+   */
+  protected makeMenu(): void {
+    this.menuMade = true;
+    this.changeDetector.detectChanges();
+    this.menu()?.open();
+    // The menu's entries are drawn while it is open.
+    this.changeDetector.detectChanges();
+  }
 
   /** The names the artist cell shows, for its tooltip when they are cut. */
   protected artistNames(): string {

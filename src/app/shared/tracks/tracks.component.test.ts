@@ -201,11 +201,19 @@ describe('TracksComponent', () => {
       ['a-a0', 'artist'],
     ]);
     el.querySelectorAll<HTMLButtonElement>('.row-menu').forEach((b) => b.click());
-    // A menu is made at its first click and opens once drawn.
-    TestBed.tick();
+    // A menu is made and opened within its first click, before any later redraw.
     const entries = (i: number) =>
       document.querySelectorAll('.track-row-menu')[i].querySelectorAll('button').length;
     expect([entries(0), entries(1)]).toEqual([5, 4]);
+    expect(document.activeElement).toBe(el.querySelectorAll('.row-menu')[1]);
+  });
+
+  it('a menu dismissed before the screen is drawn again stays closed', () => {
+    const { el } = setUp({ tracks: [track('a', {}, 1)] });
+    el.querySelector<HTMLButtonElement>('.row-menu')!.click();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    TestBed.tick();
+    expect(document.querySelectorAll('.track-row-menu.show')).toHaveLength(0);
   });
 
   it.each([
