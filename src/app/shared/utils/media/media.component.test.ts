@@ -62,7 +62,7 @@ describe('media tiles', () => {
   const afterFrame = () =>
     new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
-  function setUp(media: Media) {
+  function setUp(media: Media, pointerCame = true) {
     calls = [];
     alerts = [];
     added = [];
@@ -123,11 +123,13 @@ describe('media tiles', () => {
     fixture.componentInstance.media = media;
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
-    el.querySelector('.media-square')!.dispatchEvent(new Event('pointerenter'));
-    fixture.detectChanges();
+    if (pointerCame) {
+      el.querySelector('.media-square')!.dispatchEvent(new Event('pointerenter'));
+      fixture.detectChanges();
+    }
     const actions = fixture.debugElement.query(
       (d) => d.componentInstance instanceof PlaylistHoverActionsComponent,
-    ).componentInstance as PlaylistHoverActionsComponent;
+    )?.componentInstance as PlaylistHoverActionsComponent;
     const menu = () => {
       el.querySelector<HTMLButtonElement>('.media-menu')!.click();
       fixture.detectChanges();
@@ -232,6 +234,15 @@ describe('media tiles', () => {
     setUp(highlight()).actions.addSelection();
     expect(calls).toEqual(['selection 403']);
     expect(alerts[0].msg).toBe('play.selection.selectionAdd');
+  });
+
+  it('draws its actions within the focus that comes to its caption, before any later redraw', () => {
+    const { el } = setUp(barPlaylist(), false);
+    expect(el.querySelector('tm-playlist-hover-actions button')).toBeNull();
+    el.querySelector<HTMLElement>('.media-name')!.dispatchEvent(
+      new FocusEvent('focusin', { bubbles: true }),
+    );
+    expect(el.querySelector('tm-playlist-hover-actions button')).not.toBeNull();
   });
 
   it('a click on the tile opens its page; a click on an action or the artist link does not', () => {

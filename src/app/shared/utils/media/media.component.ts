@@ -1,4 +1,4 @@
-import { Component, HostListener, Input, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, HostListener, Input, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { AlbumConverted } from '../album-converted.model';
@@ -24,6 +24,17 @@ export class MediaComponent {
   protected actionsDrawn = typeof matchMedia === 'function' && matchMedia('(hover: none)').matches;
 
   private readonly router = inject(Router);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  /**
+   * Drawn within the focus's own event: the next Tab, which may come before the screen is
+   * drawn again, must find them.
+   */
+  protected drawActionsNow(): void {
+    if (this.actionsDrawn) return;
+    this.actionsDrawn = true;
+    this.changeDetector.detectChanges();
+  }
 
   /** Anywhere on the tile; the caption's link is the keyboard's way to the same page. */
   @HostListener('click')
