@@ -132,6 +132,13 @@ describe('ProgressSliderComponent', () => {
       expect(emitted[0]).toBeCloseTo(expected, 10);
     });
 
+    it('a second key before the value comes back goes on from the first', () => {
+      const { bar, emitted } = setUp({ value: 0.5, step: 0.05 });
+      keyDown(bar, 'ArrowDown');
+      keyDown(bar, 'ArrowDown');
+      expect(emitted.map((v) => v.toFixed(2))).toEqual(['0.45', '0.40']);
+    });
+
     it('moves by the given step, and not at all by arrows while the step is not finite', () => {
       const seek = setUp({ value: 0.5, step: 5 / 200 });
       keyDown(seek.bar, 'ArrowRight');

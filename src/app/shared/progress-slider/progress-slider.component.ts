@@ -18,7 +18,8 @@ const PAGE_STEPS = 4;
  * A bar showing a value from 0 to 1 that the user sets with the pointer (mouse, finger or
  * pen) or the keyboard (arrows by `step`, Page Up/Down by four steps, Home and End). The
  * slider never changes `value` itself: its user binds `value` to the source and applies each
- * emitted value to it, so the fill follows the source.
+ * emitted value to it, so the fill follows the source. A key moves the fill at once, so that a
+ * second key pressed before the source's answer is drawn goes on from there.
  */
 @Component({
   selector: 'tm-progress-slider',
@@ -91,7 +92,9 @@ export class ProgressSliderComponent {
     else return;
     // Arrows would otherwise scroll the page or the panel.
     event.preventDefault();
-    this.valueOutput.emit(Math.min(1, Math.max(0, target)));
+    const next = Math.min(1, Math.max(0, target));
+    this.fill.set(next);
+    this.valueOutput.emit(next);
   }
 
   private move(event: PointerEvent): void {
