@@ -320,6 +320,18 @@ describe('PlayerComponent', () => {
       expect(nexts()).toBe(1);
     });
 
+    /** Songs a, b and c on fake timers, a handed over. */
+    function firstOfThreeHandedOver(crossfade: number) {
+      vi.useFakeTimers();
+      const context = setUp();
+      context.queue.tracks = [track('a'), track('b'), track('c')];
+      context.player.TIMEFONDU = crossfade;
+      context.player.setLogged('ready');
+      context.queue.position = 0;
+      context.player.setTrack(context.queue.tracks[0]);
+      return context;
+    }
+
     // A song seen playing clears the guard, even one whose duration the provider does not know.
     it.each([
       ['crossfade 5, duration 0', 5, 0],
@@ -328,13 +340,7 @@ describe('PlayerComponent', () => {
     ])(
       'after an automatic advance, a song of unknown duration moves on at its end (%s)',
       (_case, crossfade, duration) => {
-        vi.useFakeTimers();
-        const { player, queue, timing, nexts, component } = setUp();
-        queue.tracks = [track('a'), track('b'), track('c')];
-        player.TIMEFONDU = crossfade;
-        player.setLogged('ready');
-        queue.position = 0;
-        player.setTrack(queue.tracks[0]);
+        const { player, queue, timing, nexts, component } = firstOfThreeHandedOver(crossfade);
         timing(195); // the crossfade point, if there is one
         player.setLogged('endOfStream'); // a's end: faded out, or the advance itself
         expect(nexts()).toBe(1);
@@ -407,13 +413,7 @@ describe('PlayerComponent', () => {
     ])(
       'a song picked mid-song: the late end of the song it replaced %s skips nothing',
       (_case, crossfade, nextsAfterLateEnd) => {
-        vi.useFakeTimers();
-        const { player, queue, timing, nexts, component } = setUp();
-        queue.tracks = [track('a'), track('b'), track('c')];
-        player.TIMEFONDU = crossfade;
-        player.setLogged('ready');
-        queue.position = 0;
-        player.setTrack(queue.tracks[0]);
+        const { player, queue, timing, nexts, component } = firstOfThreeHandedOver(crossfade);
         timing(60); // a plays
         queue.position = 2;
         player.setTrack(queue.tracks[2]); // the staff picks c
