@@ -327,4 +327,27 @@ test.describe('from the keyboard alone', () => {
     await expect(rowMenu).toBeFocused();
     expect(await requestsTo(page, 'PUT', '/api/playlistBar/add')).toHaveLength(0);
   });
+
+  test("the programming's menu moves with the arrows and closes on a choice", async ({ page }) => {
+    await signIn(page);
+    await page.goto('./#/play/schedule');
+    const add = page.getByRole('button', { name: 'Add playlist' });
+    await expect(add).toBeVisible();
+    await add.focus();
+    await page.keyboard.press('ArrowDown');
+    const addMenu = page.locator('.add-menu');
+    const entries = addMenu.locator('.dropdown-item');
+    await expect(entries.first()).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(entries.nth(1)).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(entries.last()).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(entries.first()).toBeFocused();
+    const added = page.waitForRequest('**/api/programmationPlaylist/add**');
+    await page.keyboard.press('Enter');
+    await added;
+    await expect(addMenu).not.toHaveClass(/show/);
+    await expect(add).toBeFocused();
+  });
 });
