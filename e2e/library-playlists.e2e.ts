@@ -174,3 +174,27 @@ test('a song added to the open playlist from its own table shows in it and survi
   expect(kept.listTrack.map((t) => t.addonTrack.musicMe.name)).toEqual(await rowNames(page));
   expect(kept.listTrack).toHaveLength(13);
 });
+
+test('renamed from the keyboard: the field takes the focus, Enter saves and gives it back to the button', async ({
+  page,
+}) => {
+  await barTiles(page).nth(1).click();
+  await expect(page.getByRole('heading', { name: 'Friday rock' })).toBeVisible();
+  const rename = page.getByRole('button', { name: 'Rename the playlist' });
+  await expect(rename).toHaveAttribute('aria-pressed', 'false');
+  await rename.focus();
+  await page.keyboard.press('Enter');
+  const field = page.locator('input.rename-field');
+  await expect(field).toBeFocused();
+  await expect(rename).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type('Saturday rock');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Saturday rock' })).toBeVisible();
+  await expect(rename).toBeFocused();
+  await expect(rename).toHaveAttribute('aria-pressed', 'false');
+  const updates = (await standinLog(page)).requests.filter((r) =>
+    r.path.startsWith('/api/playlist/update/'),
+  ) as unknown as { query: Record<string, unknown> }[];
+  expect(updates.map((u) => u.query)).toEqual([{ name: 'Saturday rock' }]);
+});

@@ -1,4 +1,12 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -47,6 +55,8 @@ export class PlaylistDetailComponent implements OnInit {
   private readonly playlistService = inject(PlaylistService);
   private readonly utilsService = inject(UtilsService);
   private readonly alertService = inject(AlertService);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   id?: number;
   /** "bar" or "promoted". */
@@ -135,18 +145,35 @@ export class PlaylistDetailComponent implements OnInit {
       });
   }
 
+  /** The field and the button swap with the drawing; a focus placed elsewhere meanwhile stays. */
+  private focusAfterDrawing(selector: string): void {
+    const document = this.host.ownerDocument;
+    const before = document.activeElement;
+    afterNextRender(
+      () => {
+        const active = document.activeElement;
+        if (active === before || !active || active === document.body) {
+          this.host.querySelector<HTMLElement>(selector)?.focus();
+        }
+      },
+      { injector: this.injector },
+    );
+  }
+
   editMode(): void {
     const playlist = this.playlistDTO;
     const converted = this.playlistConverted;
     if (!playlist || !converted) return;
     if (!this.edit) {
       this.edit = true;
+      this.focusAfterDrawing('.rename-field');
       return;
     }
     const name = converted.name ?? '';
     // A playlist needs a name: a blank one keeps the field open.
     if (name.trim() === '') return;
     this.edit = false;
+    this.focusAfterDrawing('.rename-button');
     if (name === playlist.titre) return;
     const former = playlist.titre;
     playlist.titre = name;
