@@ -287,7 +287,7 @@ test.describe('on a touch screen without hover', () => {
 });
 
 test.describe('from the keyboard alone', () => {
-  test("a song goes to a new playlist: the create dialog keeps the focus and gives it back to the song's menu", async ({
+  test("a song goes to a new playlist: the create dialog keeps the focus, names its covers and gives the focus back to the song's menu", async ({
     page,
   }) => {
     await signIn(page);
@@ -321,6 +321,12 @@ test.describe('from the keyboard alone', () => {
     await expect(field).toBeFocused();
     await page.keyboard.type('Mine');
     await expect(field).toHaveValue('Mine');
+
+    const cover = dialog.locator('.cover-choice');
+    await expect(cover).toHaveCount(1);
+    await expect(cover).toHaveAccessibleName(/^Cover: \S/);
+    await expect(cover).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessible(page, 'ngb-modal-window');
 
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
