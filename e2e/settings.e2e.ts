@@ -281,7 +281,9 @@ test('terminal panels: selection, default playlist and free mode', async ({ page
   await expect(page).toHaveURL(/#\/play\/playlist\/promoted\/302$/);
 });
 
-test('from the keyboard: the default playlist chosen from its menu', async ({ page }) => {
+test('from the keyboard: the default playlist chosen from its menu, a selection opened from its row', async ({
+  page,
+}) => {
   await signIn(page);
   await openSettings(page);
   const toggle = page.getByRole('button', { name: 'Choose the playlist' });
@@ -296,4 +298,9 @@ test('from the keyboard: the default playlist chosen from its menu', async ({ pa
   expect((await sent).postData()).toBe('playlistId=202');
   await expect(menu).not.toHaveClass(/show/);
   await expect(toggle).toBeFocused();
+
+  const open = panel(page, 'Selection').getByRole('button', { name: 'Indie evenings' });
+  await open.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/#\/play\/playlist\/promoted\/\d+$/);
 });
