@@ -1,12 +1,4 @@
-import {
-  Component,
-  DestroyRef,
-  ElementRef,
-  Injector,
-  OnInit,
-  afterNextRender,
-  inject,
-} from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -22,6 +14,7 @@ import { PlaylistDTO } from '../../shared/playlists/playlist.dto';
 import { PlaylistService } from '../../shared/playlists/playlist.service';
 import { MediaDetailService } from '../../shared/search/media-detail.service';
 import { TracksComponent } from '../../shared/tracks/tracks.component';
+import { focusAfterDrawing } from '../../shared/utils/focus-after-drawing';
 import { PlaylistConverted } from '../../shared/utils/playlist-converted.model';
 import { LatestRequest, NewestAnswer } from '../../shared/utils/latest-request';
 import { retryWithBackoff } from '../../shared/utils/request.util';
@@ -145,35 +138,20 @@ export class PlaylistDetailComponent implements OnInit {
       });
   }
 
-  /** The field and the button swap with the drawing; a focus placed elsewhere meanwhile stays. */
-  private focusAfterDrawing(selector: string): void {
-    const document = this.host.ownerDocument;
-    const before = document.activeElement;
-    afterNextRender(
-      () => {
-        const active = document.activeElement;
-        if (active === before || !active || active === document.body) {
-          this.host.querySelector<HTMLElement>(selector)?.focus();
-        }
-      },
-      { injector: this.injector },
-    );
-  }
-
   editMode(): void {
     const playlist = this.playlistDTO;
     const converted = this.playlistConverted;
     if (!playlist || !converted) return;
     if (!this.edit) {
       this.edit = true;
-      this.focusAfterDrawing('.rename-field');
+      focusAfterDrawing(this.injector, () => this.host.querySelector<HTMLElement>('.rename-field'));
       return;
     }
     const name = converted.name ?? '';
     // A playlist needs a name: a blank one keeps the field open.
     if (name.trim() === '') return;
     this.edit = false;
-    this.focusAfterDrawing('.rename-button');
+    focusAfterDrawing(this.injector, () => this.host.querySelector<HTMLElement>('.rename-button'));
     if (name === playlist.titre) return;
     const former = playlist.titre;
     playlist.titre = name;
