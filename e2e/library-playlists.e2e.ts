@@ -198,3 +198,32 @@ test('renamed from the keyboard: the field takes the focus, Enter saves and give
   ) as unknown as { query: Record<string, unknown> }[];
   expect(updates.map((u) => u.query)).toEqual([{ name: 'Saturday rock' }]);
 });
+
+test("a playlist's songs deleted from the keyboard: the focus goes on to the row in their place, or the actions", async ({
+  page,
+}) => {
+  await barTiles(page).first().click();
+  await expect(page.getByRole('heading', { name: 'Happy hour' })).toBeVisible();
+  const rows = page.locator('.track-row');
+  await expect(rows).toHaveCount(12);
+  const names = await rowNames(page);
+
+  await rows.first().locator('.delete-row').focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => rowNames(page)).toEqual(names.slice(1));
+  await expect(rows.first().locator('.delete-row')).toBeFocused();
+
+  await rows.last().locator('.delete-row').focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => rowNames(page)).toEqual(names.slice(1, -1));
+  await expect(rows.last().locator('.delete-row')).toBeFocused();
+
+  for (const row of [rows.nth(0), rows.nth(1)]) {
+    await row.locator('.row-check').focus();
+    await page.keyboard.press('Space');
+  }
+  await page.locator('.delete-checked').focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => rowNames(page)).toEqual(names.slice(3, -1));
+  await expect(page.locator('.actions-toggle')).toBeFocused();
+});
