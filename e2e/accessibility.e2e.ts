@@ -8,6 +8,7 @@ import {
   provider,
   queuePanel,
   queueRows,
+  requestsTo,
   resetStandin,
   signIn,
 } from './play-journey';
@@ -282,5 +283,77 @@ test.describe('on a touch screen without hover', () => {
       () => document.querySelector('#tm-queue')!.getBoundingClientRect().right <= innerWidth,
     );
     expect(await probeTouchTargets(page)).toEqual([]);
+  });
+});
+
+test.describe('from the keyboard alone', () => {
+  test("a song goes to a new playlist: the create dialog keeps the focus, names its covers and gives the focus back to the song's menu", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.locator('#searchfocus').focus();
+    await page.keyboard.type('a');
+    const rowMenu = page.locator('#tableTracks tr.track-row').first().locator('.row-menu');
+    await expect(rowMenu).toBeVisible();
+    await rowMenu.focus();
+    await page.keyboard.press('Enter');
+    // The menu is made at its first use: the keys wait for it, as a person does.
+    await expect(page.locator('.track-row-menu.show')).toBeVisible();
+    await page.keyboard.press('ArrowDown');
+    await expect(
+      page.getByRole('button', { name: 'Add following the current title' }),
+    ).toBeFocused();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('button', { name: 'Add to highlight' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('ngb-modal-window');
+    const create = dialog.getByRole('button', { name: 'Create a new playlist' });
+    await tabTo(page, create);
+    await page.keyboard.press('Enter');
+
+    const field = dialog.getByPlaceholder('Playlist name');
+    await expect(field).toBeFocused();
+    // The closed dialog's hand-back comes a task later; the field keeps the focus after it.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+    await expect(field).toBeFocused();
+    await page.keyboard.type('Mine');
+    await expect(field).toHaveValue('Mine');
+
+    const cover = dialog.locator('.cover-choice');
+    await expect(cover).toHaveCount(1);
+    await expect(cover).toHaveAccessibleName(/^Cover: \S/);
+    await expect(cover).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessible(page, 'ngb-modal-window');
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(rowMenu).toBeFocused();
+    expect(await requestsTo(page, 'PUT', '/api/playlistBar/add')).toHaveLength(0);
+  });
+
+  test("the programming's menu moves with the arrows and closes on a choice", async ({ page }) => {
+    await signIn(page);
+    await page.goto('./#/play/schedule');
+    const add = page.getByRole('button', { name: 'Add playlist' });
+    await expect(add).toBeVisible();
+    await add.focus();
+    await page.keyboard.press('ArrowDown');
+    const addMenu = page.locator('.add-menu');
+    const entries = addMenu.locator('.dropdown-item');
+    await expect(entries.first()).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(entries.nth(1)).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(entries.last()).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(entries.first()).toBeFocused();
+    const added = page.waitForRequest('**/api/programmationPlaylist/add**');
+    await page.keyboard.press('Enter');
+    await added;
+    await expect(addMenu).not.toHaveClass(/show/);
+    await expect(add).toBeFocused();
   });
 });

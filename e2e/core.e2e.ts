@@ -300,6 +300,23 @@ test('the same bar signed in through the dialog after a 401 stays where it stand
   await expect(page.getByLabel('Establishment name')).toHaveValue('Le Comptoir des Quais');
 });
 
+test('the dialog after a 401 starts on the e-mail field and says aloud that a sign-in failed', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await signIn(page);
+  await openSettings(page);
+  await page.request.post('./__test/session/expire', { data: { login: DEMO.login } });
+  await page.locator('.lock-switch').dispatchEvent('click');
+  const dialog = page.locator('tm-login-modal');
+  await expect(dialog.locator('#modal-username')).toBeFocused();
+  await page.keyboard.type(DEMO.login);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('wrong-password');
+  await page.keyboard.press('Enter');
+  await expect(dialog.getByRole('alert')).toContainText('Failed to sign in!');
+});
+
 test('another bar signed in through the dialog after a 401 gets a frame of its own, as at the door', async ({
   page,
 }) => {

@@ -99,3 +99,12 @@ test('the history by page, by day with its own pages, and back to everything', a
     wholeReads + 1,
   );
 });
+
+test('a row reads its votes with what they count', async ({ page }) => {
+  const votes = rows(page).first().locator('.votes-cell button');
+  await expect(votes).toHaveCount(2);
+  const [likes, dislikes] = (await votes.allInnerTexts()).map((text) => text.trim());
+  expect(likes).toMatch(/^\d+$/);
+  await expect(votes.first()).toHaveAccessibleName(`Likes: ${likes}`);
+  await expect(votes.last()).toHaveAccessibleName(`Dislikes: ${dislikes}`);
+});

@@ -174,3 +174,56 @@ test('a song added to the open playlist from its own table shows in it and survi
   expect(kept.listTrack.map((t) => t.addonTrack.musicMe.name)).toEqual(await rowNames(page));
   expect(kept.listTrack).toHaveLength(13);
 });
+
+test('renamed from the keyboard: the field takes the focus, Enter saves and gives it back to the button', async ({
+  page,
+}) => {
+  await barTiles(page).nth(1).click();
+  await expect(page.getByRole('heading', { name: 'Friday rock' })).toBeVisible();
+  const rename = page.getByRole('button', { name: 'Rename the playlist' });
+  await expect(rename).toHaveAttribute('aria-pressed', 'false');
+  await rename.focus();
+  await page.keyboard.press('Enter');
+  const field = page.locator('input.rename-field');
+  await expect(field).toBeFocused();
+  await expect(rename).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type('Saturday rock');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Saturday rock' })).toBeVisible();
+  await expect(rename).toBeFocused();
+  await expect(rename).toHaveAttribute('aria-pressed', 'false');
+  const updates = (await standinLog(page)).requests.filter((r) =>
+    r.path.startsWith('/api/playlist/update/'),
+  ) as unknown as { query: Record<string, unknown> }[];
+  expect(updates.map((u) => u.query)).toEqual([{ name: 'Saturday rock' }]);
+});
+
+test("a playlist's songs deleted from the keyboard: the focus goes on to the row in their place, or the actions", async ({
+  page,
+}) => {
+  await barTiles(page).first().click();
+  await expect(page.getByRole('heading', { name: 'Happy hour' })).toBeVisible();
+  const rows = page.locator('.track-row');
+  await expect(rows).toHaveCount(12);
+  const names = await rowNames(page);
+
+  await rows.first().locator('.delete-row').focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => rowNames(page)).toEqual(names.slice(1));
+  await expect(rows.first().locator('.delete-row')).toBeFocused();
+
+  await rows.last().locator('.delete-row').focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => rowNames(page)).toEqual(names.slice(1, -1));
+  await expect(rows.last().locator('.delete-row')).toBeFocused();
+
+  for (const row of [rows.nth(0), rows.nth(1)]) {
+    await row.locator('.row-check').focus();
+    await page.keyboard.press('Space');
+  }
+  await page.locator('.delete-checked').focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => rowNames(page)).toEqual(names.slice(3, -1));
+  await expect(page.locator('.actions-toggle')).toBeFocused();
+});

@@ -126,3 +126,29 @@ test('added on page 3 with a picture, edited then cancelled, edited with a new p
   expect(deletion[0].body).toEqual({ id: expect.any(Number) });
   await expectAccessible(page, 'tm-actualites');
 });
+
+test('from the keyboard, the focus follows an item between its card and its form', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('./#/play/news');
+  const first = panels(page).first();
+  const edit = first.getByRole('button', { name: 'Edit' });
+  await edit.focus();
+  await page.keyboard.press('Enter');
+  const title = first.locator('input.edit-title');
+  await expect(title).toBeFocused();
+
+  await first.getByRole('button', { name: 'Cancel' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(edit).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(title).toBeFocused();
+  await page.keyboard.type(' (late)');
+  await first.getByRole('button', { name: 'Modify' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(first.locator('.news-title')).toHaveText(/\(late\)$/);
+  await expect(edit).toBeFocused();
+  expect(await requestsTo(page, 'POST', '/api/actualite/add')).toHaveLength(1);
+});

@@ -280,3 +280,27 @@ test('terminal panels: selection, default playlist and free mode', async ({ page
   await rows.first().click();
   await expect(page).toHaveURL(/#\/play\/playlist\/promoted\/302$/);
 });
+
+test('from the keyboard: the default playlist chosen from its menu, a selection opened from its row', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openSettings(page);
+  const toggle = page.getByRole('button', { name: 'Choose the playlist' });
+  await toggle.focus();
+  await page.keyboard.press('ArrowDown');
+  const menu = page.locator('.default-playlist-menu');
+  await expect(menu.locator('.dropdown-item').first()).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('button', { name: 'Friday rock' })).toBeFocused();
+  const sent = page.waitForRequest('**/api/bar/defaultPlaylist/set');
+  await page.keyboard.press('Space');
+  expect((await sent).postData()).toBe('playlistId=202');
+  await expect(menu).not.toHaveClass(/show/);
+  await expect(toggle).toBeFocused();
+
+  const open = panel(page, 'Selection').getByRole('button', { name: 'Indie evenings' });
+  await open.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/#\/play\/playlist\/promoted\/\d+$/);
+});

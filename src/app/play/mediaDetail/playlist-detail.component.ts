@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -14,6 +14,7 @@ import { PlaylistDTO } from '../../shared/playlists/playlist.dto';
 import { PlaylistService } from '../../shared/playlists/playlist.service';
 import { MediaDetailService } from '../../shared/search/media-detail.service';
 import { TracksComponent } from '../../shared/tracks/tracks.component';
+import { focusAfterDrawing } from '../../shared/utils/focus-after-drawing';
 import { PlaylistConverted } from '../../shared/utils/playlist-converted.model';
 import { LatestRequest, NewestAnswer } from '../../shared/utils/latest-request';
 import { retryWithBackoff } from '../../shared/utils/request.util';
@@ -47,6 +48,8 @@ export class PlaylistDetailComponent implements OnInit {
   private readonly playlistService = inject(PlaylistService);
   private readonly utilsService = inject(UtilsService);
   private readonly alertService = inject(AlertService);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   id?: number;
   /** "bar" or "promoted". */
@@ -141,12 +144,14 @@ export class PlaylistDetailComponent implements OnInit {
     if (!playlist || !converted) return;
     if (!this.edit) {
       this.edit = true;
+      focusAfterDrawing(this.injector, () => this.host.querySelector<HTMLElement>('.rename-field'));
       return;
     }
     const name = converted.name ?? '';
     // A playlist needs a name: a blank one keeps the field open.
     if (name.trim() === '') return;
     this.edit = false;
+    focusAfterDrawing(this.injector, () => this.host.querySelector<HTMLElement>('.rename-button'));
     if (name === playlist.titre) return;
     const former = playlist.titre;
     playlist.titre = name;

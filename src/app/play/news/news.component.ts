@@ -1,5 +1,5 @@
 import { DOCUMENT, DatePipe } from '@angular/common';
-import { Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule, NgForm } from '@angular/forms';
 import { NgbPagination } from '@ng-bootstrap/ng-bootstrap';
@@ -13,6 +13,7 @@ import { API_BASE_URL } from '../../shared/interceptor/request.interceptor';
 import { ActualiteDTO, ActualiteImageDTO, blankActualite } from '../../shared/news/actualite.dto';
 import { ActualitesDTO } from '../../shared/news/actualites.dto';
 import { NewsService } from '../../shared/news/news.service';
+import { focusAfterDrawing } from '../../shared/utils/focus-after-drawing';
 import { LatestRequest } from '../../shared/utils/latest-request';
 import { readBase64 } from '../../shared/utils/read-base64';
 
@@ -47,6 +48,8 @@ export class NewsComponent {
   private readonly newsService = inject(NewsService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly alertService = inject(AlertService);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   actualites: Partial<ActualitesDTO> = {};
   page = 1;
@@ -198,12 +201,27 @@ export class NewsComponent {
     this.actualiteCopy.titre = item.titre;
     this.actualiteCopy.description = item.description;
     item.edit = true;
+    this.focusInCard(item, '.edit-title');
   }
 
   cancelModification(item: ActualiteDTO): void {
+    this.dropEdit(item);
+    this.focusInCard(item, '.edit-button');
+  }
+
+  private dropEdit(item: ActualiteDTO): void {
     item.titre = this.actualiteCopy.titre;
     item.description = this.actualiteCopy.description;
     this.finishEdit(item);
+  }
+
+  /** The card's form and its buttons replace each other: the focus goes on with them. */
+  private focusInCard(item: ActualiteDTO, selector: string): void {
+    const index = this.actualites.content?.indexOf(item) ?? -1;
+    if (index < 0) return;
+    focusAfterDrawing(this.injector, () =>
+      this.host.querySelectorAll('.news-item')[index]?.querySelector<HTMLElement>(selector),
+    );
   }
 
   saveModification(item: ActualiteDTO): void {
@@ -237,6 +255,7 @@ export class NewsComponent {
         // also stands for one held meanwhile.
         this.rereadHeld = false;
         if (item.edit) this.finishEdit(item);
+        this.focusInCard(item, '.edit-button');
         this.page = 1;
         this.getActualites(1, this.limit);
       },
@@ -256,7 +275,7 @@ export class NewsComponent {
 
   closeAllEdit(): void {
     for (const item of this.actualites.content ?? []) {
-      if (item.edit) this.cancelModification(item);
+      if (item.edit) this.dropEdit(item);
     }
   }
 

@@ -123,11 +123,12 @@ describe('PlaylistModalAddTracksComponent', () => {
     expect(sent[0].id).toBe(4);
   });
 
-  it('hands its list to the create dialog over the player column and swallows its dismissal', () => {
+  it('hands its list to the create dialog over the player column and swallows its dismissal', async () => {
     const { dialog, activeModal, modalService, result } = setUp();
     const given = [track(1)];
     dialog.modalForCreatePlaylist(given);
     expect(activeModal.close).toHaveBeenCalled();
+    await vi.waitFor(() => expect(modalService.open).toHaveBeenCalled());
     expect(modalService.open).toHaveBeenCalledWith(PlaylistModalComponent, {
       windowClass: 'bigZIndex',
     });

@@ -51,6 +51,8 @@ export class PlaylistModalAddTracksComponent {
 
   modalForCreatePlaylist(tracks: Track[]): void {
     this.activeModal.close();
-    PlaylistModalComponent.open(this.modalService, tracks);
+    // The closed dialog hands the focus back to its opener on the next task: opened after that,
+    // the new dialog keeps the focus, and gives it back to the same opener when it closes.
+    setTimeout(() => PlaylistModalComponent.open(this.modalService, tracks));
   }
 }

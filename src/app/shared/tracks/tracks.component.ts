@@ -1,4 +1,14 @@
-import { Component, DoCheck, Input, OnChanges, OnInit, SimpleChanges, inject } from '@angular/core';
+import {
+  Component,
+  DoCheck,
+  ElementRef,
+  Injector,
+  Input,
+  OnChanges,
+  OnInit,
+  SimpleChanges,
+  inject,
+} from '@angular/core';
 import {
   NgbDropdown,
   NgbDropdownItem,
@@ -25,6 +35,7 @@ import { SortableItemDirective } from '../sortable/sortable-item.directive';
 import { SortableListDirective } from '../sortable/sortable-list.directive';
 import { SortableOptions } from '../sortable/sortable-options.model';
 import { SortableService } from '../sortable/sortable.service';
+import { focusAfterDrawing } from '../utils/focus-after-drawing';
 import { NewestAnswer } from '../utils/latest-request';
 import { checkTracks, isRecord } from '../utils/record-check';
 import { ScrollBodyBottomDirective } from '../utils/scroll-body-bottom.directive';
@@ -96,6 +107,8 @@ export class TracksComponent implements OnInit, OnChanges, DoCheck, TrackRowActi
   private readonly playlistService = inject(PlaylistService);
   private readonly sortableService = inject(SortableService);
   private readonly modalService = inject(NgbModal);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['tracks'] && this.tracks) {
@@ -212,15 +225,27 @@ export class TracksComponent implements OnInit, OnChanges, DoCheck, TrackRowActi
 
   deleteCheckedTracks(): void {
     if (this.playlistId === undefined || this.playlistId === null) return;
-    this.deleteTracks(tracksOf((this.tracksConverted ?? []).filter((row) => row.checked)));
+    // Its button goes with the checks: the focus goes on to the actions' menu beside it.
+    this.deleteTracks(tracksOf((this.tracksConverted ?? []).filter((row) => row.checked)), () =>
+      this.host.querySelector<HTMLElement>('.actions-toggle'),
+    );
   }
 
   deleteTrack(track: Track | undefined): void {
-    if (track) this.deleteTracks([track]);
+    if (!track) return;
+    const index = this.tracksConverted?.findIndex((row) => row.track === track) ?? -1;
+    // The focus goes on to the row that takes the deleted one's place, else the new last one.
+    this.deleteTracks([track], () => {
+      const at = Math.min(index, (this.tracksConverted?.length ?? 0) - 1);
+      return this.host.querySelector<HTMLElement>(`.track-row[data-index="${at}"] .delete-row`);
+    });
   }
 
-  /** The rows become the playlist the back office answers with, all unchecked. */
-  deleteTracks(tracks: Track[]): void {
+  /**
+   * The rows become the playlist the back office answers with, all unchecked; `focusNext`
+   * finds where the focus goes once they are drawn.
+   */
+  deleteTracks(tracks: Track[], focusNext?: () => HTMLElement | null): void {
     this.deleting.push(tracks);
     const settled = () => this.deleting.splice(this.deleting.indexOf(tracks), 1);
     const newest = this.deletions.start();
@@ -239,6 +264,7 @@ export class TracksComponent implements OnInit, OnChanges, DoCheck, TrackRowActi
           );
         }
         this.followRows();
+        if (focusNext) focusAfterDrawing(this.injector, focusNext);
       },
       // A failed deletion leaves the rows as they were, saved again by the next reorder.
       error: () => settled(),

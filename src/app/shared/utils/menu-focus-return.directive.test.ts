@@ -31,6 +31,35 @@ class HostComponent {
   }
 }
 
+/** Entries in scrolled groups, as the programming's and the settings' menus draw them. */
+@Component({
+  imports: [NgbDropdownModule, MenuFocusReturnDirective],
+  template: `
+    <div ngbDropdown #menu="ngbDropdown" tmMenuFocusReturn>
+      <button type="button" class="toggle" ngbDropdownToggle>Add playlist</button>
+      <div ngbDropdownMenu>
+        <div class="group">
+          @for (name of names; track name) {
+            <button type="button" [class]="name" ngbDropdownItem (click)="chosen.push(name)">
+              {{ name }}
+            </button>
+          }
+        </div>
+        <div class="group">
+          <button type="button" class="off" ngbDropdownItem disabled>Off</button>
+          <button type="button" class="last" ngbDropdownItem (click)="chosen.push('last')">
+            Last
+          </button>
+        </div>
+      </div>
+    </div>
+  `,
+})
+class GroupedHostComponent {
+  readonly names = ['first', 'second'];
+  readonly chosen: string[] = [];
+}
+
 describe('MenuFocusReturnDirective', () => {
   beforeEach(() => {
     TestBed.inject(NgbConfig).animation = false;
@@ -74,5 +103,39 @@ describe('MenuFocusReturnDirective', () => {
     TestBed.inject(NgbModal).dismissAll();
 
     await vi.waitFor(() => expect(document.activeElement).toBe(toggle));
+  });
+
+  it('moves among entries the widget does not see with the arrows, and a choice by key closes the menu', async () => {
+    const fixture = TestBed.createComponent(GroupedHostComponent);
+    fixture.autoDetectChanges();
+    document.body.appendChild(fixture.nativeElement);
+    const root = fixture.nativeElement as HTMLElement;
+    const button = (name: string) => root.querySelector<HTMLButtonElement>(`.${name}`)!;
+    const press = (key: string) =>
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    const isOpen = () => root.querySelector('.dropdown-menu')!.classList.contains('show');
+
+    button('toggle').focus();
+    press('ArrowDown');
+    await vi.waitFor(() => expect(document.activeElement).toBe(button('first')));
+    expect(isOpen()).toBe(true);
+    for (const [key, focused] of [
+      ['ArrowDown', 'second'],
+      ['ArrowDown', 'last'],
+      ['ArrowDown', 'last'],
+      ['ArrowUp', 'second'],
+      ['Home', 'first'],
+      ['End', 'last'],
+    ]) {
+      press(key);
+      expect(document.activeElement).toBe(button(focused));
+    }
+
+    // The browser turns Enter on a button into a click without a count.
+    button('second').focus();
+    button('second').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
+    expect(fixture.componentInstance.chosen).toEqual(['second']);
+    await vi.waitFor(() => expect(isOpen()).toBe(false));
+    expect(document.activeElement).toBe(button('toggle'));
   });
 });
