@@ -8,6 +8,7 @@ import {
   pushSong,
   queueTitles,
   requestLines,
+  requestsOnceSent,
   requestsTo,
   resetStandin,
   signIn,
@@ -191,7 +192,7 @@ test('after signing out and in again, one socket with the new token, each song q
   const { song } = await pushSong(page, 130, 200);
   await expect(sideListRows(page)).toHaveCount(3);
   await expect(sideListRows(page).nth(2)).toContainText(song.addonTrack.musicMe.name);
-  expect(await requestsTo(page, 'POST', '/api/realNextSong')).toHaveLength(1);
+  await requestsOnceSent(page, 'POST', '/api/realNextSong');
 
   // Each end of a track moves the queue by exactly one.
   await page.locator('#activeSong').getByRole('button').nth(2).click();
