@@ -49,6 +49,10 @@ test('signing in runs the start-up in order, in French until the account says ot
 
   // The waiting terminal songs are in the queue; nothing asked the provider to play them.
   await expect(sideListRows(page)).toHaveCount(2);
+  // The controls' and the player's reads may reach the back office after the list is drawn.
+  await expect
+    .poll(() => requestLines(page))
+    .toEqual(expect.arrayContaining(['GET /api/programmation', 'GET /api/bar']));
   const lines = await requestLines(page);
   const signedIn = lines.indexOf('POST /api/authenticate');
   const frame = lines.slice(signedIn + 2);
