@@ -46,17 +46,16 @@ export async function requestsTo(page: Page, method: string, path: string | RegE
 }
 
 /**
- * The requests to `method path` once `count` of them have reached the back office: a request
- * the app sends as the screen changes may arrive after what the screen shows.
+ * The one request to `method path`, once it has reached the back office: a request the app
+ * sends as the screen changes may arrive after what the screen shows.
  */
 export async function requestsOnceSent(
   page: Page,
   method: string,
   path: string | RegExp,
-  count = 1,
 ): Promise<LoggedRequest[]> {
   const sent = () => requestsTo(page, method, path);
-  await expect.poll(async () => (await sent()).length, `${method} ${path}`).toBe(count);
+  await expect.poll(async () => (await sent()).length, `${method} ${path}`).toBe(1);
   return sent();
 }
 
