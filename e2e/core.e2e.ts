@@ -265,6 +265,15 @@ async function logged(page: Page, method: string, path: string): Promise<Logged[
   return log.requests.filter((r) => r.method === method && r.path === path);
 }
 
+/** Reads of the bar's playlists that reached the back office after its latest sign-in. */
+async function playlistReadsSinceSignIn(page: Page): Promise<number> {
+  const log = (await (await page.request.get('./__test/log')).json()) as { requests: Logged[] };
+  const lines = log.requests.map((r) => `${r.method} ${r.path}`);
+  return lines
+    .slice(lines.lastIndexOf('POST /api/authenticate') + 1)
+    .filter((line) => line === 'GET /api/playlistBar/all').length;
+}
+
 async function openSettings(page: Page): Promise<void> {
   await page.evaluate(() => (window.location.hash = '#/play/settings'));
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
@@ -277,7 +286,6 @@ async function expireAndSignInAgain(page: Page, who: { login: string; password: 
   await expect(page).toHaveURL(/#\/play\/search$/);
   await openSettings(page);
   await expect(page.getByLabel('Establishment name')).toHaveValue('Le Comptoir des Quais');
-  const listReads = (await logged(page, 'GET', '/api/playlistBar/all')).length;
 
   await page.request.post('./__test/session/expire', { data: { login: DEMO.login } });
   await page.locator('.lock-switch').dispatchEvent('click');
@@ -286,16 +294,14 @@ async function expireAndSignInAgain(page: Page, who: { login: string; password: 
   await dialog.locator('#modal-password').fill(who.password);
   await dialog.locator('button[type="submit"]').click();
   await expect(dialog).toHaveCount(0);
-  return listReads;
 }
 
 test('the same bar signed in through the dialog after a 401 stays where it stands', async ({
   page,
 }) => {
-  const listReads = await expireAndSignInAgain(page, DEMO);
-  await expect
-    .poll(async () => (await logged(page, 'GET', '/api/playlistBar/all')).length)
-    .toBe(listReads + 1);
+  await expireAndSignInAgain(page, DEMO);
+  // Counted from the dialog's sign-in: a read of the start-up may reach the back office late.
+  await expect.poll(() => playlistReadsSinceSignIn(page)).toBe(1);
   await expect(page).toHaveURL(/#\/play\/settings$/);
   await expect(page.getByLabel('Establishment name')).toHaveValue('Le Comptoir des Quais');
 });

@@ -46,6 +46,20 @@ export async function requestsTo(page: Page, method: string, path: string | RegE
 }
 
 /**
+ * The one request to `method path`, once it has reached the back office: a request the app
+ * sends as the screen changes may arrive after what the screen shows.
+ */
+export async function requestsOnceSent(
+  page: Page,
+  method: string,
+  path: string | RegExp,
+): Promise<LoggedRequest[]> {
+  const sent = () => requestsTo(page, method, path);
+  await expect.poll(async () => (await sent()).length, `${method} ${path}`).toBe(1);
+  return sent();
+}
+
+/**
  * The bar's staff signs in on the sign-in screen, and the play frame opens. `arrange` runs on
  * the sign-in screen, once the provider's script is loaded.
  */
@@ -152,6 +166,16 @@ export const provider = {
       ).__providerTest.status(),
     ),
 };
+
+/**
+ * The title of the song playing, as the history last received it; undefined while nothing
+ * plays or before its play reaches the back office, so read it with expect.poll.
+ */
+export async function playingTitle(page: Page): Promise<string | undefined> {
+  if ((await provider.status(page))?.['phase'] !== 'playing') return undefined;
+  const history = await requestsTo(page, 'POST', '/api/historique/add');
+  return (history.at(-1)?.body as QueueTrack | undefined)?.addonTrack.musicMe.name;
+}
 
 /** The queue panel and its rows, as the staff sees them once it is open. */
 export const queuePanel = (page: Page) => page.locator('#tm-queue');

@@ -5,6 +5,7 @@ import {
   backOffice,
   controlsPosition,
   provider,
+  requestsOnceSent,
   requestsTo,
   resetStandin,
   signIn,
@@ -144,7 +145,7 @@ test('when no track of the queue will load, the engine stops after one lap with 
   await expect(controlsPosition(page)).toHaveText('1/14');
   const first = await playing(page);
   // The songs that follow run round the whole queue.
-  const [reported] = await requestsTo(page, 'POST', '/api/realNextSong');
+  const [reported] = await requestsOnceSent(page, 'POST', '/api/realNextSong');
   const following = (reported.body as QueueTrack[]).map((t) => t.addonTrack.musicMe.id);
   for (const barcode of new Set([Number(first.barcode), ...following])) {
     await provider.failTrack(page, barcode);

@@ -7,6 +7,7 @@ import {
   openQueue,
   provider,
   queueTitles,
+  requestsOnceSent,
   requestsTo,
   resetStandin,
   signIn,
@@ -56,9 +57,10 @@ test('the slot due on Friday evening starts its playlist shuffled, reported, and
   await expect
     .poll(async () => (await requestsTo(page, 'POST', '/api/currentSong/add')).length)
     .toBeGreaterThan(0);
-  expect((await requestsTo(page, 'POST', '/api/realNextSong')).length).toBeGreaterThan(0);
-  const history = await requestsTo(page, 'POST', '/api/historique/add');
-  expect(history).toHaveLength(1);
+  await expect
+    .poll(async () => (await requestsTo(page, 'POST', '/api/realNextSong')).length)
+    .toBeGreaterThan(0);
+  const history = await requestsOnceSent(page, 'POST', '/api/historique/add');
 
   await openQueue(page);
   const titles = await queueTitles(page);

@@ -8,6 +8,7 @@ import {
   pushSong,
   queueTitles,
   requestLines,
+  requestsOnceSent,
   requestsTo,
   resetStandin,
   signIn,
@@ -48,6 +49,10 @@ test('signing in runs the start-up in order, in French until the account says ot
 
   // The waiting terminal songs are in the queue; nothing asked the provider to play them.
   await expect(sideListRows(page)).toHaveCount(2);
+  // The controls' and the player's reads may reach the back office after the list is drawn.
+  await expect
+    .poll(() => requestLines(page))
+    .toEqual(expect.arrayContaining(['GET /api/programmation', 'GET /api/bar']));
   const lines = await requestLines(page);
   const signedIn = lines.indexOf('POST /api/authenticate');
   const frame = lines.slice(signedIn + 2);
@@ -191,7 +196,7 @@ test('after signing out and in again, one socket with the new token, each song q
   const { song } = await pushSong(page, 130, 200);
   await expect(sideListRows(page)).toHaveCount(3);
   await expect(sideListRows(page).nth(2)).toContainText(song.addonTrack.musicMe.name);
-  expect(await requestsTo(page, 'POST', '/api/realNextSong')).toHaveLength(1);
+  await requestsOnceSent(page, 'POST', '/api/realNextSong');
 
   // Each end of a track moves the queue by exactly one.
   await page.locator('#activeSong').getByRole('button').nth(2).click();

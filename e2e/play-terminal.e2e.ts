@@ -8,9 +8,11 @@ import {
   controlsPosition,
   openQueue,
   planFailure,
+  playingTitle,
   provider,
   pushSong,
   queueTitles,
+  requestsOnceSent,
   requestsTo,
   resetStandin,
   rowColours,
@@ -37,12 +39,6 @@ async function readsSinceJoin(page: Page): Promise<number> {
   ).length;
 }
 
-async function playingTitle(page: Page): Promise<string> {
-  await expect.poll(async () => (await provider.status(page))?.['phase']).toBe('playing');
-  const history = await requestsTo(page, 'POST', '/api/historique/add');
-  return (history[history.length - 1].body as QueueTrack).addonTrack.musicMe.name;
-}
-
 test('a song chosen while two wait lands third, green, plays with its price and is ended 10 s after it', async ({
   page,
 }) => {
@@ -60,15 +56,14 @@ test('a song chosen while two wait lands third, green, plays with its price and 
   expect(await queueTitles(page)).toEqual([...waiting, title]);
   // Nothing has played yet: the first row counts as current, and it is the one to play next.
   expect(await rowColours(page)).toEqual([RED, GREEN, GREEN]);
-  const posted = await requestsTo(page, 'POST', '/api/realNextSong');
-  expect(posted).toHaveLength(1);
+  const posted = await requestsOnceSent(page, 'POST', '/api/realNextSong');
   expect(
     (posted[0].body as QueueTrack[]).map((t) => t.addonTrack.musicMe.name).slice(0, 3),
   ).toEqual([...waiting, title]);
 
   // The two earlier songs play first, then the customer's.
   await page.locator('#tm-queue .queue-transport .next').click();
-  expect(await playingTitle(page)).toBe(waiting[0]);
+  await expect.poll(() => playingTitle(page)).toBe(waiting[0]);
   await provider.finishCurrent(page);
   await expect.poll(() => playingTitle(page)).toBe(waiting[1]);
   await provider.finishCurrent(page);
@@ -193,7 +188,7 @@ async function playFirstWaiting(page: Page): Promise<string[]> {
   const waiting = await sideListRows(page).locator('.title').allInnerTexts();
   await openQueue(page);
   await page.locator('#tm-queue .queue-transport .next').click();
-  expect(await playingTitle(page)).toBe(waiting[0]);
+  await expect.poll(() => playingTitle(page)).toBe(waiting[0]);
   return waiting;
 }
 
@@ -294,7 +289,7 @@ test('with nothing playing, play starts the waiting songs, and after the last on
   const playPause = page.locator('tm-player .play-pause');
 
   await playPause.click();
-  expect(await playingTitle(page)).toBe(waiting[0]);
+  await expect.poll(() => playingTitle(page)).toBe(waiting[0]);
   await provider.finishCurrent(page);
   await expect.poll(() => playingTitle(page)).toBe(waiting[1]);
   await provider.finishCurrent(page);

@@ -6,6 +6,7 @@ import {
   DEMO,
   type QueueTrack,
   backOffice,
+  playingTitle,
   provider,
   requestsTo,
   resetStandin,
@@ -54,12 +55,6 @@ async function signOut(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/login$/);
 }
 
-async function playingTitle(page: Page): Promise<string> {
-  await expect.poll(async () => (await provider.status(page))?.['phase']).toBe('playing');
-  const history = await requestsTo(page, 'POST', '/api/historique/add');
-  return (history[history.length - 1].body as QueueTrack).addonTrack.musicMe.name;
-}
-
 const sideTitles = (page: Page) => sideListRows(page).locator('.title').allInnerTexts();
 
 test("another bar signing in plays its own customers' songs; the first bar's wait for its next start", async ({
@@ -84,7 +79,7 @@ test("another bar signing in plays its own customers' songs; the first bar's wai
   const ours = await sideTitles(page);
   const oursIds = await waitingIds(page, DEMO);
   await page.locator('tm-player tm-transport .next').click();
-  expect(await playingTitle(page)).toBe(ours[0]);
+  await expect.poll(() => playingTitle(page)).toBe(ours[0]);
   await signOut(page);
 
   // The second bar sees only its own customer's song, and plays it next.

@@ -1,6 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import {
+  type QueueTrack,
   backOffice,
   queueEntries,
   queuePanel,
@@ -72,16 +73,19 @@ test('a swipe over a playlist’s rows scrolls the page and saves nothing; a fin
 
   await touchDrag(page, { x: 600, y: 700 }, { x: 600, y: 250 });
   await expect.poll(() => page.evaluate(() => scrollY)).toBeGreaterThan(50);
-  await page.waitForTimeout(500);
   expect(await names()).toEqual(before);
-  expect(await saves()).toHaveLength(0);
 
   await page.evaluate(() => scrollTo(0, 0));
   const from = await centre(rows.nth(7).locator('.album-cell'));
   const onto = await centre(rows.nth(1).locator('.album-cell'));
   await touchDrag(page, from, { x: from.x, y: onto.y - 10 }, HOLD);
+  const moved = [before[0], before[7], ...before.slice(1, 7), ...before.slice(8)];
   await expect.poll(async () => (await saves()).length).toBe(1);
-  expect(await names()).toEqual([before[0], before[7], ...before.slice(1, 7), ...before.slice(8)]);
+  expect(await names()).toEqual(moved);
+  // The swipe saved nothing: the one save, a whole gesture later, is the held finger's order.
+  const [saved] = await saves();
+  const sent = (saved.body as { listTracks: QueueTrack[] }).listTracks;
+  expect(sent.map((t) => t.addonTrack.musicMe.name)).toEqual(moved);
 });
 
 test('a tile’s actions are in view and reached by a tap; a tap beside them opens the tile', async ({
