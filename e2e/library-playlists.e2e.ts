@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
 import { backOffice, dragRow, requestsTo, resetStandin, signIn, standinLog } from './play-journey';
@@ -144,13 +144,19 @@ test('a playlist that the programming plays cannot be deleted', async ({ page })
   expect(refused).toHaveLength(1);
 });
 
-test('a song added to the open playlist from its own table shows in it and survives a reorder', async ({
-  page,
-}) => {
+/** Opens the first of the bar's playlists, with its twelve songs drawn. */
+async function openHappyHour(page: Page): Promise<Locator> {
   await barTiles(page).first().click();
   await expect(page.getByRole('heading', { name: 'Happy hour' })).toBeVisible();
   const rows = page.locator('.track-row');
   await expect(rows).toHaveCount(12);
+  return rows;
+}
+
+test('a song added to the open playlist from its own table shows in it and survives a reorder', async ({
+  page,
+}) => {
+  const rows = await openHappyHour(page);
   const first = (await rows.first().locator('.track-name').innerText()).trim();
 
   await rows.first().locator('.row-menu').click();
@@ -202,10 +208,7 @@ test('renamed from the keyboard: the field takes the focus, Enter saves and give
 test("a playlist's songs deleted from the keyboard: the focus goes on to the row in their place, or the actions", async ({
   page,
 }) => {
-  await barTiles(page).first().click();
-  await expect(page.getByRole('heading', { name: 'Happy hour' })).toBeVisible();
-  const rows = page.locator('.track-row');
-  await expect(rows).toHaveCount(12);
+  const rows = await openHappyHour(page);
   const names = await rowNames(page);
 
   await rows.first().locator('.delete-row').focus();
