@@ -5,7 +5,7 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NEVER } from 'rxjs';
 
@@ -372,6 +372,15 @@ describe('SettingsComponent', () => {
         expect(el.querySelectorAll('.load-error').length).toBe(2);
       },
     );
+
+    it('a selection row opens its playlist, and one whose playlist came without an id opens nothing', async () => {
+      const { component } = await setUp();
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+      component.selectionDetail({ id: 1, titre: 'Soul', playlist: { titre: 'Soul' } } as never);
+      expect(navigate).not.toHaveBeenCalled();
+      component.selectionDetail({ id: 2, titre: 'Jazz', playlist: { id: 12 } } as never);
+      expect(navigate).toHaveBeenCalledWith(['/play/playlist/promoted', '12']);
+    });
 
     it('skips selection entries that are not records', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);

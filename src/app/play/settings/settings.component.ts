@@ -34,6 +34,7 @@ import type { PlaylistConverted } from '../../shared/utils/playlist-converted.mo
 import { LatestRequest } from '../../shared/utils/latest-request';
 import { retryWithBackoff } from '../../shared/utils/request.util';
 import { UtilsService } from '../../shared/utils/utils.service';
+import { isUsableId } from '../../shared/utils/record-check';
 import { FLAGS } from './flags';
 import { providerDigest } from './provider-digest';
 import { priceText, providerPanelOf } from './settings-view';
@@ -271,8 +272,11 @@ export class SettingsComponent implements OnInit {
     });
   }
 
+  /** An entry whose playlist came without an id has no page to open. */
   selectionDetail(entry: SelectionDTO): void {
-    this.router.navigate(['/play/playlist/promoted', String(entry.playlist?.id)]);
+    const id = entry.playlist?.id;
+    if (!isUsableId(id)) return;
+    this.router.navigate(['/play/playlist/promoted', String(id)]);
   }
 
   deleteSelection(entry: SelectionDTO): void {

@@ -17,7 +17,10 @@ describe('SettingsService', () => {
     http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
 
   describe('password change', () => {
     const change = () => {
@@ -127,18 +130,22 @@ describe('SettingsService', () => {
       'the selection',
       'api/bar/selection',
       [null, NOEL, [2], 'x', { titre: 'Noël' }, { id: 2, titre: 'Soul' }, { ...NOEL, id: '' }],
-      [NOEL],
-      6,
+      [NOEL, { id: 2, titre: 'Soul' }],
+      5,
     ],
     [
-      'a selection whose playlist has no id',
+      'a selection whose playlist has no id: kept, to be removed by its own id',
       'api/bar/selection',
       [
         { id: 3, titre: 'Soul', playlist: { titre: 'Soul' } },
         { id: 4, playlist: 'Soul' },
+        { titre: 'No id', playlist: { id: 5 } },
       ],
-      [],
-      2,
+      [
+        { id: 3, titre: 'Soul', playlist: { titre: 'Soul' } },
+        { id: 4, playlist: 'Soul' },
+      ],
+      1,
     ],
     ['a selection that is no list', 'api/bar/selection', { id: 1 }, [], 1],
     ['no selection', 'api/bar/selection', null, [], 0],
@@ -155,7 +162,6 @@ describe('SettingsService', () => {
       http.expectOne(url).flush(reply);
       expect(answer).toEqual(read);
       expect(warn).toHaveBeenCalledTimes(lines);
-      warn.mockRestore();
     },
   );
 

@@ -375,17 +375,11 @@ export function checkBlacklistStyles(value: unknown, source: string): BlacklistS
  * playlist by the playlist's id, so one without either is left out.
  */
 export function checkSelection(value: unknown, source: string): SelectionDTO[] {
+  // An entry without its playlist still holds a place on the terminal: it is shown, so that
+  // it can be removed by its own id.
   return checkList(value, source, 'highlights', (entry, at) => {
-    const playlist = isRecord(entry) ? entry['playlist'] : undefined;
-    if (
-      isRecord(entry) &&
-      isUsableId(entry['id']) &&
-      isRecord(playlist) &&
-      isUsableId(playlist['id'])
-    ) {
-      return entry as SelectionDTO;
-    }
-    skipped(at, 'not a selection entry with an id and a playlist with an id, skipped');
+    if (isRecord(entry) && isUsableId(entry['id'])) return entry as SelectionDTO;
+    skipped(at, 'not a selection entry with an id, skipped');
     return null;
   });
 }

@@ -215,6 +215,12 @@ describe('media tiles', () => {
     expect(alerts[2].params).toEqual({ title: 'Mira' });
   });
 
+  it.each([null, ''])('album without a usable id (%j): no detail is asked', async (id) => {
+    setUp(new AlbumConverted('Untitled', undefined, '', id as unknown as number));
+    await afterFrame();
+    expect(calls).toEqual([]);
+  });
+
   it('artist: mix mode 1 by the provider id; blacklists by the tile name; a failure shows nothing', () => {
     const { actions } = setUp(artist());
     actions.launchMix();

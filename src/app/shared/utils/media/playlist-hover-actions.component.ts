@@ -32,6 +32,7 @@ import { ArtistConverted } from '../artist-converted.model';
 import { ClickStopPropagationDirective } from '../click-stop-propagation.directive';
 import { Media } from '../media.model';
 import { PlaylistConverted } from '../playlist-converted.model';
+import { isUsableId } from '../record-check';
 import { Track } from '../track.model';
 import { asNewEntries } from '../../playlists/new-entries';
 import { MenuFocusReturnDirective } from '../menu-focus-return.directive';
@@ -110,7 +111,7 @@ export class PlaylistHoverActionsComponent implements OnChanges, OnInit {
 
   ngOnInit(): void {
     const media = this.media;
-    if (media instanceof AlbumConverted && media.id !== undefined) {
+    if (media instanceof AlbumConverted && isUsableId(media.id)) {
       // Asked once the tiles are on screen: a search answer brings dozens of album tiles,
       // and their requests would hold back its first frame. Nothing shows the answer until
       // the menu opens, so it need not redraw the page either. No error path: a failed
