@@ -374,8 +374,17 @@ describe('SettingsComponent', () => {
     );
 
     it('a selection row opens its playlist, and one whose playlist came without an id opens nothing', async () => {
-      const { component } = await setUp();
+      const { component, http, el, render } = await setUp();
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+      component.loadSelection();
+      http.expectOne('api/bar/selection').flush([
+        { id: 1, titre: 'Soul', playlist: { titre: 'Soul' } },
+        { id: 2, titre: 'Jazz', playlist: { id: 12 } },
+      ]);
+      await render();
+      expect(
+        Array.from(el.querySelectorAll('.selection-open'), (b) => b.textContent?.trim()),
+      ).toEqual(['Jazz']);
       component.selectionDetail({ id: 1, titre: 'Soul', playlist: { titre: 'Soul' } } as never);
       expect(navigate).not.toHaveBeenCalled();
       component.selectionDetail({ id: 2, titre: 'Jazz', playlist: { id: 12 } } as never);

@@ -273,10 +273,13 @@ export class SettingsComponent implements OnInit {
   }
 
   /** An entry whose playlist came without an id has no page to open. */
+  protected opensPage(entry: SelectionDTO): boolean {
+    return isUsableId(entry.playlist?.id);
+  }
+
   selectionDetail(entry: SelectionDTO): void {
-    const id = entry.playlist?.id;
-    if (!isUsableId(id)) return;
-    this.router.navigate(['/play/playlist/promoted', String(id)]);
+    if (!this.opensPage(entry)) return;
+    this.router.navigate(['/play/playlist/promoted', String(entry.playlist?.id)]);
   }
 
   deleteSelection(entry: SelectionDTO): void {
