@@ -216,11 +216,17 @@ export class NewsComponent {
   }
 
   /** The card's form and its buttons replace each other: the focus goes on with them. */
-  private focusInCard(item: ActualiteDTO, selector: string): void {
+  private focusInCard(
+    item: ActualiteDTO,
+    selector: string,
+    from: Element | null = this.host.ownerDocument.activeElement,
+  ): void {
     const index = this.actualites.content?.indexOf(item) ?? -1;
     if (index < 0) return;
-    focusAfterDrawing(this.injector, () =>
-      this.host.querySelectorAll('.news-item')[index]?.querySelector<HTMLElement>(selector),
+    focusAfterDrawing(
+      this.injector,
+      () => this.host.querySelectorAll('.news-item')[index]?.querySelector<HTMLElement>(selector),
+      from,
     );
   }
 
@@ -248,6 +254,8 @@ export class NewsComponent {
       date: item.date,
       edit: false,
     };
+    // Where the focus was when the staff saved: by the answer, it may have moved on.
+    const focusedAt = this.host.ownerDocument.activeElement;
     this.newsService.addActualite(record).subscribe({
       next: () => this.alertService.toast('success', 'play.news.notify.save', { timeout: 3000 }),
       complete: () => {
@@ -255,7 +263,7 @@ export class NewsComponent {
         // also stands for one held meanwhile.
         this.rereadHeld = false;
         if (item.edit) this.finishEdit(item);
-        this.focusInCard(item, '.edit-button');
+        this.focusInCard(item, '.edit-button', focusedAt);
         this.page = 1;
         this.getActualites(1, this.limit);
       },

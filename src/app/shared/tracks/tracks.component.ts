@@ -246,6 +246,8 @@ export class TracksComponent implements OnInit, OnChanges, DoCheck, TrackRowActi
    * finds where the focus goes once they are drawn.
    */
   deleteTracks(tracks: Track[], focusNext?: () => HTMLElement | null): void {
+    // Where the focus was when the staff deleted: by the answer, it may have moved on.
+    const focusedAt = this.host.ownerDocument.activeElement;
     this.deleting.push(tracks);
     const settled = () => this.deleting.splice(this.deleting.indexOf(tracks), 1);
     const newest = this.deletions.start();
@@ -264,7 +266,7 @@ export class TracksComponent implements OnInit, OnChanges, DoCheck, TrackRowActi
           );
         }
         this.followRows();
-        if (focusNext) focusAfterDrawing(this.injector, focusNext);
+        if (focusNext) focusAfterDrawing(this.injector, focusNext, focusedAt);
       },
       // A failed deletion leaves the rows as they were, saved again by the next reorder.
       error: () => settled(),

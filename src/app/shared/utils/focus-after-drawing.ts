@@ -1,20 +1,24 @@
-import { DOCUMENT, Injector, afterNextRender } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injector, afterNextRender } from '@angular/core';
 
 /**
  * Moves the focus once the next drawing has made what it goes to, as a control that had it is
  * replaced. A focus placed elsewhere meanwhile stays: only one left where it was, or fallen to
- * the page with the control it was on, moves.
+ * the page with the control it was on, moves. `from` is where the focus was when the staff
+ * acted; a caller that moves it only when the back office answers must pass it, since by then
+ * the focus may be elsewhere.
  */
 export function focusAfterDrawing(
   injector: Injector,
   target: () => HTMLElement | null | undefined,
+  from: Element | null = injector.get(DOCUMENT).activeElement,
 ): void {
+  // An answer that comes after the screen was left has nothing to draw.
+  if (injector.get(DestroyRef).destroyed) return;
   const document = injector.get(DOCUMENT);
-  const before = document.activeElement;
   afterNextRender(
     () => {
       const active = document.activeElement;
-      if (active === before || !active || active === document.body) target()?.focus();
+      if (active === from || !active || active === document.body) target()?.focus();
     },
     { injector },
   );
