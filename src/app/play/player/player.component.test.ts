@@ -432,6 +432,45 @@ describe('PlayerComponent', () => {
       },
     );
 
+    // The window stays with the song that fades out, whatever is handed over after it.
+    it.each([
+      ['the next song fails to load', 'fails'],
+      ['the next song is paused, then the staff moves on', 'paused'],
+    ])("after a crossfade, %s: the faded-out song's late end skips nothing", (_case, what) => {
+      const { player, queue, timing, nexts, component } = firstOfThreeHandedOver(5);
+      timing(194); // a's crossfade point: b handed over
+      if (what === 'fails') {
+        player.state = 'loading';
+        player.setLogged('error'); // b fails: c handed over
+      } else {
+        timing(1); // b plays
+        player.state = 'pause';
+        queue.position = 2;
+        player.setTrack(queue.tracks[2]); // the staff's next
+      }
+      timing(1); // c plays
+      vi.advanceTimersByTime(4000);
+      player.setLogged('endOfStream'); // a's late end
+      expect(component.currentTrack).toBe(queue.tracks[2]);
+      expect(nexts()).toBe(what === 'fails' ? 2 : 1);
+      vi.useRealTimers();
+    });
+
+    it('a song that ended with its crossfade point missed opens no window for the next one', () => {
+      const { player, queue, timing, nexts, component } = firstOfThreeHandedOver(5);
+      timing(150); // sparse updates: the crossfade point is missed
+      player.canResume.mockReturnValue(false); // the provider has marked a ended
+      player.setLogged('endOfStream');
+      expect(nexts()).toBe(1);
+      player.canResume.mockReturnValue(true);
+      timing(1, 0); // b plays, its length unknown
+      vi.advanceTimersByTime(6000);
+      player.setLogged('endOfStream'); // b's own end
+      expect(nexts()).toBe(2);
+      expect(component.currentTrack).toBe(queue.tracks[2]);
+      vi.useRealTimers();
+    });
+
     it('with crossfade and an unknown duration, the end of the stream moves on', () => {
       const { player, timing, nexts } = setUp();
       player.TIMEFONDU = 5;

@@ -229,14 +229,16 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
     this.handedOver = track;
     this.currentTrack =
       this.queueService.getCurrentTrack(this.queueService.currentTrackPos) ?? track;
-    // Loaded over a song that plays (the crossfade point, the staff's next or pick, a slot's
-    // start), that song fades out and still sends its own end. The steady clock: a correction
-    // of the tablet's time must not stretch or close the window.
+    // Loaded over a song that still sounds (the crossfade point, the staff's next or pick, a
+    // slot's start), that song fades out and still sends its own end. A hand-over over nothing
+    // (a failed load, a pause) leaves a window already open: the song faded out before it may
+    // still end. The steady clock: a correction of the tablet's time must not stretch or
+    // close the window.
     const crossfade = this.player.TIMEFONDU;
-    this.fadeOutEndsBy =
-      crossfade > 0 && this.player.state === 'playing'
-        ? performance.now() + (END_MARGIN + crossfade + FADE_OUT_LEEWAY) * 1000
-        : 0;
+    if (crossfade > 0 && this.player.state === 'playing' && this.player.canResume()) {
+      const until = performance.now() + (END_MARGIN + crossfade + FADE_OUT_LEEWAY) * 1000;
+      this.fadeOutEndsBy = Math.max(this.fadeOutEndsBy, until);
+    }
     this.player.loadTrack(track);
     // Played again after a reload, a customer's song is still recorded once.
     if (this.endReports.isPlayRecorded(track)) return;
