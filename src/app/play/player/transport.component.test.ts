@@ -44,10 +44,12 @@ describe('TransportComponent', () => {
     },
   );
 
-  it('a seek with no duration known goes nowhere', () => {
+  it.each([NaN, 0, Infinity])('a seek with no duration known (%s) goes nowhere', (duration) => {
     const { component, player } = setUp('panel');
-    player.duration = NaN;
-    component.seek(0.5);
+    player.duration = duration;
+    player.time = 30;
+    component.seek(1);
+    component.seek(0);
     expect(player.setTime).not.toHaveBeenCalled();
   });
 

@@ -22,10 +22,12 @@ export const transport = {
 
   /**
    * Where a seek to `ratio` lands: never within the last 2 + crossfade seconds, where the next
-   * song is already asked for, and never before 0; not finite while no duration is known.
+   * song is already asked for, and never before 0; not finite while no duration is known
+   * (the provider gives 0 for a length it does not know).
    */
   seekTarget: (player: PlayerAbstract, ratio: number): number => {
     const duration = player.getDuration();
+    if (!Number.isFinite(duration) || duration <= 0) return NaN;
     const latest = duration - player.TIMEFONDU - END_MARGIN;
     return Math.max(Math.min(ratio * duration, latest), 0);
   },
