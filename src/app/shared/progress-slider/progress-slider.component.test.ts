@@ -132,11 +132,17 @@ describe('ProgressSliderComponent', () => {
       expect(emitted[0]).toBeCloseTo(expected, 10);
     });
 
-    it('a second key before the value comes back goes on from the first', () => {
-      const { bar, emitted } = setUp({ value: 0.5, step: 0.05 });
+    it('a second key before the next drawing goes on from the first; the fill stays the source’s', () => {
+      const { bar, emitted, fixture } = setUp({ value: 0.5, step: 0.05 });
       keyDown(bar, 'ArrowDown');
       keyDown(bar, 'ArrowDown');
       expect(emitted.map((v) => v.toFixed(2))).toEqual(['0.45', '0.40']);
+      // The source did not follow (nothing signed in yet): the fill and the next key keep to it.
+      fixture.detectChanges();
+      TestBed.tick();
+      expect(bar.getAttribute('aria-valuenow')).toBe('50');
+      keyDown(bar, 'ArrowUp');
+      expect(emitted.at(-1)?.toFixed(2)).toBe('0.55');
     });
 
     it('moves by the given step, and not at all by arrows while the step is not finite', () => {

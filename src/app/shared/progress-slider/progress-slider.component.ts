@@ -2,7 +2,9 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   Renderer2,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -18,8 +20,8 @@ const PAGE_STEPS = 4;
  * A bar showing a value from 0 to 1 that the user sets with the pointer (mouse, finger or
  * pen) or the keyboard (arrows by `step`, Page Up/Down by four steps, Home and End). The
  * slider never changes `value` itself: its user binds `value` to the source and applies each
- * emitted value to it, so the fill follows the source. A key moves the fill at once, so that a
- * second key pressed before the source's answer is drawn goes on from there.
+ * emitted value to it, so the fill follows the source. A second key pressed before the next
+ * drawing goes on from the first key's value, not from the fill not yet drawn again.
  */
 @Component({
   selector: 'tm-progress-slider',
@@ -40,6 +42,9 @@ export class ProgressSliderComponent {
   moving = false;
 
   private readonly renderer = inject(Renderer2);
+  private readonly injector = inject(Injector);
+  /** The last key's value until the next drawing; then the fill, the source's, again. */
+  private keyValue?: number;
   private readonly bar = viewChild.required<ElementRef<HTMLElement>>('bar');
   private rect?: DOMRect;
   private stopListening: (() => void)[] = [];
@@ -88,12 +93,15 @@ export class ProgressSliderComponent {
     if (event.key === 'Home') target = 0;
     else if (event.key === 'End') target = 1;
     else if (event.key in steps && Number.isFinite(step) && step > 0)
-      target = this.fill() + steps[event.key] * step;
+      target = (this.keyValue ?? this.fill()) + steps[event.key] * step;
     else return;
     // Arrows would otherwise scroll the page or the panel.
     event.preventDefault();
     const next = Math.min(1, Math.max(0, target));
-    this.fill.set(next);
+    if (this.keyValue === undefined) {
+      afterNextRender(() => (this.keyValue = undefined), { injector: this.injector });
+    }
+    this.keyValue = next;
     this.valueOutput.emit(next);
   }
 
