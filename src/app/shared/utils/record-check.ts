@@ -371,12 +371,11 @@ export function checkBlacklistStyles(value: unknown, source: string): BlacklistS
 }
 
 /**
- * The highlights the terminal puts forward: an entry is deleted by its id and opens its
- * playlist by the playlist's id, so one without either is left out.
+ * The highlights the terminal puts forward: an entry is deleted by its id, so one without it
+ * is left out. One without its playlist's id still holds a place on the terminal: it is
+ * shown, to be removed, though it has no page to open.
  */
 export function checkSelection(value: unknown, source: string): SelectionDTO[] {
-  // An entry without its playlist still holds a place on the terminal: it is shown, so that
-  // it can be removed by its own id.
   return checkList(value, source, 'highlights', (entry, at) => {
     if (isRecord(entry) && isUsableId(entry['id'])) return entry as SelectionDTO;
     skipped(at, 'not a selection entry with an id, skipped');
