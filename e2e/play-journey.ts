@@ -208,6 +208,13 @@ export function entryOf(track: QueueTrack): string {
   return `${track.addonTrack.musicMe.name} — ${artists.join(', ')}`;
 }
 
+/** The entry of the last song posted to the played history; none before the first post. */
+export async function lastPlayedEntry(page: Page): Promise<string | undefined> {
+  const history = await requestsTo(page, 'POST', '/api/historique/add');
+  const last = history.at(-1)?.body as QueueTrack | undefined;
+  return last && entryOf(last);
+}
+
 export async function openQueue(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'See playlist' }).click();
   await expect(queuePanel(page)).toHaveClass(/active/);

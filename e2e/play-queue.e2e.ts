@@ -8,6 +8,7 @@ import {
   controlsPosition,
   dragRow,
   entryOf,
+  lastPlayedEntry,
   openQueue,
   provider,
   pushSong,
@@ -34,12 +35,6 @@ test.beforeEach(async ({ page }) => {
   await expect(controlsPosition(page)).toHaveText('1/14');
   await expect.poll(async () => (await provider.status(page))?.['phase']).toBe('playing');
 });
-
-/** The track last reported played, as a row key ("title — artists"). */
-async function playingEntry(page: Page): Promise<string> {
-  const history = await requestsTo(page, 'POST', '/api/historique/add');
-  return entryOf(history[history.length - 1].body as QueueTrack);
-}
 
 /** The key of the row drawn red. */
 async function currentEntry(page: Page): Promise<string> {
@@ -79,7 +74,7 @@ test('the queue panel: open and close, play a row, delete a terminal row, move t
 
   // A click on a row plays it; the waiting songs follow it.
   await queueRows(page).nth(5).click();
-  await expect.poll(() => playingEntry(page)).toBe(entries[5]);
+  await expect.poll(() => lastPlayedEntry(page)).toBe(entries[5]);
   await expect(queuePanel(page)).toHaveClass(/active/);
   expect(await currentEntry(page)).toBe(entries[5]);
   const afterSelect = await queueEntries(page);
@@ -97,7 +92,7 @@ test('the queue panel: open and close, play a row, delete a terminal row, move t
   await expect
     .poll(async () => (await requestsTo(page, 'POST', `/api/titre/end/${waiting[0].id}`)).length)
     .toBe(1);
-  expect(await playingEntry(page)).toBe(entries[5]);
+  expect(await lastPlayedEntry(page)).toBe(entries[5]);
 
   // The last row dragged to the top: the playing track stays the current one.
   const beforeDrag = await queueEntries(page);
@@ -162,7 +157,7 @@ test('a double tap on a row plays that row, and the terminal songs wait behind i
   await expect
     .poll(() => queueEntries(page))
     .toEqual([entries[0], entries[3], entries[4], entries[1], entries[2], ...entries.slice(5)]);
-  await expect.poll(() => playingEntry(page)).toBe(entries[4]);
+  await expect.poll(() => lastPlayedEntry(page)).toBe(entries[4]);
   expect(await currentEntry(page)).toBe(entries[4]);
   await expect(controlsPosition(page)).toHaveText('3/14');
 });
@@ -248,10 +243,10 @@ test('the playing row dragged below the waiting songs, then a customer’s song:
   const waiting = (await backOffice(page.request, 'GET', 'api/nextSongs')) as QueueTrack[];
   const firstWaiting = waiting.find((song) => entryOf(song) === entries[2])!;
   await provider.finishCurrent(page);
-  await expect.poll(() => playingEntry(page)).toBe(entries[2]);
+  await expect.poll(() => lastPlayedEntry(page)).toBe(entries[2]);
   await page.clock.runFor(END_REPORT_DELAY + 1_000);
   await provider.finishCurrent(page);
-  await expect.poll(() => playingEntry(page)).toBe(entries[1]);
+  await expect.poll(() => lastPlayedEntry(page)).toBe(entries[1]);
   await page.clock.runFor(END_REPORT_DELAY + 1_000);
   await expect.poll(async () => (await ends()).length).toBeGreaterThan(0);
   expect(await ends()).toEqual([`/api/titre/end/${firstWaiting.id}`]);
