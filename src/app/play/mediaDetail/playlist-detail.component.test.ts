@@ -381,12 +381,14 @@ describe('PlaylistDetailComponent', () => {
     await vi.waitFor(() => expect(updates).toHaveLength(count));
   }
 
+  /** The bar's two playlists, and a rename typed on the page. */
+  function twoPlaylists() {
+    const context = setUp([playlist(201, 'Happy hour'), playlist(202, 'Friday rock')]);
+    return { ...context, rename: (name: string) => renameTo(context.screen, name) };
+  }
+
   it('a rename answered while the page is on another playlist still counts: an older one answered after the return changes nothing', async () => {
-    const { open, screen, updates, show } = setUp([
-      playlist(201, 'Happy hour'),
-      playlist(202, 'Friday rock'),
-    ]);
-    const rename = (name: string) => renameTo(screen, name);
+    const { open, updates, show, rename } = twoPlaylists();
     open('bar', playlist(201, 'Happy hour'));
     rename('Apero');
     rename('Apero 17-19h');
@@ -400,11 +402,7 @@ describe('PlaylistDetailComponent', () => {
   });
 
   it('a rename answered once the page went to another playlist, renamed it and came back: shown, and sent with the next picture', async () => {
-    const { open, screen, updates, show } = setUp([
-      playlist(201, 'Happy hour'),
-      playlist(202, 'Friday rock'),
-    ]);
-    const rename = (name: string) => renameTo(screen, name);
+    const { open, updates, show, rename } = twoPlaylists();
     open('bar', playlist(201, 'Happy hour'));
     rename('Apéro');
     open('bar', playlist(202, 'Friday rock'));

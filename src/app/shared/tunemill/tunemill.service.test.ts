@@ -1,14 +1,11 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import { recordedAlerts } from '../../../testing/recorded-alerts';
+import { STORED_TOKEN_KEY, appHttpPipeline } from '../../../testing/app-http-pipeline';
 import { AuthServerProvider } from '../auth/auth-jwt.service';
 import { Principal } from '../auth/principal.service';
-import { httpPipeline } from '../interceptor/http.provider';
-import { API_BASE_URL } from '../interceptor/request.interceptor';
-import { LoginService } from '../login/login.service';
 import { Account } from '../model/account.model';
 import { Track } from '../utils/track.model';
 import { SOCKET_CONNECT, SocketConnect } from './socket-connect.token';
@@ -36,6 +33,18 @@ class FakeSocket {
   }
 }
 
+/** Opens fake sockets, each kept in the list the test reads. */
+function recordingConnect(sockets: () => FakeSocket[]) {
+  return {
+    provide: SOCKET_CONNECT,
+    useValue: ((url, options) => {
+      const socket = new FakeSocket(url, options);
+      sockets().push(socket);
+      return socket;
+    }) satisfies SocketConnect,
+  };
+}
+
 describe('TunemillService', () => {
   let token: string | null;
   let sockets: FakeSocket[];
@@ -53,14 +62,7 @@ describe('TunemillService', () => {
         provideHttpClientTesting(),
         { provide: AuthServerProvider, useValue: { getToken: () => token } },
         { provide: Principal, useValue: { getAuthenticationState: () => authState } },
-        {
-          provide: SOCKET_CONNECT,
-          useValue: ((url, options) => {
-            const socket = new FakeSocket(url, options);
-            sockets.push(socket);
-            return socket;
-          }) satisfies SocketConnect,
-        },
+        recordingConnect(() => sockets),
       ],
     });
     service = TestBed.inject(TunemillService);
@@ -264,31 +266,9 @@ describe('TunemillService: a run of refused handshakes, through the HTTP pipelin
     sessionStorage.clear();
     sockets = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([httpPipeline])),
-        provideHttpClientTesting(),
-        recordedAlerts().provider,
-        { provide: API_BASE_URL, useValue: BASE },
-        {
-          provide: LoginService,
-          useValue: {
-            logout: () => {
-              localStorage.clear();
-              TestBed.inject(Principal).authenticate(null);
-            },
-          },
-        },
-        {
-          provide: SOCKET_CONNECT,
-          useValue: ((url, options) => {
-            const socket = new FakeSocket(url, options);
-            sockets.push(socket);
-            return socket;
-          }) satisfies SocketConnect,
-        },
-      ],
+      providers: [...appHttpPipeline(BASE), recordingConnect(() => sockets)],
     });
-    localStorage.setItem('jhi-authenticationToken', JSON.stringify('token-a'));
+    localStorage.setItem(STORED_TOKEN_KEY, JSON.stringify('token-a'));
     principal = TestBed.inject(Principal);
     principal.authenticate({ login: 'bar-a' } as Account);
     http = TestBed.inject(HttpTestingController);
@@ -342,9 +322,9 @@ describe('TunemillService: a run of refused handshakes, through the HTTP pipelin
     const sub = TestBed.inject(TunemillService).getTunemillSongs().subscribe();
     sockets[0].push('connect_error', new Error('Unauthorized'));
     const stale = http.expectOne(ACCOUNT);
-    localStorage.removeItem('jhi-authenticationToken');
+    localStorage.removeItem(STORED_TOKEN_KEY);
     principal.authenticate(null);
-    localStorage.setItem('jhi-authenticationToken', JSON.stringify('token-b'));
+    localStorage.setItem(STORED_TOKEN_KEY, JSON.stringify('token-b'));
     principal.authenticate({ login: 'bar-a' } as Account);
     // Its late 401 (for the token before) can no longer mark the new session as checked.
     expect(stale.cancelled).toBe(true);

@@ -1,22 +1,31 @@
-import {
-  HttpClient,
-  HttpErrorResponse,
-  provideHttpClient,
-  withInterceptors,
-} from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NEVER, Subject, defer, of, throwError } from 'rxjs';
 
 import { Alert } from '../alert/alert.model';
 import { Account } from '../model/account.model';
 import { Principal } from '../auth/principal.service';
-import { httpPipeline } from '../interceptor/http.provider';
-import { API_BASE_URL } from '../interceptor/request.interceptor';
-import { LoginService } from '../login/login.service';
 import { ENGINE_TIMEOUT_MS } from './backoff';
 import { EngineRetry } from './engine-retry.service';
+import { STORED_TOKEN_KEY, appHttpPipeline } from '../../../testing/app-http-pipeline';
 import { recordedAlerts } from '../../../testing/recorded-alerts';
+
+/** The session as the engine reads it, from the describe's own variables. */
+function sessionPrincipal(session: {
+  signedIn: () => Subject<Account | null>;
+  login: () => string | undefined;
+  authenticated: () => boolean;
+}) {
+  return {
+    provide: Principal,
+    useValue: {
+      getAuthenticationState: session.signedIn,
+      getSessionLogin: session.login,
+      isAuthenticated: session.authenticated,
+    },
+  };
+}
 
 describe('EngineRetry.keepTrying', () => {
   let shown: Alert[];
@@ -37,14 +46,11 @@ describe('EngineRetry.keepTrying', () => {
     TestBed.configureTestingModule({
       providers: [
         alerts.provider,
-        {
-          provide: Principal,
-          useValue: {
-            getAuthenticationState: () => signedIn,
-            getSessionLogin: () => session,
-            isAuthenticated: () => authenticated,
-          },
-        },
+        sessionPrincipal({
+          signedIn: () => signedIn,
+          login: () => session,
+          authenticated: () => authenticated,
+        }),
       ],
     });
   });
@@ -162,14 +168,11 @@ describe("EngineRetry.keepSending: a bar's writes in the order made", () => {
     authenticated = true;
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: Principal,
-          useValue: {
-            getAuthenticationState: () => signedIn,
-            getSessionLogin: () => session,
-            isAuthenticated: () => authenticated,
-          },
-        },
+        sessionPrincipal({
+          signedIn: () => signedIn,
+          login: () => session,
+          authenticated: () => authenticated,
+        }),
       ],
     });
   });
@@ -478,10 +481,9 @@ describe("EngineRetry.keepSending: a bar's writes in the order made", () => {
 });
 
 describe('EngineRetry.keepSending through the HTTP pipeline', () => {
-  const TOKEN_KEY = 'jhi-authenticationToken';
   const BASE = 'https://back.example/app/';
   const signIn = (token: string) => {
-    localStorage.setItem(TOKEN_KEY, JSON.stringify(token));
+    localStorage.setItem(STORED_TOKEN_KEY, JSON.stringify(token));
     TestBed.inject(Principal).authenticate({ login: 'bar-a' } as Account);
   };
 
@@ -489,23 +491,7 @@ describe('EngineRetry.keepSending through the HTTP pipeline', () => {
     vi.useFakeTimers();
     localStorage.clear();
     sessionStorage.clear();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([httpPipeline])),
-        provideHttpClientTesting(),
-        recordedAlerts().provider,
-        { provide: API_BASE_URL, useValue: BASE },
-        {
-          provide: LoginService,
-          useValue: {
-            logout: () => {
-              localStorage.removeItem(TOKEN_KEY);
-              TestBed.inject(Principal).authenticate(null);
-            },
-          },
-        },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: appHttpPipeline(BASE) });
   });
 
   afterEach(() => {
