@@ -21,8 +21,10 @@ export interface TunemillExtraction {
  */
 const plainEntry = (track: Track): Track => {
   const entry = { ...track };
-  delete entry.tunemill;
-  delete entry.prix;
+  // Cleared rather than deleted: a deleted property turns each of thousands of entries into a
+  // slow dictionary object. Reads and JSON see no difference.
+  if (entry.tunemill !== undefined) entry.tunemill = undefined;
+  if (entry.prix !== undefined) entry.prix = undefined;
   return entry;
 };
 
