@@ -455,6 +455,28 @@ describe('SettingsComponent', () => {
     });
   });
 
+  // The stored "platform" item is the root's record for outside readers; the screen asks the
+  // device bridge itself, so a name stored by an earlier run never shows the notice.
+  it.each([
+    ['android', null, true],
+    ['Android', null, true],
+    ['ios', 'android', false],
+    [undefined, 'android', false],
+  ])(
+    'on platform %s (stored %s) the upload notice shows: %s',
+    async (platformId, stored, shown) => {
+      window.cordova = platformId ? { platformId } : undefined;
+      if (stored) window.localStorage.setItem('platform', stored);
+      try {
+        const { el } = await setUp();
+        expect(el.querySelectorAll('.upload-notice').length > 0).toBe(shown);
+      } finally {
+        window.cordova = undefined;
+        window.localStorage.removeItem('platform');
+      }
+    },
+  );
+
   it('switches the language and stores it on the account', async () => {
     const { component, http, account } = await setUp();
     component.changeLanguage('en');

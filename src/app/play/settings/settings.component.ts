@@ -93,7 +93,7 @@ export class SettingsComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly url = SETTINGS.apiBaseUrl;
-  readonly platform = platformName(window) ?? window.localStorage.getItem('platform') ?? undefined;
+  readonly platform = platformName(window);
   barDTO?: BarDTO;
   loadingLogo = false;
   loadingPoster = false;
