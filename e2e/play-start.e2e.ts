@@ -209,3 +209,23 @@ test('after signing out and in again, one socket with the new token, each song q
     .poll(async () => (await requestsTo(page, 'POST', '/api/historique/add')).length)
     .toBe(2);
 });
+
+test('signed out and in again while a song plays, the new frame shows that song with its actions', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(sideListRows(page)).toHaveCount(2);
+  await page.locator('#activeSong').getByRole('button').nth(2).click();
+  await expect.poll(() => provider.status(page)).toMatchObject({ phase: 'playing' });
+  const songTitle = page.locator('#activeSong .song-title');
+  await expect(songTitle).not.toBeEmpty();
+  const playing = await songTitle.innerText();
+  await page.locator('.navbar-left .sign-out').click();
+  await expect(page).toHaveURL(/#\/login$/);
+
+  await signIn(page);
+  await expect.poll(() => provider.playerCount(page)).toBe(2);
+  await expect(songTitle).toHaveText(playing);
+  await expect(page.locator('#players .player-action')).toHaveCount(3);
+  expect(await requestsTo(page, 'POST', '/api/historique/add')).toHaveLength(1);
+});

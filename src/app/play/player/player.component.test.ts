@@ -68,9 +68,11 @@ class HostComponent {
 describe('PlayerComponent', () => {
   beforeEach(() => localStorage.clear());
 
-  function setUp() {
+  /** `held`: the entry the adapter still sounds when the column is drawn. */
+  function setUp(held?: Track) {
     const calls: string[] = [];
     const player = new FakePlayer();
+    player.heldEntry.mockReturnValue(held);
     player.loadTrack.mockImplementation((t: Track) =>
       calls.push(`load ${t.addonTrack?.musicMe.name}`),
     );
@@ -481,6 +483,16 @@ describe('PlayerComponent', () => {
   });
 
   describe('hand-over', () => {
+    it('drawn again while a song goes on, shows that song with its actions, loading nothing', () => {
+      const held = track('a');
+      const { component, render, calls } = setUp(held);
+      expect(component.currentTrack).toBe(held);
+      const el = render();
+      expect(el.querySelectorAll('.player-action')).toHaveLength(3);
+      expect(el.querySelector('.song-title')?.textContent).toContain('a');
+      expect(calls).toEqual([]);
+    });
+
     it('shows, loads and records each track in that order once ready', () => {
       const { component, player, queue, calls } = setUp();
       const [a, b] = (queue.tracks = [track('a'), track('b')]);

@@ -105,6 +105,9 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
   private stalled?: Alert;
 
   constructor() {
+    // A frame drawn again (a new sign-in, a visit to the error page) while a song goes on
+    // shows that song: no hand-over will announce it.
+    this.currentTrack = this.player.heldEntry();
     inject(DestroyRef).onDestroy(() => this.clearStalled());
     this.player
       .getLogged()

@@ -1000,6 +1000,7 @@ describe('MusicMeService', () => {
       const ctx = await signedIn();
       for (const step of steps) step(ctx);
       expect(ctx.service.canResume()).toBe(expected);
+      expect(ctx.service.heldEntry() !== undefined).toBe(expected);
     });
 
     it('routes play, pause, volume and duration to the player object', async () => {

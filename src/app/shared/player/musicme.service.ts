@@ -153,6 +153,10 @@ export class MusicMeService extends PlayerAbstract {
     return !!this.player && !!this.loaded && !this.entryOver;
   }
 
+  heldEntry(): Track | undefined {
+    return this.canResume() ? this.loaded : undefined;
+  }
+
   pause(): void {
     this.player?.pause();
   }

@@ -6,6 +6,9 @@ class TestPlayer extends PlayerAbstract {
   canResume(): boolean {
     return false;
   }
+  heldEntry(): Track | undefined {
+    return undefined;
+  }
   pause(): void {}
   init(): void {}
   loadTrack(_track: Track): void {}
