@@ -588,6 +588,20 @@ describe('PlayComponent on its route, when a bar signs in again', () => {
     'api/tunemill/state',
   ];
 
+  it('marks the menu entries of the screen shown, and moves the marks with the route', async () => {
+    const { harness, router, settle } = await setUp('/play/settings');
+    // The tall window's icon and the short window's drop-down entry, as links.
+    const marked = () =>
+      Array.from(
+        (harness.fixture.nativeElement as HTMLElement).querySelectorAll('.navbar-left .active'),
+        (el) => (el.matches('a') ? el : el.querySelector('a'))?.getAttribute('href'),
+      );
+    expect(marked()).toEqual(['/play/settings', '/play/settings']);
+    await router.navigateByUrl('/play/search');
+    await settle();
+    expect(marked()).toEqual(['/play/search']);
+  });
+
   it('keeps the frame for the same bar signed in through the dialog, and reads its lists again', async () => {
     const { harness, frame, screen, router, dialogs, settle, sent, signIn, signOut } =
       await setUp();

@@ -11,13 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  ActivatedRoute,
-  Router,
-  RouterLink,
-  RouterLinkActive,
-  RouterOutlet,
-} from '@angular/router';
+import { ActivatedRoute, Router, RouterLink, RouterOutlet, isActive } from '@angular/router';
 import {
   NgbDropdown,
   NgbDropdownItem,
@@ -91,7 +85,6 @@ const MORE_ENTRIES: readonly MenuEntry[] = [
     AsyncPipe,
     RouterOutlet,
     RouterLink,
-    RouterLinkActive,
     TranslatePipe,
     NgxLoadingBar,
     NgbDropdown,
@@ -149,7 +142,14 @@ export class PlayComponent implements OnInit {
   private readonly queue = inject(QueueService);
   private readonly retry = inject(EngineRetry);
 
-  protected readonly moreEntries = MORE_ENTRIES;
+  // The menu marks the screen shown with the router's own test; the link-active directive
+  // would bring its code into the start's scripts for this one menu.
+  protected readonly searchShown = isActive('/play/search', this.router);
+  protected readonly playlistsShown = isActive('/play/playlists', this.router);
+  protected readonly moreEntries = MORE_ENTRIES.map((entry) => ({
+    ...entry,
+    shown: isActive(entry.route, this.router),
+  }));
   /** The request progress bar never starts below its first step. */
   protected readonly progress$ = inject(LoadingBarService)
     .useRef('http')

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
@@ -13,6 +12,7 @@ import { HistoriqueWinDTO } from '../../shared/contest/historique-win.dto';
 import { InstantWinDTO } from '../../shared/contest/instant-win.dto';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { Page } from '../../shared/model/page.model';
+import { EnglishDatePipe } from '../../shared/pipes/english-date.pipe';
 import { LatestRequest } from '../../shared/utils/latest-request';
 import { ContestProblems, contestProblems, isSavable } from './contest-form';
 
@@ -22,7 +22,7 @@ import { ContestProblems, contestProblems, isSavable } from './contest-form';
   imports: [
     FormsModule,
     NgbPagination,
-    DatePipe,
+    EnglishDatePipe,
     TranslatePipe,
     IconComponent,
     ReadFailedComponent,

@@ -8,7 +8,7 @@ import { MediaDetailService } from '../../shared/search/media-detail.service';
 import { TracksComponent } from '../../shared/tracks/tracks.component';
 import { AlbumConverted } from '../../shared/utils/album-converted.model';
 import { LatestRequest } from '../../shared/utils/latest-request';
-import { retryWithBackoff } from '../../shared/utils/request.util';
+import { retryWithBackoff } from '../../shared/utils/retry-with-backoff';
 import { RouteLinkDirective } from '../../shared/utils/route-link.directive';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { cssUrl } from './css-url';

@@ -27,7 +27,7 @@ import { ArtistConverted } from '../../shared/utils/artist-converted.model';
 import { MediaComponent } from '../../shared/utils/media/media.component';
 import { ScrollBodyBottomDirective } from '../../shared/utils/scroll-body-bottom.directive';
 import { LatestRequest } from '../../shared/utils/latest-request';
-import { retryWithBackoff } from '../../shared/utils/request.util';
+import { retryWithBackoff } from '../../shared/utils/retry-with-backoff';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { cssUrl } from './css-url';
 import { MenuFocusReturnDirective } from '../../shared/utils/menu-focus-return.directive';

@@ -17,7 +17,7 @@ import { TracksComponent } from '../../shared/tracks/tracks.component';
 import { focusAfterDrawing } from '../../shared/utils/focus-after-drawing';
 import { PlaylistConverted } from '../../shared/utils/playlist-converted.model';
 import { LatestRequest, NewestAnswer } from '../../shared/utils/latest-request';
-import { retryWithBackoff } from '../../shared/utils/request.util';
+import { retryWithBackoff } from '../../shared/utils/retry-with-backoff';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { cssUrl } from './css-url';
 import { frenchDate } from './french-date';

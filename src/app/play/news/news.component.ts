@@ -1,4 +1,4 @@
-import { DOCUMENT, DatePipe } from '@angular/common';
+import { DOCUMENT } from '@angular/common';
 import { Component, DestroyRef, ElementRef, Injector, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule, NgForm } from '@angular/forms';
@@ -13,6 +13,7 @@ import { API_BASE_URL } from '../../shared/interceptor/request.interceptor';
 import { ActualiteDTO, ActualiteImageDTO, blankActualite } from '../../shared/news/actualite.dto';
 import { ActualitesDTO } from '../../shared/news/actualites.dto';
 import { NewsService } from '../../shared/news/news.service';
+import { EnglishDatePipe } from '../../shared/pipes/english-date.pipe';
 import { focusAfterDrawing } from '../../shared/utils/focus-after-drawing';
 import { LatestRequest } from '../../shared/utils/latest-request';
 import { readBase64 } from '../../shared/utils/read-base64';
@@ -36,7 +37,7 @@ const noPicture = (): Chosen => ({ preview: '' });
   selector: 'tm-actualites',
   imports: [
     FormsModule,
-    DatePipe,
+    EnglishDatePipe,
     NgbPagination,
     TranslatePipe,
     IconComponent,

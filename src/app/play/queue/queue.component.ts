@@ -10,7 +10,7 @@ import {
   Injector,
   OnInit,
   afterNextRender,
-  afterRenderEffect,
+  effect,
   inject,
   input,
   output,
@@ -149,10 +149,15 @@ export class QueueComponent implements OnInit, DoCheck {
 
   constructor() {
     // The focus moves into the panel as it opens; the player column under it is out of reach.
-    // Only as it opens: the query's result may change at any redraw.
-    afterRenderEffect(() => {
-      if (this.visibleQueue())
-        untracked(() => this.closeButton()?.nativeElement.focus({ preventScroll: true }));
+    // Only as it opens: the query's result may change at any redraw. An effect and a drawing
+    // hook, both used elsewhere, keep `afterRenderEffect` out of the start's scripts.
+    effect(() => {
+      if (!this.visibleQueue()) return;
+      untracked(() =>
+        afterNextRender(() => this.closeButton()?.nativeElement.focus({ preventScroll: true }), {
+          injector: this.injector,
+        }),
+      );
     });
     this.player
       .getLogged()

@@ -15,7 +15,7 @@ import { PlaylistDTO } from '../../shared/playlists/playlist.dto';
 import { PlaylistService } from '../../shared/playlists/playlist.service';
 import { ScheduleService } from '../../shared/schedule/schedule.service';
 import type { ScheduledSlot } from '../../shared/schedule/scheduled-playlists.dto';
-import { retryWithBackoff } from '../../shared/utils/request.util';
+import { retryWithBackoff } from '../../shared/utils/retry-with-backoff';
 import { ScheduleCalendarComponent } from './schedule-calendar.component';
 import { MenuFocusReturnDirective } from '../../shared/utils/menu-focus-return.directive';
 

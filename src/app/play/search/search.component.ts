@@ -14,7 +14,7 @@ import { TracksComponent } from '../../shared/tracks/tracks.component';
 import type { BarDTO } from '../../shared/utils/bar.dto';
 import { MediaComponent } from '../../shared/utils/media/media.component';
 import { SearchConverted } from '../../shared/utils/search-converted.model';
-import { retryWithBackoff } from '../../shared/utils/request.util';
+import { retryWithBackoff } from '../../shared/utils/retry-with-backoff';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { HighlightsComponent } from '../highlights/highlights.component';
 import { HighlightsPromotedComponent } from '../highlightsPromoted/highlights-promoted.component';

@@ -32,7 +32,7 @@ import { ClickStopPropagationDirective } from '../../shared/utils/click-stop-pro
 import { MusicMeLoginDetail } from '../../shared/utils/musicme-login-detail.model';
 import type { PlaylistConverted } from '../../shared/utils/playlist-converted.model';
 import { LatestRequest } from '../../shared/utils/latest-request';
-import { retryWithBackoff } from '../../shared/utils/request.util';
+import { retryWithBackoff } from '../../shared/utils/retry-with-backoff';
 import { UtilsService } from '../../shared/utils/utils.service';
 import { isUsableId } from '../../shared/utils/record-check';
 import { FLAGS } from './flags';

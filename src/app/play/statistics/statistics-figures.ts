@@ -1,5 +1,3 @@
-import { formatNumber } from '@angular/common';
-
 import { PlayedAtPrice } from '../../shared/statistics/statistics.dto';
 
 /** Figures are written the US-English way whatever the interface language. */
@@ -17,7 +15,14 @@ export function turnoverCents(pairs: readonly PlayedAtPrice[]): number {
   return pairs.reduce((sum, [count, prix]) => (prix > 0 ? sum + count * prix : sum), 0);
 }
 
+// The browser's formatter, not the framework's: the start's scripts hold every part of the
+// framework's formatting file that any screen uses.
+const TWO_DECIMALS = new Intl.NumberFormat(FIGURES_LOCALE, {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
 /** Euros with exactly two decimals: 123450 cents gives "1,234.50". */
 export function euros(cents: number): string {
-  return formatNumber(cents / 100, FIGURES_LOCALE, '1.2-2');
+  return TWO_DECIMALS.format(cents / 100);
 }

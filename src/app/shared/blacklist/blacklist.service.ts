@@ -9,10 +9,10 @@ import {
   UNPARSED,
   parsedOrReply,
   pathSegment,
-  retryWithBackoff,
   withReplyError,
   JSON_HEADERS,
 } from '../utils/request.util';
+import { retryWithBackoff } from '../utils/retry-with-backoff';
 import { BlacklistStyleDTO } from './blacklist-style.dto';
 import { BlacklistDTO } from './blacklist.dto';
 

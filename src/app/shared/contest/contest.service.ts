@@ -3,14 +3,9 @@ import { DestroyRef, inject, Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { Page } from '../model/page.model';
-import {
-  UNPARSED,
-  parsedOrReply,
-  pathSegment,
-  retryWithBackoff,
-  withReplyError,
-} from '../utils/request.util';
+import { UNPARSED, parsedOrReply, pathSegment, withReplyError } from '../utils/request.util';
 import { isTime } from '../utils/record-check';
+import { retryWithBackoff } from '../utils/retry-with-backoff';
 import { SavesUnderWay } from '../utils/saves-under-way';
 import { HistoriqueWinDTO } from './historique-win.dto';
 import { InstantWinDTO } from './instant-win.dto';

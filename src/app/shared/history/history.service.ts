@@ -4,7 +4,8 @@ import { Observable, map } from 'rxjs';
 
 import { HistoriqueDTO } from '../utils/historique.dto';
 import { checkPage, checkTrack } from '../utils/record-check';
-import { pathSegment, retryWithBackoff, withReplyError, JSON_HEADERS } from '../utils/request.util';
+import { pathSegment, withReplyError, JSON_HEADERS } from '../utils/request.util';
+import { retryWithBackoff } from '../utils/retry-with-backoff';
 import { InfosDTO } from './infos.dto';
 import { engineTimeout } from '../utils/backoff';
 

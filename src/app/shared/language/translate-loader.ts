@@ -8,7 +8,7 @@ import {
 import { TRANSLATE_HTTP_LOADER_CONFIG, TranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Observable, tap } from 'rxjs';
 
-import { retryWithBackoff } from '../utils/request.util';
+import { retryWithBackoff } from '../utils/retry-with-backoff';
 
 /** A language file that failed to arrive is asked again: without it every text is blank. */
 export class PatientTranslateLoader extends TranslateHttpLoader {

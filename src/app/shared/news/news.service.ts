@@ -7,10 +7,10 @@ import {
   UNPARSED,
   jsonOrEmptyReply,
   pathSegment,
-  retryWithBackoff,
   withReplyError,
   JSON_HEADERS,
 } from '../utils/request.util';
+import { retryWithBackoff } from '../utils/retry-with-backoff';
 import { SavesUnderWay } from '../utils/saves-under-way';
 import { ActualiteDTO } from './actualite.dto';
 import { ActualitesDTO } from './actualites.dto';

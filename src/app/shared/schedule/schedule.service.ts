@@ -7,13 +7,8 @@ import { PlaylistDetailService } from '../playlists/playlist-detail.service';
 import { PlaylistDTO } from '../playlists/playlist.dto';
 import { QueuePlayerService } from '../queue/queue-player.service';
 import { checkProgrammation, checkTracks } from '../utils/record-check';
-import {
-  UNPARSED,
-  pathSegment,
-  retryWithBackoff,
-  withReplyError,
-  JSON_HEADERS,
-} from '../utils/request.util';
+import { UNPARSED, pathSegment, withReplyError, JSON_HEADERS } from '../utils/request.util';
+import { retryWithBackoff } from '../utils/retry-with-backoff';
 import { ScheduledPlaylistsDTO, ScheduledSlot } from './scheduled-playlists.dto';
 import { readSlotTime } from './slot-time';
 import { engineTimeout } from '../utils/backoff';

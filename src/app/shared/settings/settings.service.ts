@@ -10,9 +10,9 @@ import {
   formBody,
   parsedOrReply,
   pathSegment,
-  retryWithBackoff,
   withReplyError,
 } from '../utils/request.util';
+import { retryWithBackoff } from '../utils/retry-with-backoff';
 import { SavesUnderWay } from '../utils/saves-under-way';
 import { SelectionDTO } from './selection.dto';
 

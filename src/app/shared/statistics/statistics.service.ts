@@ -2,7 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
-import { retryWithBackoff, withReplyError, JSON_HEADERS } from '../utils/request.util';
+import { withReplyError, JSON_HEADERS } from '../utils/request.util';
+import { retryWithBackoff } from '../utils/retry-with-backoff';
 import { PlayedAtPrice, StatisticsDTO } from './statistics.dto';
 
 /** The bar's figures of broadcasts, earnings and games for a period of whole days. */
