@@ -149,14 +149,19 @@ export class QueueComponent implements OnInit, DoCheck {
 
   constructor() {
     // The focus moves into the panel as it opens; the player column under it is out of reach.
-    // Only as it opens: the query's result may change at any redraw. An effect and a drawing
-    // hook, both used elsewhere, keep `afterRenderEffect` out of the start's scripts.
+    // Only as it opens, and if still open once drawn: the query's result may change at any
+    // redraw. An effect and a drawing hook, both used elsewhere, keep `afterRenderEffect` out
+    // of the start's scripts.
     effect(() => {
       if (!this.visibleQueue()) return;
       untracked(() =>
-        afterNextRender(() => this.closeButton()?.nativeElement.focus({ preventScroll: true }), {
-          injector: this.injector,
-        }),
+        afterNextRender(
+          () => {
+            if (this.visibleQueue())
+              this.closeButton()?.nativeElement.focus({ preventScroll: true });
+          },
+          { injector: this.injector },
+        ),
       );
     });
     this.player
