@@ -292,7 +292,8 @@ test.describe('from the keyboard alone', () => {
   }) => {
     await signIn(page);
     await page.locator('#searchfocus').focus();
-    await page.keyboard.type('a');
+    // A narrow search: the dialog's focus is tested here, not the drawing of 1 500 rows.
+    await page.keyboard.type('brulee');
     const rowMenu = page.locator('#tableTracks tr.track-row').first().locator('.row-menu');
     await expect(rowMenu).toBeVisible();
     await rowMenu.focus();

@@ -1,7 +1,14 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { backOffice, dragRow, requestsTo, resetStandin, signIn, standinLog } from './play-journey';
+import {
+  backOffice,
+  dragRow,
+  requestsOnceSent,
+  requestsTo,
+  resetStandin,
+  signIn,
+} from './play-journey';
 
 test.use({ timezoneId: 'UTC', viewport: { width: 1280, height: 900 } });
 
@@ -82,9 +89,12 @@ test('a new playlist: created, renamed, given a picture, its tracks reordered an
   await field.fill(renamed);
   await field.press('Enter');
   await expect(page.getByRole('heading', { name: renamed })).toBeVisible();
-  const updates = (await standinLog(page)).requests.filter(
-    (r) => r.path === `/api/playlist/update/${id}`,
-  ) as unknown as { query: Record<string, unknown> }[];
+  // The new name shows before its save is sent: wait for the save itself.
+  const updates = (await requestsOnceSent(
+    page,
+    'POST',
+    `/api/playlist/update/${id}`,
+  )) as unknown as { query: Record<string, unknown> }[];
   expect(updates.map((u) => u.query)).toEqual([{ name: renamed }]);
 
   // A picture: its preview while the back office takes its time, then the stored one.
@@ -199,9 +209,11 @@ test('renamed from the keyboard: the field takes the focus, Enter saves and give
   await expect(page.getByRole('heading', { name: 'Saturday rock' })).toBeVisible();
   await expect(rename).toBeFocused();
   await expect(rename).toHaveAttribute('aria-pressed', 'false');
-  const updates = (await standinLog(page)).requests.filter((r) =>
-    r.path.startsWith('/api/playlist/update/'),
-  ) as unknown as { query: Record<string, unknown> }[];
+  const updates = (await requestsOnceSent(
+    page,
+    'POST',
+    /^\/api\/playlist\/update\//,
+  )) as unknown as { query: Record<string, unknown> }[];
   expect(updates.map((u) => u.query)).toEqual([{ name: 'Saturday rock' }]);
 });
 
