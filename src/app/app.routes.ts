@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { CanActivateFn, Routes } from '@angular/router';
 
 import { ErrorComponent } from './error/error.component';
+import { ForgottenComponent } from './login/forgotten.component';
 import { LoginComponent } from './login/login.component';
 import { UserAccountRedirectService } from './shared/auth/user-account-redirect.service';
 import { UserRouteAccessService } from './shared/auth/user-route-access.service';
@@ -27,10 +28,8 @@ export const routes: Routes = [
       { path: '', component: LoginComponent, data: { pageTitle: 'play.routes.login' } },
       {
         path: 'forgotten',
-        // Fetched with the play frame while the sign-in screen waits: it is seldom opened.
-        loadComponent: () =>
-          import('./login/forgotten.component').then((m) => m.ForgottenComponent),
-        data: { pageTitle: 'play.routes.forgotten', preload: true },
+        component: ForgottenComponent,
+        data: { pageTitle: 'play.routes.forgotten' },
       },
     ],
   },
