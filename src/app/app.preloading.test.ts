@@ -61,4 +61,21 @@ describe('FlaggedPreloading', () => {
     await settle();
     expect(loadHeavy).toHaveBeenCalledTimes(1);
   });
+
+  it('a failed prefetch does not stop the later ones: the heavy screens still come', async () => {
+    const router = TestBed.inject(Router);
+    TestBed.inject(RouterPreloader).setUpPreloading();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    loadFrame.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    await router.navigateByUrl('/login');
+    await settle();
+    expect(loadFrame).toHaveBeenCalledTimes(1);
+
+    await router.navigateByUrl('/play/search');
+    await settle();
+    expect(idle).toHaveLength(1);
+    idle[0]();
+    await settle();
+    expect(loadHeavy).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route, Router } from '@angular/router';
-import { Observable, of, switchMap } from 'rxjs';
+import { Observable, catchError, of, switchMap } from 'rxjs';
 
 /** A prefetch waits for an idle moment, but not for ever on a page that is never idle. */
 const IDLE_TIMEOUT_MS = 10_000;
@@ -17,10 +17,15 @@ export class FlaggedPreloading implements PreloadingStrategy {
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const flag = route.data?.['preload'];
-    if (flag === true) return load();
+    // A failed fetch must not reach the router: its prefetching would stop for the session.
+    // The route is fetched again at the next navigation, or at its first visit.
+    if (flag === true) return load().pipe(catchError(() => of(null)));
     // Asked again after each navigation, so the first one inside the frame starts it.
     if (flag === 'idle' && this.router.url.startsWith('/play')) {
-      return whenIdle().pipe(switchMap(() => load()));
+      return whenIdle().pipe(
+        switchMap(() => load()),
+        catchError(() => of(null)),
+      );
     }
     return of(null);
   }
