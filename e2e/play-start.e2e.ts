@@ -227,5 +227,10 @@ test('signed out and in again while a song plays, the new frame shows that song 
   await expect.poll(() => provider.playerCount(page)).toBe(2);
   await expect(songTitle).toHaveText(playing);
   await expect(page.locator('#players .player-action')).toHaveCount(3);
+  // The queue panel's strip too.
+  await openQueue(page);
+  await expect(page.locator('#tm-queue .queue-current')).toContainText(
+    playing.split(' - ').at(-1)!,
+  );
   expect(await requestsTo(page, 'POST', '/api/historique/add')).toHaveLength(1);
 });

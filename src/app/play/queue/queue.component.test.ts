@@ -71,8 +71,10 @@ class HostComponent {
 }
 
 describe('QueueComponent', () => {
-  function setUp(tracks: Track[] = [], position = -1, visible = true) {
+  /** `held`: the entry the adapter still sounds when the panel is made. */
+  function setUp(tracks: Track[] = [], position = -1, visible = true, held?: Track) {
     const player = new TestPlayer();
+    player.heldEntry.mockReturnValue(held);
     player.getTrack().subscribe((t) => player.loaded.push(t.addonTrack?.musicMe.name ?? '?'));
     const sockets: FakeSocket[] = [];
     const { shown: alerts, provider: alertsProvider } = recordedAlerts();
@@ -725,6 +727,16 @@ describe('QueueComponent', () => {
     player.setLogged('ready');
     render();
     expect(fixture.nativeElement.querySelector('.queue-current').textContent.trim()).toBe(expected);
+  });
+
+  it('made again while a song goes on (a new frame), shows that song in its strip', () => {
+    const tracks = [track('a'), track('b')];
+    const { fixture, player, render } = setUp(tracks, 0, true, tracks[0]);
+    render();
+    expect(fixture.nativeElement.querySelector('.queue-current').textContent.trim()).toBe(
+      'a - a-artist, Guest',
+    );
+    expect(player.loaded).toEqual([]);
   });
 
   it('shows play once the provider tells of a pause after the click, with no message', () => {

@@ -164,6 +164,8 @@ export class QueueComponent implements OnInit, DoCheck {
         ),
       );
     });
+    // A panel made again while a song goes on shows it: no hand-over will announce it.
+    this.currentTrack = this.player.heldEntry();
     this.player
       .getLogged()
       .pipe(takeUntilDestroyed())
