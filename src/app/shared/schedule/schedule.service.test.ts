@@ -56,6 +56,7 @@ function setUp(): {
     ],
   });
   backOffice = TestBed.inject(HttpTestingController);
+  TestBed.inject(Principal).authenticate({ login: 'bar' });
   return { schedule: TestBed.inject(ScheduleService), http: backOffice, fillQueue };
 }
 
@@ -277,6 +278,18 @@ describe('ScheduleService', () => {
       const read = http.expectOne('api/playlist/11');
       TestBed.inject(Principal).authenticate(null);
       expect(read.cancelled).toBe(true);
+      TestBed.inject(Principal).authenticate({ login: 'bar' });
+      vi.advanceTimersByTime(5000);
+      http.expectOne('api/playlist/11').flush({ id: 11, listTrack: tracks(1) });
+      expect(fillQueue).toHaveBeenCalledExactlyOnceWith(tracks(1), true);
+    });
+
+    it('asks for nothing while nobody is signed in, and loads the due playlist at the first check after the sign-in', () => {
+      schedule.programmation = new ScheduledPlaylistsDTO(1, true, [WEEK[0]], 99);
+      TestBed.inject(Principal).authenticate(null);
+      schedule.check();
+      vi.advanceTimersByTime(15_000);
+      http.expectNone('api/playlist/11');
       TestBed.inject(Principal).authenticate({ login: 'bar' });
       vi.advanceTimersByTime(5000);
       http.expectOne('api/playlist/11').flush({ id: 11, listTrack: tracks(1) });

@@ -40,6 +40,7 @@ export class ScheduleService {
   /** The playlist the engine last put in the queue. */
   currentScheduledPlaylistId?: number | null;
 
+  private readonly principal = inject(Principal);
   private fetchingDue = false;
   /** The due playlist's read under way; a sign-out ends it. */
   private dueRead?: Subscription;
@@ -61,11 +62,9 @@ export class ScheduleService {
     // The root injector lives as long as the app; only a test tears it down.
     inject(DestroyRef).onDestroy(() => clearInterval(timer));
     // An answer that comes after a sign-out would fill the next session's queue.
-    inject(Principal)
-      .getAuthenticationState()
-      .subscribe((account) => {
-        if (account === null) this.dueRead?.unsubscribe();
-      });
+    this.principal.getAuthenticationState().subscribe((account) => {
+      if (account === null) this.dueRead?.unsubscribe();
+    });
   }
 
   getScheduledPlaylists(): Observable<ScheduledPlaylistsDTO> {
@@ -164,6 +163,8 @@ export class ScheduleService {
   }
 
   check(): void {
+    // Signed out, a read would only be refused: the first check after the next sign-in loads.
+    if (!this.principal.isAuthenticated()) return;
     const id = this.getCurrentScheduledId();
     if (this.programmation.active !== true || id === null || id === undefined) return;
     if (id === this.currentScheduledPlaylistId || this.fetchingDue) return;
