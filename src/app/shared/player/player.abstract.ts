@@ -59,7 +59,7 @@ export abstract class PlayerAbstract {
   abstract play(): void;
   /** Whether `play` has an entry to sound: none before a load, nor once it ended or failed. */
   abstract canResume(): boolean;
-  /** The entry the bar hears or has paused, for a player column drawn while it goes on. */
+  /** The entry the bar hears or has paused, for the views of a frame drawn while it goes on. */
   abstract heldEntry(): Track | undefined;
   abstract pause(): void;
   abstract init(): void;
