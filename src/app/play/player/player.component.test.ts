@@ -287,25 +287,29 @@ describe('PlayerComponent', () => {
       expect(nexts()).toBe(2);
     });
 
-    it('with crossfade, the late end of the faded-out entry does not move the queue again', () => {
-      vi.useFakeTimers();
-      const { player, queue, timing, nexts, component } = setUp();
-      queue.tracks = [track('a'), track('b'), track('c')];
-      player.TIMEFONDU = 5;
-      player.setLogged('ready');
-      timing(194);
-      expect(nexts()).toBe(1);
-      timing(1); // b plays while a fades out
-      vi.advanceTimersByTime(6000);
-      player.setLogged('endOfStream'); // a's end
-      expect(nexts()).toBe(1);
-      expect(component.currentTrack).toBe(queue.tracks[1]);
-      timing(150);
-      vi.advanceTimersByTime(150_000);
-      player.setLogged('endOfStream'); // b's own end, its crossfade point missed
-      expect(nexts()).toBe(2);
-      vi.useRealTimers();
-    });
+    // 7.5 s: past the crossfade and the margin, within the leeway a busy tablet needs.
+    it.each([6000, 7500])(
+      'with crossfade, the late end of the faded-out entry %i ms on does not move the queue again',
+      (lateBy) => {
+        vi.useFakeTimers();
+        const { player, queue, timing, nexts, component } = setUp();
+        queue.tracks = [track('a'), track('b'), track('c')];
+        player.TIMEFONDU = 5;
+        player.setLogged('ready');
+        timing(194);
+        expect(nexts()).toBe(1);
+        timing(1); // b plays while a fades out
+        vi.advanceTimersByTime(lateBy);
+        player.setLogged('endOfStream'); // a's end
+        expect(nexts()).toBe(1);
+        expect(component.currentTrack).toBe(queue.tracks[1]);
+        timing(150);
+        vi.advanceTimersByTime(150_000);
+        player.setLogged('endOfStream'); // b's own end, its crossfade point missed
+        expect(nexts()).toBe(2);
+        vi.useRealTimers();
+      },
+    );
 
     it('with crossfade, the end of the stream still moves on when the crossfade point was missed', () => {
       const { player, queue, timing, nexts, component } = setUp();

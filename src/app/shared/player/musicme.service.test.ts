@@ -995,6 +995,11 @@ describe('MusicMeService', () => {
       ['a load failed with no value', [load, (c) => c.player.onLoadError!()], false],
       ['a load failed with a value', [load, (c) => c.player.onLoadError!({ code: 'DRM' })], false],
       ['an entry loaded after one ended', [load, (c) => play(c, 200), end, load], true],
+      [
+        'the late end of the entry before a failed load, while the next one plays at 5 s',
+        [load, play, load, (c) => c.player.onLoadError!(), load, (c) => play(c, 5), end],
+        true,
+      ],
     ])('can resume with %s: %s', async (_case, steps, expected) => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const ctx = await signedIn();

@@ -337,6 +337,18 @@ describe('ScheduleService', () => {
       expect(schedule.defaultPlaylist).toBeNull();
     });
 
+    it("a newer read's default playlist wins over the older one's, whichever answers last", () => {
+      const read = { id: 1, active: true, listProgrammation: WEEK, playlistId: 1 };
+      schedule.getScheduledPlaylists().subscribe();
+      http.expectOne('api/programmation').flush(read);
+      const first = http.expectOne('api/playlist/1');
+      schedule.getScheduledPlaylists().subscribe();
+      http.expectOne('api/programmation').flush({ ...read, playlistId: 2 });
+      http.expectOne('api/playlist/2').flush({ id: 2, titre: 'Two' });
+      if (!first.cancelled) first.flush({ id: 1, titre: 'One' });
+      expect(schedule.defaultPlaylist?.titre).toBe('Two');
+    });
+
     it('leaves the programming held when a read fails', () => {
       schedule.programmation = new ScheduledPlaylistsDTO(1, true, WEEK, 99);
       schedule.getScheduledPlaylists().subscribe({ error: () => undefined });

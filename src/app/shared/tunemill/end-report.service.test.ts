@@ -107,6 +107,18 @@ describe('EndReportService', () => {
     expect(localStorage.getItem(STORED)).toBeNull();
   });
 
+  it.each<[string, number, 'hang'[]]>([
+    ['waits for its 10 s', 10_000, []],
+    ['is under way', 0, ['hang']],
+  ])('a frame started again while an end report %s sends it once', (_case, delay, outcomes) => {
+    const { reports, sent, signIn } = load(outcomes);
+    reports.report({ id: 7, tunemill: true }, delay);
+    signIn('bar-a');
+    reports.resumePending();
+    vi.advanceTimersByTime(delay + 1000);
+    expect(sent).toEqual([7]);
+  });
+
   it('after a 401 waits for its bar to sign in again, then sends', () => {
     const { reports, sent, signIns } = load([401]);
     reports.report({ id: 7, tunemill: true });
