@@ -166,6 +166,9 @@ describe('the socket server', () => {
     expect((await call('POST', '__test/terminal/drop', { login: DEMO })).body).toEqual({
       dropped: 1,
     });
+    // Answered once the connection has left the bar's room: a song pushed now reaches nobody.
+    const pushed = await call('POST', '__test/terminal/pushRaw', { login: DEMO, payload: {} });
+    expect(pushed.body.delivered).toBe(0);
     expect(await lost).toBe('transport close');
     await nextEvent(socket, 'connect'); // the client comes back by itself
     expect((await call('GET', `__test/terminal/connections?login=${DEMO}`)).body.connected).toBe(1);

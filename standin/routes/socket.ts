@@ -110,15 +110,21 @@ const socket: RouteModule = (ctx) => {
    * network would, and the client reconnects by itself; "server" disconnects from the
    * server side, after which a Socket.IO client stays disconnected.
    */
-  testRouter.post('/terminal/drop', (req, res) => {
+  testRouter.post('/terminal/drop', async (req, res) => {
     const { login, mode = 'network' } = (req.body ?? {}) as Record<string, unknown>;
     if (typeof login !== 'string' || !login) return refuse(req, res, 400, 'A login is required');
     if (mode !== 'network' && mode !== 'server') return refuse(req, res, 400, 'Unknown mode');
     const clients = connectionsOf(io, login);
+    // A transport closes once its last writes are out: the answer waits until the connections
+    // have left the bar's room, so a song pushed right after reaches none of them.
+    const gone = clients.map(
+      (client) => new Promise<void>((resolve) => client.once('disconnect', () => resolve())),
+    );
     for (const client of clients) {
       if (mode === 'server') client.disconnect(true);
       else client.conn.close();
     }
+    await Promise.race([Promise.all(gone), new Promise((resolve) => setTimeout(resolve, 2000))]);
     res.json({ dropped: clients.length });
   });
 
