@@ -1,5 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import dayjs from 'dayjs';
+
+import { dateText } from '../utils/date-text';
 
 /**
  * A date in local time, written in English with a dayjs format ("D MMM", "DD MMMM YYYY");
@@ -9,8 +10,6 @@ import dayjs from 'dayjs';
 @Pipe({ name: 'englishDate' })
 export class EnglishDatePipe implements PipeTransform {
   transform(value: string | number | Date | null | undefined, format: string): string {
-    if (value === null || value === undefined || value === '') return '';
-    const date = dayjs(value);
-    return date.isValid() ? date.locale('en').format(format) : '';
+    return dateText(value, format, 'en');
   }
 }
