@@ -11,6 +11,7 @@ import type { RouteModule, StandinContext, StandinSettings } from './context';
 import { failureMiddleware, failures, plannedStatus } from './failures';
 import { DEMO_SIGN_IN } from './fixtures/accounts';
 import { providerPrelude } from './fixtures/provider-accounts';
+import { SIMULATOR_PATH } from './routes/simulator';
 import { refuse } from './replies';
 import { requestLog } from './request-log';
 import { store } from './store';
@@ -188,11 +189,18 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}) {
 
   app.use(express.static(appDir));
 
-  await new Promise<void>((resolve) => http.listen(settings.port, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(settings.port, '127.0.0.1', () => {
+      http.off('error', reject);
+      resolve();
+    });
+  });
   const address = http.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   return {
     url: `http://127.0.0.1:${port}/`,
+    testMode: settings.testMode,
     close: () =>
       new Promise<void>((resolve) => {
         io.close();
@@ -201,8 +209,24 @@ export async function startStandin(overrides: Partial<StandinSettings> = {}) {
   };
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const { url } = await startStandin();
-  console.log(`Tunemill stand-ins serving ${url}`);
-  console.log(`Demo sign-in: ${DEMO_SIGN_IN.login} / ${DEMO_SIGN_IN.password}`);
+/** Started from the command line: what went wrong is said in one line, without a stack. */
+async function main(): Promise<void> {
+  // A failed build leaves its output folder empty: serving it would answer every page with 404.
+  if (!existsSync(join(appDir, 'index.html'))) {
+    console.error(`standin: no build in ${appDir}: run npm run build first`);
+    process.exit(1);
+  }
+  try {
+    const { url, testMode } = await startStandin();
+    if (!testMode) console.log(`Terminal simulator: ${url}api${SIMULATOR_PATH}`);
+    console.log(`Tunemill stand-ins serving ${url}`);
+    console.log(`Demo sign-in: ${DEMO_SIGN_IN.login} / ${DEMO_SIGN_IN.password}`);
+  } catch (error) {
+    const { code, port } = (error ?? {}) as { code?: string; port?: number };
+    if (code !== 'EADDRINUSE') throw error;
+    console.error(`standin: port ${port} is in use (another stand-in?): set PORT to a free one`);
+    process.exit(1);
+  }
 }
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

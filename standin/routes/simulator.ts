@@ -98,7 +98,7 @@ ${rows}
  * or the song is blacklisted. It answers without a token, like the terminal itself.
  */
 const simulator: RouteModule = (ctx) => {
-  const { router, settings } = ctx;
+  const { router } = ctx;
 
   router.get(SIMULATOR_PATH, (req: Request, res: Response) => {
     const login = typeof req.query['login'] === 'string' ? req.query['login'] : DEMO_SIGN_IN.login;
@@ -130,10 +130,6 @@ const simulator: RouteModule = (ctx) => {
     }
     res.redirect(303, `../simulator?${back}`);
   });
-
-  if (!settings.testMode) {
-    console.log(`Terminal simulator: http://127.0.0.1:${settings.port}/api${SIMULATOR_PATH}`);
-  }
 };
 
 export default simulator;
