@@ -30,6 +30,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
+  // A focused test left in a file would quietly skip every other one.
+  forbidOnly: !!process.env['CI'],
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: 'test-reports/e2e.json' }]],
   use: {
