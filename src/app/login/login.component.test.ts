@@ -83,4 +83,39 @@ describe('LoginComponent', () => {
     fixture.detectChanges();
     expect(marked(fixture.nativeElement)).toBe(0);
   });
+
+  it('sends one sign-in at a time: the button waits for the answer, a second submit sends nothing', async () => {
+    const fixture = open();
+    const screen = fixture.componentInstance;
+    Object.assign(screen, { username: 'demo@bar.test', password: 'demo1234' });
+    let fail!: (error: unknown) => void;
+    outcome = new Promise((_resolve, reject) => (fail = reject));
+    const first = screen.login();
+    fixture.detectChanges();
+    const button = fixture.nativeElement.querySelector('button[type=submit]') as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    await screen.login();
+    expect(login).toHaveBeenCalledTimes(1);
+
+    fail(new Error('connection lost'));
+    await first;
+    fixture.detectChanges();
+    expect(button.disabled).toBe(false);
+    outcome = new Promise(() => undefined);
+    void screen.login();
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays French when the play frame cannot be opened after the sign-in', async () => {
+    vi.spyOn(TestBed.inject(Router), 'navigate').mockRejectedValue(new TypeError('fetch failed'));
+    const translate = TestBed.inject(TranslateService);
+    const screen = open().componentInstance;
+    Object.assign(screen, { username: 'demo@bar.test', password: 'demo1234' });
+    // The sign-in applied the account's language.
+    outcome = Promise.resolve('tok').then((token) => (translate.use('en'), token));
+    await screen.login();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(translate.getCurrentLang()).toBe('fr');
+    expect(screen.signingIn).toBe(false);
+  });
 });

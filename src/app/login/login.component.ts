@@ -29,13 +29,17 @@ export class LoginComponent implements AfterViewInit {
   rememberMe = true;
   /** Set by a failed sign-in; both field groups stay marked until the next submit. */
   authenticationError = false;
+  /** A sign-in is on its way: a second tap would race it, and its failure sign the first out. */
+  signingIn = false;
 
   protected readonly emailMarks = new FieldMarks();
   protected readonly passwordMarks = new FieldMarks();
   protected readonly passwordMinLength = PASSWORD_MIN_LENGTH;
 
+  private readonly translate = inject(TranslateService);
+
   constructor() {
-    inject(TranslateService).use('fr');
+    this.translate.use('fr');
   }
 
   ngAfterViewInit(): void {
@@ -51,6 +55,8 @@ export class LoginComponent implements AfterViewInit {
   }
 
   login(): Promise<void> {
+    if (this.signingIn) return Promise.resolve();
+    this.signingIn = true;
     this.authenticationError = false;
     return this.loginService
       .login({ username: this.username, password: this.password, rememberMe: this.rememberMe })
@@ -59,7 +65,8 @@ export class LoginComponent implements AfterViewInit {
           this.authenticationError = false;
           // Spent: a later sign-in dialog must not send the staff back to it.
           this.stateStorageService.clearUrl();
-          void this.router.navigate(['play']);
+          // The frame's scripts may fail to come (the router says so): this screen stays French.
+          this.router.navigate(['play']).catch(() => this.translate.use('fr'));
         },
         () => {
           this.authenticationError = true;
@@ -70,6 +77,7 @@ export class LoginComponent implements AfterViewInit {
             toast: true,
           });
         },
-      );
+      )
+      .finally(() => (this.signingIn = false));
   }
 }

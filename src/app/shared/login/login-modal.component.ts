@@ -25,8 +25,12 @@ export class TmLoginModalComponent {
   password = '';
   rememberMe = true;
   authenticationError = false;
+  /** A sign-in is on its way: a second tap would race it, and its failure sign the first out. */
+  signingIn = false;
 
   login(): Promise<void> {
+    if (this.signingIn) return Promise.resolve();
+    this.signingIn = true;
     return this.loginService
       .login({ username: this.username, password: this.password, rememberMe: this.rememberMe })
       .then(
@@ -46,6 +50,7 @@ export class TmLoginModalComponent {
         () => {
           this.authenticationError = true;
         },
-      );
+      )
+      .finally(() => (this.signingIn = false));
   }
 }

@@ -49,6 +49,25 @@ describe('sign-in dialog', () => {
     expect(fixture.nativeElement.querySelector('.alert-danger')).not.toBeNull();
   });
 
+  it('sends one sign-in at a time, and takes a new one once the first has failed', async () => {
+    const login = vi.spyOn(TestBed.inject(LoginService), 'login');
+    const fixture = TestBed.createComponent(TmLoginModalComponent);
+    const dialog = fixture.componentInstance;
+    let fail!: (error: unknown) => void;
+    outcome = new Promise((_resolve, reject) => (fail = reject));
+    const first = dialog.login();
+    await dialog.login();
+    expect(login).toHaveBeenCalledTimes(1);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('button[type=submit]').disabled).toBe(true);
+
+    fail(new Error('connection lost'));
+    await first;
+    outcome = new Promise(() => undefined);
+    void dialog.login();
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+
   it('opens at most one dialog at a time', async () => {
     let close!: () => void;
     const open = vi
