@@ -4,12 +4,14 @@ import {
   RouteReuseStrategy,
   provideRouter,
   withHashLocation,
+  withNavigationErrorHandler,
   withPreloading,
 } from '@angular/router';
 import { LoadingBarService } from '@ngx-loading-bar/core';
 import { provideLoadingBarInterceptor } from '@ngx-loading-bar/http-client';
 import { provideTranslateService } from '@ngx-translate/core';
 
+import { tellScreenNotOpened } from './app.navigation';
 import { FlaggedPreloading } from './app.preloading';
 import { FreshStartReuse } from './app.reuse';
 import { routes } from './app.routes';
@@ -21,7 +23,12 @@ import { playerProvider } from './shared/player/player.binding';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideRouter(routes, withHashLocation(), withPreloading(FlaggedPreloading)),
+    provideRouter(
+      routes,
+      withHashLocation(),
+      withPreloading(FlaggedPreloading),
+      withNavigationErrorHandler(tellScreenNotOpened),
+    ),
     { provide: RouteReuseStrategy, useExisting: FreshStartReuse },
     // The pipeline first, then the progress bar, which every request moves.
     provideHttpClient(withInterceptors([httpPipeline]), withInterceptorsFromDi()),
