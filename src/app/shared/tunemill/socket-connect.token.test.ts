@@ -1,4 +1,5 @@
-import { TunemillSocket, deferredSocket } from './socket-connect.token';
+import type { AlertService } from '../alert/alert.service';
+import { TunemillSocket, deferredSocket, socketLibrary } from './socket-connect.token';
 
 /** A socket that records what it was asked, and lets the test fire its events. */
 function recordingSocket() {
@@ -55,5 +56,25 @@ describe('deferredSocket', () => {
       deferredSocket(failing).on('connect_error', (e: never) => resolve(errors.push(e))),
     );
     expect(errors).toEqual([new Error('chunk failed')]);
+  });
+});
+
+describe('socketLibrary', () => {
+  type Library = typeof import('socket.io-client');
+
+  it('tells the staff once of a library file that came broken, and not of one that did not come', async () => {
+    const addAlert = vi.fn();
+    const load = vi
+      .fn<() => Promise<Library>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockRejectedValue(new SyntaxError('Unexpected end of input'));
+    const library = socketLibrary(load, { addAlert } as unknown as AlertService);
+
+    await expect(library()).rejects.toThrow(TypeError);
+    expect(addAlert).not.toHaveBeenCalled();
+    await expect(library()).rejects.toThrow(SyntaxError);
+    await expect(library()).rejects.toThrow(SyntaxError);
+    expect(addAlert).toHaveBeenCalledTimes(1);
+    expect(addAlert).toHaveBeenCalledWith({ type: 'danger', msg: 'error.terminal.notLoaded' });
   });
 });

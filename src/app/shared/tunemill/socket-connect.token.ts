@@ -1,5 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import type { ManagerOptions, SocketOptions } from 'socket.io-client';
+
+import { AlertService } from '../alert/alert.service';
 
 /** The part of a Socket.IO connection the terminal link uses. */
 export interface TunemillSocket {
@@ -60,9 +62,31 @@ export function deferredSocket(open: () => Promise<TunemillSocket>): TunemillSoc
   };
 }
 
+/**
+ * Fetches the client library. A file that did not come is fetched again at the next try; one
+ * that came broken stays broken in the browser until the app is reloaded, which the staff is
+ * told once: the terminal's songs cannot arrive till then.
+ */
+export function socketLibrary(
+  load: () => Promise<typeof import('socket.io-client')>,
+  alerts: AlertService,
+): () => Promise<typeof import('socket.io-client')> {
+  let told = false;
+  return () =>
+    load().catch((failure: unknown) => {
+      if (failure instanceof SyntaxError && !told) {
+        told = true;
+        alerts.addAlert({ type: 'danger', msg: 'error.terminal.notLoaded' });
+      }
+      throw failure;
+    });
+}
+
 /** Opens a Socket.IO connection; tests put a fake in its place. */
 export const SOCKET_CONNECT = new InjectionToken<SocketConnect>('SOCKET_CONNECT', {
   providedIn: 'root',
-  factory: () => (url, options) =>
-    deferredSocket(() => import('socket.io-client').then(({ io }) => io(url, options))),
+  factory: () => {
+    const library = socketLibrary(() => import('socket.io-client'), inject(AlertService));
+    return (url, options) => deferredSocket(() => library().then(({ io }) => io(url, options)));
+  },
 });
