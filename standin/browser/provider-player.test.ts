@@ -128,7 +128,7 @@ describe('the provider player script', () => {
     vi.useFakeTimers();
     const window = pageWith(code);
     const player = await signedIn(window);
-    listen(player);
+    const seen = listen(player);
     player.crossfade = '5';
     expect(player.crossfade).toBe(5);
     player.volume = 3;
@@ -143,8 +143,11 @@ describe('the provider player script', () => {
     expect(player.tracklist).toEqual([{ id: 900000 }]);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(window.__providerTest.status()).toMatchObject({ barcode: 900000, fading: track.id });
+    expect(seen).not.toContain('end');
     await vi.advanceTimersByTimeAsync(5_000);
     expect(window.__providerTest.status()).toMatchObject({ phase: 'playing', fading: null });
+    // The entry blended out ends with an end of stream of its own, once.
+    expect(seen.filter((s) => s === 'end')).toHaveLength(1);
 
     player.crossfade = 99;
     expect(player.crossfade).toBe(20);

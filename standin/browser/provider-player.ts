@@ -322,8 +322,11 @@ class ProviderPlayer {
       this.fading.position += step;
       this.fading.left -= step;
       const length = this.fading.entry.length ?? 0;
-      if (this.fading.left <= 0 || this.fading.position >= length) this.dropFading();
-      else if (this.fading.voice) sound(this.fading.voice, this.fading.position);
+      if (this.fading.left <= 0 || this.fading.position >= length) {
+        // Blended out, the entry before ends as any entry does: with its own end of stream.
+        this.dropFading();
+        this.emit('onEndOfStream');
+      } else if (this.fading.voice) sound(this.fading.voice, this.fading.position);
     }
     if (this.phase !== 'playing') return;
     this.position = Math.min(this.position + step, this.duration);
