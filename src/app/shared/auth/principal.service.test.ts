@@ -58,6 +58,7 @@ describe('Principal', () => {
   it.each([
     ['an empty reply', () => answer(null)],
     ['a 401', refuse],
+    ['a reply that is not a record', () => backend.expectOne('api/account').flush('signed in')],
     ['no response', () => backend.expectOne('api/account').error(new ProgressEvent('error'))],
   ])('resolves to nobody on %s and announces it', async (_case, reply) => {
     const identity = principal.identity();

@@ -24,10 +24,20 @@ describe('contentSecurityPolicy', () => {
           'wss://backoffice.tunemill.example https://socket.tunemill.example wss://socket.tunemill.example',
       ],
     ],
+    [
+      'a socket server over plain http',
+      { ...SETTINGS, socketUrl: 'http://socket.bar.lan:3000/' },
+      [
+        "script-src 'self' https://bar.tunemill.example/app/provider/player.js",
+        "connect-src 'self' https://bar.tunemill.example wss://bar.tunemill.example " +
+          'http://socket.bar.lan:3000 ws://socket.bar.lan:3000',
+      ],
+    ],
   ])('with %s', (_name, settings, expected) => {
     const policy = contentSecurityPolicy(settings, page).split('; ');
     expect(policy.slice(0, 2)).toEqual(expected);
     expect(policy).toContain("object-src 'none'");
+    expect(policy).toContain("base-uri 'self'");
   });
 
   it('goes first in the head', () => {

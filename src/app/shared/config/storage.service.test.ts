@@ -46,6 +46,7 @@ describe.each(STORES)('%s', (_, type, area) => {
     refuse.mockRestore();
     expect(storage.store('list', [4])).toBe(true);
     expect(area().getItem('jhi-list')).toBe('[4]');
+    expect(storage.retrieve('list')).toEqual([4]);
     fillStorage(area());
     storage.store('list', [5]);
     storage.clear('list');

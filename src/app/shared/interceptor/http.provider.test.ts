@@ -119,6 +119,8 @@ describe('HTTP pipeline', () => {
     ['401 JSON without path', 401, { error: 'x' }, 'json', ['logout', 'broadcast']],
     ['401 HTML body', 401, '<html>no</html>', 'text', ['logout', 'broadcast']],
     ['401 account JSON read as text', 401, '{"path":"/api/account"}', 'text', ['logout']],
+    ['401 whose path only holds the account further on', 401, { path: '/x/api/account' }, 'json', ['logout', 'broadcast']],
+    ['403', 403, { path: '/api/bar' }, 'json', ['broadcast']],
     ['500', 500, { path: '/api/account' }, 'json', ['broadcast']],
     ['404 empty', 404, null, 'json', ['broadcast']],
     ['no response', 0, null, 'json', ['broadcast']],

@@ -38,6 +38,8 @@ describe('sign-in dialog', () => {
     expect(activeModal.close).toHaveBeenCalled();
     expect(announced).toHaveLength(1);
     expect(navigate).toHaveBeenCalledWith('/play/settings');
+    // Spent: a later dialog must not send the staff back there again.
+    expect(sessionStorage.getItem('jhi-previousUrl')).toBeNull();
   });
 
   it('stays open with its error after a failed sign-in', async () => {

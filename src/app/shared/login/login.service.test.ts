@@ -77,3 +77,31 @@ describe('LoginService', () => {
     expect(announced.at(-1)).toBeNull();
   });
 });
+
+describe('LoginService: a sign-in that fails without a 401', () => {
+  it.each([
+    ['a 500', (req: import('@angular/common/http/testing').TestRequest) =>
+      req.flush(null, { status: 500, statusText: 'Server Error' })],
+    ['no response', (req: import('@angular/common/http/testing').TestRequest) =>
+      req.error(new ProgressEvent('error'))],
+  ])('after %s leaves no token and announces nobody', async (_case, answer) => {
+    localStorage.clear();
+    sessionStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([httpPipeline])),
+        provideHttpClientTesting(),
+        provideTranslateService({ lang: 'fr' }),
+      ],
+    });
+    localStorage.setItem(KEY, '"remembered"');
+    const announced: unknown[] = [];
+    TestBed.inject(Principal).getAuthenticationState().subscribe((id) => announced.push(id));
+    const signedIn = TestBed.inject(LoginService).login(credentials);
+    answer(TestBed.inject(HttpTestingController).expectOne('./api/authenticate'));
+    await expect(signedIn).rejects.toBeInstanceOf(HttpErrorResponse);
+    expect(localStorage.getItem(KEY)).toBeNull();
+    expect(sessionStorage.getItem(KEY)).toBeNull();
+    expect(announced).toEqual([null]);
+  });
+});

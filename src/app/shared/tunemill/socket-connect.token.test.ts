@@ -57,6 +57,18 @@ describe('deferredSocket', () => {
     );
     expect(errors).toEqual([new Error('chunk failed')]);
   });
+
+  it('tells only the connection-error listeners of a library that could not be fetched', async () => {
+    const heard: string[] = [];
+    const socket = deferredSocket(() => Promise.reject(new Error('chunk failed')));
+    for (const event of ['connect', 'disconnect', 'nextSongFromTunemill']) {
+      socket.on(event, () => heard.push(event));
+    }
+    await new Promise((resolve) =>
+      socket.on('connect_error', () => resolve(heard.push('connect_error'))),
+    );
+    expect(heard).toEqual(['connect_error']);
+  });
 });
 
 describe('socketLibrary', () => {

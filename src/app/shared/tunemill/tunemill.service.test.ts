@@ -188,6 +188,13 @@ describe('TunemillService', () => {
       expect(sockets[1].disconnected).toBe(true);
       sub.unsubscribe();
     });
+
+    it('opens nothing on a sign-in after the subscription ended', () => {
+      service.getTunemillSongs().subscribe().unsubscribe();
+      expect(sockets.map((s) => s.disconnected)).toEqual([true]);
+      authState.next({ login: 'bar' });
+      expect(sockets).toHaveLength(1);
+    });
   });
 
   describe('addCurrentSong', () => {
@@ -231,6 +238,17 @@ describe('TunemillService', () => {
   it('keeps an odd id inside its own path segment', () => {
     service.deleteTunemillTrack({ id: '1/../x?y' as unknown as number }).subscribe();
     http.expectOne('api/titre/end/1%2F..%2Fx%3Fy').flush(null);
+  });
+
+  it.each([
+    ['null, as none', null, []],
+    ['a list with a song without an id, without it', [{ tunemill: true }, { id: 4, tunemill: true }], [{ id: 4, tunemill: true }]],
+  ])('reads a waiting-songs reply of %s', (_case, reply, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let got: Track[] | undefined;
+    service.getTunemillSongFromDatabase().subscribe((list) => (got = list));
+    http.expectOne('api/nextSongs').flush(reply);
+    expect(got).toEqual(expected);
   });
 
   it('reads the waiting songs and posts the next songs, one request per subscription', () => {

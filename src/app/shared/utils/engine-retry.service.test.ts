@@ -386,6 +386,19 @@ describe("EngineRetry.keepSending: a bar's writes in the order made", () => {
     expect(arrivedTries()).toBe(tries);
   });
 
+  it('a write that fails after a later one joined the line takes its place before it', () => {
+    const office = backOffice();
+    let up = false;
+    office.status = (name) => (up ? 200 : name === 'song1' ? HUNG : 503);
+    office.write('song1');
+    office.write('song2');
+    // song1's first try times out after song2 has joined the line, failing.
+    vi.advanceTimersByTime(20_000);
+    up = true;
+    minutes(1);
+    expect(office.arrived).toEqual(['song1', 'song2']);
+  });
+
   it('a write whose caller stops asking leaves the line, and the next takes its turn', () => {
     const retry = TestBed.inject(EngineRetry);
     const tries: string[] = [];
