@@ -1,10 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, defer, of, throwError } from 'rxjs';
 
 import { HighlightService } from '../../shared/highlights/highlight.service';
+import { MusicStart } from '../../shared/player/music-start.service';
 import { QueuePlayerService } from '../../shared/queue/queue-player.service';
 import { SearchService } from '../../shared/search/search.service';
 import type { BarDTO } from '../../shared/utils/bar.dto';
@@ -20,8 +22,9 @@ describe('SearchComponent', () => {
   let sent: { text: string; reply: Subject<unknown> }[];
   let bar: Subject<BarDTO>;
 
-  function setUp() {
+  function setUp({ highlights = [] as unknown[], musicStarted = true } = {}) {
     sent = [];
+    const started = signal(musicStarted);
     bar = new Subject();
     TestBed.configureTestingModule({
       providers: [
@@ -51,19 +54,27 @@ describe('SearchComponent', () => {
         {
           provide: HighlightService,
           useValue: {
-            highlights: [],
+            highlights,
+            highlightsPromoted: [],
             settled: false,
-            highlightsBroadcaster: new BehaviorSubject([]),
+            getPlaylists: () => null,
+            highlightsBroadcaster: new BehaviorSubject(highlights),
             highlightsTagsBroadCaster: new BehaviorSubject([]),
           },
         },
+        { provide: MusicStart, useValue: { started } },
       ],
     });
     const utils = TestBed.inject(UtilsService);
     vi.spyOn(utils, 'getBar').mockReturnValue(bar);
     const fixture = TestBed.createComponent(SearchComponent);
     fixture.detectChanges();
-    return { fixture, screen: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+    return {
+      fixture,
+      started,
+      screen: fixture.componentInstance,
+      el: fixture.nativeElement as HTMLElement,
+    };
   }
 
   afterEach(() => vi.useRealTimers());
@@ -179,5 +190,17 @@ describe('SearchComponent', () => {
     fixture.detectChanges();
     expect(reads).toBe(1);
     expect(screen.searchConverted?.artistsConverted?.map((a) => a.name)).toEqual(['A']);
+  });
+
+  it('keeps the loaded highlights behind the loading line until the music has started', () => {
+    const { fixture, started, el } = setUp({ highlights: [{ id: 1 }], musicStarted: false });
+    const shown = () =>
+      ['.highlights-loading', 'tm-highlights-promoted', 'tm-highlights'].filter((s) =>
+        el.querySelector(s),
+      );
+    expect(shown()).toEqual(['.highlights-loading']);
+    started.set(true);
+    fixture.detectChanges();
+    expect(shown()).toEqual(['tm-highlights-promoted', 'tm-highlights']);
   });
 });

@@ -6,6 +6,7 @@ import { Subscription } from 'rxjs';
 import { HighlightService } from '../../shared/highlights/highlight.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { LoadingComponent } from '../../shared/loading/loading.component';
+import { MusicStart } from '../../shared/player/music-start.service';
 import { MessageDTO } from '../../shared/search/message.model';
 import { SearchForm } from '../../shared/search/search-form.model';
 import { Search } from '../../shared/search/search.model';
@@ -47,6 +48,8 @@ export class SearchComponent implements OnInit, OnDestroy {
   searchConverted?: SearchConverted | null;
 
   protected readonly highlightService = inject(HighlightService);
+  /** The tiles wait for the music's start: drawn before it, they hold back the first track. */
+  protected readonly musicStart = inject(MusicStart);
   private readonly searchService = inject(SearchService);
   private readonly utilsService = inject(UtilsService);
   private readonly destroyRef = inject(DestroyRef);
