@@ -7,7 +7,7 @@ import { BackOffice, DEMO, type LoggedRequest, type PlannedFailure } from './bac
 import { Browse } from './browse';
 import { type CensusKey, type HeapCensus, heapCensus, heapGrowth } from './heap-diff';
 import { dataMb, pageFigures, type PageFigures } from './page-figures';
-import type { ProviderCall, ProviderEvent } from './provider-watch';
+import { type ProviderCall, type ProviderEvent, endOfPlaying } from './provider-watch';
 
 /** The size of an evening: the full run for release checks, a short one for every test run. */
 export interface EveningSize {
@@ -527,16 +527,17 @@ export async function playEvening(
         // The track the staff moved on to plays until its end: the error step moves nothing.
         const until = Date.now() + 15_000;
         while ((await started()) < startedBefore + 2 && Date.now() < until) await sleep(50);
-        const { starts, ends } = await page.evaluate(() => {
+        const { starts, events } = await page.evaluate(() => {
           const w = window as unknown as {
             __providerTest: { calls: { name: string; at: number }[] };
-            __soak: { events: { name: string; at: number }[] };
+            __soak: { events: ProviderEvent[] };
           };
           return {
             starts: w.__providerTest.calls.filter((c) => c.name === 'playAt').map((c) => c.at),
-            ends: w.__soak.events.filter((e) => e.name === 'onEndOfStream').map((e) => e.at),
+            events: w.__soak.events,
           };
         });
+        const ends = events.filter(endOfPlaying).map((e) => e.at);
         const [chosenAt, followingAt] = starts.slice(startedBefore, startedBefore + 2);
         if (followingAt !== undefined && !ends.some((at) => at > chosenAt && at <= followingAt)) {
           problems.push('the error step skipped the track the staff moved on to');
@@ -944,7 +945,11 @@ export function checkEvening(input: CheckInput) {
   const crossfaded = [0, 0];
   let playing = false;
   const timeline = [
-    ...events.map((e) => ({ at: e.at, kind: e.name as string })),
+    // The end of an entry blended out under the one playing is no silence.
+    ...events.map((e) => ({
+      at: e.at,
+      kind: e.name === 'onEndOfStream' && !endOfPlaying(e) ? 'blendedOut' : (e.name as string),
+    })),
     ...playAts.map((c) => ({ at: c.at, kind: 'playAt' })),
   ].sort((a, b) => a.at - b.at);
   for (const entry of timeline) {

@@ -6,6 +6,14 @@ export interface ProviderEvent {
   /** Which player object (1 for the first sign-in's). */
   player: number;
   barcode: string | number | null;
+  /** The player's phase as the callback came: an end heard while it still plays is that of
+   * the entry blended out before the one playing. */
+  phase: string | null;
+}
+
+/** The end of the entry that was playing, not of one blended out at a crossfade. */
+export function endOfPlaying(event: { name: string; phase?: string | null }): boolean {
+  return event.name === 'onEndOfStream' && event.phase !== 'playing';
 }
 
 /** A call of the app into the provider's player, as the stand-in records it in test mode. */
@@ -22,7 +30,9 @@ export interface ProviderCall {
  */
 export function watchProvider(): void {
   type Callback = (...args: unknown[]) => unknown;
-  type Watched = Record<string, unknown> & { status?: () => { barcode: string | number | null } };
+  type Watched = Record<string, unknown> & {
+    status?: () => { barcode: string | number | null; phase: string };
+  };
   const page = window as unknown as Record<string, unknown>;
   const events: unknown[] = [];
   let players = 0;
@@ -51,8 +61,14 @@ export function watchProvider(): void {
         get: () =>
           callback &&
           function (this: unknown, ...args: unknown[]) {
-            const barcode = player.status ? player.status().barcode : null;
-            events.push({ name, at: Date.now(), player: number, barcode });
+            const status = player.status?.();
+            events.push({
+              name,
+              at: Date.now(),
+              player: number,
+              barcode: status?.barcode ?? null,
+              phase: status?.phase ?? null,
+            });
             return callback?.apply(this, args);
           },
       });
