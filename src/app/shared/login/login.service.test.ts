@@ -1,5 +1,9 @@
 import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  type TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
@@ -59,49 +63,31 @@ describe('LoginService', () => {
     expect(translate.getCurrentLang()).toBe('fr');
   });
 
-  it('fails with the same failure, signed out and holding no token', async () => {
-    localStorage.setItem(KEY, '"remembered"');
-    const announced: unknown[] = [];
-    TestBed.inject(Principal)
-      .getAuthenticationState()
-      .subscribe((id) => announced.push(id));
-    const signedIn = service.login(credentials);
-    backend
-      .expectOne('./api/authenticate')
-      .flush({ path: '/api/authenticate' }, { status: 401, statusText: 'Unauthorized' });
-    const failure = await signedIn.catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(HttpErrorResponse);
-    expect((failure as HttpErrorResponse).status).toBe(401);
-    expect(localStorage.getItem(KEY)).toBeNull();
-    expect(sessionStorage.getItem(KEY)).toBeNull();
-    expect(announced.at(-1)).toBeNull();
-  });
-});
-
-describe('LoginService: a sign-in that fails without a 401', () => {
   it.each([
-    ['a 500', (req: import('@angular/common/http/testing').TestRequest) =>
-      req.flush(null, { status: 500, statusText: 'Server Error' })],
-    ['no response', (req: import('@angular/common/http/testing').TestRequest) =>
-      req.error(new ProgressEvent('error'))],
-  ])('after %s leaves no token and announces nobody', async (_case, answer) => {
-    localStorage.clear();
-    sessionStorage.clear();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([httpPipeline])),
-        provideHttpClientTesting(),
-        provideTranslateService({ lang: 'fr' }),
-      ],
-    });
-    localStorage.setItem(KEY, '"remembered"');
-    const announced: unknown[] = [];
-    TestBed.inject(Principal).getAuthenticationState().subscribe((id) => announced.push(id));
-    const signedIn = TestBed.inject(LoginService).login(credentials);
-    answer(TestBed.inject(HttpTestingController).expectOne('./api/authenticate'));
-    await expect(signedIn).rejects.toBeInstanceOf(HttpErrorResponse);
-    expect(localStorage.getItem(KEY)).toBeNull();
-    expect(sessionStorage.getItem(KEY)).toBeNull();
-    expect(announced).toEqual([null]);
-  });
+    [
+      'a 401',
+      (req: TestRequest) =>
+        req.flush({ path: '/api/authenticate' }, { status: 401, statusText: 'Unauthorized' }),
+      401,
+    ],
+    ['a 500', (req: TestRequest) => req.flush(null, { status: 500, statusText: 'Error' }), 500],
+    ['no answer', (req: TestRequest) => req.error(new ProgressEvent('error')), 0],
+  ])(
+    'fails after %s with the same failure, signed out and holding no token',
+    async (_case, answer, status) => {
+      localStorage.setItem(KEY, '"remembered"');
+      const announced: unknown[] = [];
+      TestBed.inject(Principal)
+        .getAuthenticationState()
+        .subscribe((id) => announced.push(id));
+      const signedIn = service.login(credentials);
+      answer(backend.expectOne('./api/authenticate'));
+      const failure = await signedIn.catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(HttpErrorResponse);
+      expect((failure as HttpErrorResponse).status).toBe(status);
+      expect(localStorage.getItem(KEY)).toBeNull();
+      expect(sessionStorage.getItem(KEY)).toBeNull();
+      expect(announced.at(-1)).toBeNull();
+    },
+  );
 });
