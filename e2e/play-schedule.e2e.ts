@@ -234,6 +234,7 @@ test.describe('on the calendar', () => {
       }
     };
     // A refused delete: the slot, still stored and played, comes back.
+    reloaded = await reloads(page);
     const id = ((await saves())[0].body as { id: number }).id;
     await page.request.post('./__test/fail', {
       data: { path: `/api/programmationPlaylist/delete/${id}`, status: 500, times: 1 },
@@ -245,6 +246,8 @@ test.describe('on the calendar', () => {
     await dropOnTrash();
     await expect(page.locator('.fc-timegrid-event', { hasText: 'Soul kitchen' })).toHaveCount(0);
     await expect.poll(async () => (await deletes()).length).toBe(2);
+    // Only the stored delete has the programming read again, so the queue forgets the slot.
+    await expect.poll(() => reloads(page)).toBe(reloaded + 1);
     expect((await deletes()).map((r) => r.path)).toEqual([
       `/api/programmationPlaylist/delete/${id}`,
       `/api/programmationPlaylist/delete/${id}`,

@@ -146,7 +146,7 @@ describe('BlacklistComponent', () => {
     expect(lines().filter((l) => l === 'getBlacklistStyle()')).toHaveLength(3);
   });
 
-  it('deletes at once and names the entry; a failed deletion only writes a line', () => {
+  it('deletes at once, reads its list again and names the entry; a failed deletion only writes a line', () => {
     const { screen, answer, fail, toasts, lines } = setUp();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     screen.page = 2;
@@ -154,12 +154,19 @@ describe('BlacklistComponent', () => {
     answer('deleteBlacklist');
     screen.deleteBlacklistStyle({ id: 8, style: 'Electro', type: 'GREY' });
     fail('deleteBlacklistStyle');
+    screen.deleteBlacklistStyle({ id: 9, style: 'Jazz', type: 'BLACK' });
+    answer('deleteBlacklistStyle');
     expect(lines().slice(2)).toEqual([
       'deleteBlacklist(7)',
       'getBlacklist(1, 10)',
       'deleteBlacklistStyle(8)',
+      'deleteBlacklistStyle(9)',
+      'getBlacklistStyle()',
     ]);
-    expect(toasts()).toEqual([['success', 'play.notify.blacklist.delete1', 'Basalt Drive', 3000]]);
+    expect(toasts()).toEqual([
+      ['success', 'play.notify.blacklist.delete1', 'Basalt Drive', 3000],
+      ['success', 'play.notify.blacklist.delete1', 'Jazz', 3000],
+    ]);
     expect(log).toHaveBeenCalledWith('erreur');
   });
 

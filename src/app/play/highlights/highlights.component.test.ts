@@ -110,13 +110,12 @@ describe('highlights', () => {
     ]);
     list.selectValue(list.topTags.find((t) => t.text === 'Odd')!);
     expect(list.playlistsConverted?.map((p) => p.name)).toEqual(['p1']);
-    // The box removes one, then the other.
-    (list as unknown as { onRemove(v: unknown): void }).onRemove({
-      id: 'Odd',
-      text: 'Odd',
-      count: 1,
-    });
-    (list as unknown as { onRemove(v: unknown): void }).onRemove(calm);
+    // The box removes the first chosen, then the other.
+    const remove = (list as unknown as { onRemove(v: unknown): void }).onRemove.bind(list);
+    remove(calm);
+    expect(list.selectedTags.map((t) => t.text)).toEqual(['Odd']);
+    expect(list.playlistsConverted?.length).toBe(2);
+    remove({ id: 'Odd', text: 'Odd', count: 1 });
     expect(list.selectedTags).toEqual([]);
     expect(list.playlistsConverted?.length).toBe(18);
     expect(names()).toEqual(['Jazz:15', 'Rock:15', 'Calm:10', 'Odd:2']);

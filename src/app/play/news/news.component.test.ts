@@ -271,6 +271,28 @@ describe('NewsComponent', () => {
     expect(toasts()).toEqual(['success play.news.notify.save']);
   });
 
+  it('an edit keeps its picture path when the file chosen has no type', async () => {
+    const { screen, answer, sent } = setUp();
+    const a = item(1, 'A', { imageUrl: 'api/images/k1' });
+    answer('getActualites', { content: [a], totalElements: 1 });
+    screen.modifyActualite(a);
+    screen.setImage(chooser(new File(['xyz'], 'bar', { type: '' })), 'modify');
+    await readingOf(screen, 'editPicture');
+    screen.saveModification(a);
+    expect([sent().image, sent().imageUrl]).toEqual([null, 'api/images/k1']);
+  });
+
+  it('submitting the add form first cancels an open edit, before any answer', () => {
+    const { screen, answer } = setUp();
+    const a = item(1, 'A');
+    answer('getActualites', { content: [a], totalElements: 1 });
+    screen.modifyActualite(a);
+    a.titre = 'A typed';
+    screen.newActualite.titre = 'Quiz night';
+    screen.addNewActualite(validForm);
+    expect([a.edit, a.titre]).toEqual([false, 'A']);
+  });
+
   it('shows only the latest page asked, and the info box when it is empty', () => {
     const { screen, calls, answer, fixture } = setUp();
     const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';

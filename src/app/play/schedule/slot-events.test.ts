@@ -120,6 +120,14 @@ describe('saving a moved slot', () => {
       jour: 6,
     });
   });
+
+  describe('on a device east of UTC', () => {
+    inZone('Europe/Paris');
+
+    it("the weekday is the calendar's, not the device's next day", () => {
+      expect(moved('2026-11-04T23:30:00Z', '2026-11-05T00:00:00Z').jour).toBe(3);
+    });
+  });
 });
 
 describe('the bar clock for the calendar', () => {

@@ -166,6 +166,21 @@ describe('SearchComponent', () => {
     expect(el.querySelector('.highlights-loading')).not.toBeNull();
   });
 
+  it('an answer of tracks only draws them, with no "No results" above', () => {
+    const { fixture, screen, el } = setUp();
+    bar.next({ source: 'musicMe' } as BarDTO);
+    screen.doSearch();
+    const track = {
+      id: 1,
+      source: 'musicMe',
+      addonTrack: { musicMe: { id: 'p1', name: 'Neon', length: 200 } },
+    };
+    sent[0].reply.next({ artists: [], albums: [], tracks: [track] });
+    fixture.detectChanges();
+    expect(el.querySelectorAll('tm-tracks .track-row')).toHaveLength(1);
+    expect(el.querySelector('.no-result')).toBeNull();
+  });
+
   it('asks for the bar record again when an answer waits for it after the read gave up', () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

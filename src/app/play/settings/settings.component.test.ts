@@ -116,11 +116,14 @@ describe('SettingsComponent', () => {
 
     it('sends nothing for mismatched passwords; warns on a refusal or an empty reply', async () => {
       const { component, http, toasts } = await setUp();
-      component.accountInfos = { old: 'old1', new1: 'new1', new2: 'New1' };
-      component.saveAccount();
+      // Compared and sent exactly as typed: a space is part of a password.
+      for (const new2 of ['New1', 'new1 ']) {
+        component.accountInfos = { old: 'old1', new1: 'new1', new2 };
+        component.saveAccount();
+      }
       http.expectNone('api/user/updateMdp');
 
-      component.accountInfos.new2 = 'new1';
+      component.accountInfos = { old: 'old1', new1: 'new1', new2: 'new1' };
       component.saveAccount();
       const refused = http.expectOne('api/user/updateMdp');
       expect(refused.request.body).toBe('oldMdp=old1&newMdp=new1');
@@ -135,6 +138,12 @@ describe('SettingsComponent', () => {
         'success play.setting.account.popup.confirm',
       ]);
       expect(component.accountInfos).toEqual({ old: 'old1', new1: 'new1', new2: 'new1' });
+
+      component.accountInfos = { old: 'old1', new1: ' new 1 ', new2: ' new 1 ' };
+      component.saveAccount();
+      const spaced = http.expectOne('api/user/updateMdp');
+      expect(spaced.request.body).toBe('oldMdp=old1&newMdp=+new+1+');
+      spaced.flush('{}');
     });
 
     it('sends one change per press while the answer waits; a press after it sends again', async () => {

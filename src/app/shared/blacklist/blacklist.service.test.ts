@@ -27,17 +27,17 @@ describe('BlacklistService', () => {
     ['the genres', (b) => b.getBlacklistStyle(), 'GET', 'api/blacklistStyle/all', null],
     [
       'add a name',
-      (b) => b.addBlacklist('Neon River', 'song'),
+      (b) => b.addBlacklist('  Neon River ', 'artist'),
       'PUT',
       'api/blacklist/add',
-      { name: 'Neon River', type: 'song' },
+      { name: '  Neon River ', type: 'artist' },
     ],
     [
       'add a genre',
-      (b) => b.addBlacklistStyle('Metal', 'GREY'),
+      (b) => b.addBlacklistStyle(' Metal', 'BLACK'),
       'PUT',
       'api/blacklistStyle/add',
-      { style: 'Metal', type: 'GREY' },
+      { style: ' Metal', type: 'BLACK' },
     ],
     ['delete a name', (b) => b.deleteBlacklist(3), 'POST', 'api/blacklist/delete/3', '3'],
     [
@@ -49,6 +49,7 @@ describe('BlacklistService', () => {
     ],
   ];
 
+  // Texts go out exactly as typed: the back office owns any trimming.
   it.each(calls)('%s: %s %s with its body', (_name, send, method, url, body) => {
     send(blacklist).subscribe();
     const req = http.expectOne(url);

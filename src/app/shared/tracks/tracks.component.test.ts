@@ -158,7 +158,7 @@ describe('TracksComponent', () => {
     });
   });
 
-  it('rebuilds unchecked rows from each new tracks list, keeping the drawn limit', () => {
+  it('rebuilds unchecked rows without history from each new tracks list, keeping the drawn limit', () => {
     const { fixture, table, el } = setUp({ tracks: abc() });
     table.checkAllTracks(true);
     table.limit = 80;
@@ -168,6 +168,38 @@ describe('TracksComponent', () => {
     expect(table.tracksConverted![0].track).toBe(fixture.componentInstance.tracks[0]);
     expect(table.limit).toBe(80);
     expect(el.querySelector('.play-all')?.textContent?.trim()).toMatch(/ 1$/);
+    expect(el.querySelectorAll('.votes-cell, .played-cell, .paid-cell, .price-cell')).toHaveLength(
+      0,
+    );
+  });
+
+  it.each([
+    ['.play-all', 'fillQueue(false) a,b'],
+    ['.shuffle-all', 'fillQueue(true) a,b'],
+    [0, 'fillQueueAfter a,b'],
+    [1, 'fillQueueEnd a,b'],
+  ] as const)('the action bar: %s queues "%s"', (button, call) => {
+    const { el } = setUp({ tracks: [track('a'), track('b')] });
+    if (typeof button === 'string') el.querySelector<HTMLButtonElement>(button)!.click();
+    else {
+      el.querySelector<HTMLButtonElement>('.actions-toggle')!.click();
+      el.querySelectorAll<HTMLButtonElement>('.tracks-actions-menu button')[button].click();
+    }
+    expect(calls).toEqual([call]);
+  });
+
+  it.each([
+    [0, 'fillQueueAfter a'],
+    [1, 'fillQueueEnd a'],
+    [3, 'blacklist a song'],
+    [4, 'blacklist a-a0 artist'],
+  ])('the row menu: entry %s does "%s"', (entry, call) => {
+    const { el } = setUp({ tracks: [track('a'), track('b')] });
+    el.querySelector<HTMLButtonElement>('.row-menu')!.click();
+    document.querySelector('.track-row-menu')!.querySelectorAll('button')[entry].click();
+    expect([...calls, ...blacklisted.map(([name, type]) => `blacklist ${name} ${type}`)]).toEqual([
+      call,
+    ]);
   });
 
   it('plays one row now: after the current track, then next', () => {
