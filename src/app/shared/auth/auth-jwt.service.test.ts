@@ -61,13 +61,15 @@ describe('AuthServerProvider', () => {
   });
 
   it.each([[{}], [{ id_token: '' }], [{ id_token: 5 }], [null]])(
-    'fails a sign-in whose reply %j holds no token, storing nothing', async (reply) => {
-    const result = firstValueFrom(auth.login({ username: 'a', password: 'b', rememberMe: true }));
-    backend.expectOne('api/authenticate').flush(reply);
-    await expect(result).rejects.toThrow();
-    expect(auth.getToken()).toBeNull();
-    expect(localStorage.getItem(KEY)).toBeNull();
-  });
+    'fails a sign-in whose reply %j holds no token, storing nothing',
+    async (reply) => {
+      const result = firstValueFrom(auth.login({ username: 'a', password: 'b', rememberMe: true }));
+      backend.expectOne('api/authenticate').flush(reply);
+      await expect(result).rejects.toThrow();
+      expect(auth.getToken()).toBeNull();
+      expect(localStorage.getItem(KEY)).toBeNull();
+    },
+  );
 
   it('removes the token from both stores only once sign-out is subscribed', async () => {
     localStorage.setItem(KEY, '"a"');

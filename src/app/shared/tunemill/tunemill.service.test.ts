@@ -242,7 +242,11 @@ describe('TunemillService', () => {
 
   it.each([
     ['null, as none', null, []],
-    ['a list with a song without an id, without it', [{ tunemill: true }, { id: 4, tunemill: true }], [{ id: 4, tunemill: true }]],
+    [
+      'a list with a song without an id, without it',
+      [{ tunemill: true }, { id: 4, tunemill: true }],
+      [{ id: 4, tunemill: true }],
+    ],
   ])('reads a waiting-songs reply of %s', (_case, reply, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     let got: Track[] | undefined;
