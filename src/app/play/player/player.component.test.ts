@@ -311,6 +311,31 @@ describe('PlayerComponent', () => {
       },
     );
 
+    it('with crossfade, a song picked while another still fades outlasts both faded-out ends', () => {
+      vi.useFakeTimers();
+      const { player, queue, timing, nexts, component } = setUp();
+      queue.tracks = [track('a'), track('b'), track('c'), track('d')];
+      player.TIMEFONDU = 5;
+      player.setLogged('ready');
+      queue.position = 0;
+      player.setTrack(queue.tracks[0]);
+      timing(194); // a's crossfade point: b handed over
+      expect(nexts()).toBe(1);
+      timing(1); // b plays while a fades out
+      vi.advanceTimersByTime(4900);
+      // The staff picks c 100 ms before a's fade runs out: a's end comes after c's hand-over.
+      queue.position = 2;
+      player.setTrack(queue.tracks[2]);
+      vi.advanceTimersByTime(150);
+      player.setLogged('endOfStream'); // a's end
+      timing(1); // c plays while b fades out
+      vi.advanceTimersByTime(5000);
+      player.setLogged('endOfStream'); // b's end
+      expect(component.currentTrack).toBe(queue.tracks[2]);
+      expect(nexts()).toBe(1);
+      vi.useRealTimers();
+    });
+
     it('with crossfade, the end of the stream still moves on when the crossfade point was missed', () => {
       const { player, queue, timing, nexts, component } = setUp();
       queue.tracks = [track('a'), track('b')];

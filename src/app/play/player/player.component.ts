@@ -89,10 +89,12 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
   private handOvers = 0;
   private nextAskedAt = -1;
   /**
-   * Until when (epoch ms) an end of the stream is the entry faded out at the crossfade point,
-   * which ends a few seconds after the next one started: it must not move the queue again.
+   * For each entry faded out under a newer one (the crossfade point, the staff's next or pick,
+   * a slot's start), until when (steady-clock ms) an end of the stream is that entry's: it
+   * ends a few seconds after the next one started and must not move the queue again. One each:
+   * a song picked while another still fades makes two such ends, in either order.
    */
-  private fadeOutEndsBy = 0;
+  private fadeOutEnds: number[] = [];
   /** The entry handed to the player last: the one a load error is about. */
   private handedOver?: Track;
   /**
@@ -189,11 +191,14 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
   }
 
   private onEndOfStream(): void {
-    if (this.fadeOutEndsBy > 0 && performance.now() <= this.fadeOutEndsBy) {
-      this.fadeOutEndsBy = 0;
+    const now = performance.now();
+    // A fade the provider dropped without an end (a pause, a next mid-fade) leaves its window
+    // to run out.
+    this.fadeOutEnds = this.fadeOutEnds.filter((by) => by >= now);
+    if (this.fadeOutEnds.length > 0) {
+      this.fadeOutEnds.splice(this.fadeOutEnds.indexOf(Math.min(...this.fadeOutEnds)), 1);
       return;
     }
-    this.fadeOutEndsBy = 0;
     if (this.loading) return;
     // With a crossfade the point before the end normally asks; if it was missed (sparse time
     // updates, an unknown duration), the end itself must, or the music stops.
@@ -240,7 +245,7 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
     const crossfade = this.player.TIMEFONDU;
     if (crossfade > 0 && this.player.state === 'playing' && this.player.canResume()) {
       const until = performance.now() + (END_MARGIN + crossfade + FADE_OUT_LEEWAY) * 1000;
-      this.fadeOutEndsBy = Math.max(this.fadeOutEndsBy, until);
+      this.fadeOutEnds.push(until);
     }
     this.player.loadTrack(track);
     // Played again after a reload, a customer's song is still recorded once.
