@@ -118,4 +118,19 @@ describe('LoginComponent', () => {
     expect(translate.getCurrentLang()).toBe('fr');
     expect(screen.signingIn).toBe(false);
   });
+
+  it('keeps the button waiting while the play frame opens after the sign-in', async () => {
+    vi.spyOn(TestBed.inject(Router), 'navigate').mockReturnValue(new Promise(() => undefined));
+    const fixture = open();
+    const screen = fixture.componentInstance;
+    Object.assign(screen, { username: 'demo@bar.test', password: 'demo1234' });
+    outcome = Promise.resolve('tok');
+    void screen.login();
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    const button = fixture.nativeElement.querySelector('button[type=submit]') as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    await screen.login();
+    expect(login).toHaveBeenCalledTimes(1);
+  });
 });

@@ -65,8 +65,12 @@ export class LoginComponent implements AfterViewInit {
           this.authenticationError = false;
           // Spent: a later sign-in dialog must not send the staff back to it.
           this.stateStorageService.clearUrl();
-          // The frame's scripts may fail to come (the router says so): this screen stays French.
-          this.router.navigate(['play']).catch(() => this.translate.use('fr'));
+          // Waited for: a second sign-in sent meanwhile could still sign this one out. The
+          // frame's scripts may fail to come (the router says so): this screen stays French.
+          return this.router.navigate(['play']).then(
+            () => undefined,
+            () => void this.translate.use('fr'),
+          );
         },
         () => {
           this.authenticationError = true;
