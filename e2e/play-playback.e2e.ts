@@ -80,6 +80,45 @@ test('with a 5 s crossfade stored, the next track starts once fewer than 7 s rem
   expect(await historyCount(page)).toBe(2);
 });
 
+test('a song the staff moves on to just before a crossfade ends outlasts both faded-out songs', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('jhi-crossfade', '5'));
+  await signIn(page);
+  await expect(controlsPosition(page)).toHaveText('1/14');
+  const first = await playing(page);
+  await pauseClock(page);
+  await page.clock.runFor((first.duration - 9) * 1000 - (await status(page)).position * 1000);
+  for (let step = 0; step < 40 && (await status(page)).barcode === first.barcode; step++) {
+    await page.clock.runFor(250);
+  }
+  await expect(controlsPosition(page)).toHaveText('2/14');
+  const starts = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __providerTest: { calls: { name: string; at: number }[] } }
+      ).__providerTest.calls.filter((c) => c.name === 'playAt'),
+    );
+  const fadeFrom = (await starts()).at(-1)!.at;
+
+  // Next, 50 ms before the first song's 5 s fade runs out: its end comes after the pick.
+  await page.clock.runFor(fadeFrom + 4950 - (await page.evaluate(() => Date.now())));
+  await page
+    .locator('tm-player .transport-button')
+    .filter({ has: page.locator('tm-icon[name=next]') })
+    .click();
+  await page.clock.runFor(300);
+  const picked = await status(page);
+  const position = await controlsPosition(page).textContent();
+  const started = (await starts()).length;
+
+  // The second song fades out and ends too; the song picked plays on.
+  await page.clock.runFor(8000);
+  expect(await status(page)).toMatchObject({ barcode: picked.barcode, phase: 'playing' });
+  await expect(controlsPosition(page)).toHaveText(position!);
+  expect((await starts()).length).toBe(started);
+});
+
 test('a track that fails to load with an error is logged 2 s later, and the next one plays', async ({
   page,
 }) => {
