@@ -244,8 +244,10 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
     // close the window.
     const crossfade = this.player.TIMEFONDU;
     if (crossfade > 0 && this.player.state === 'playing' && this.player.canResume()) {
-      const until = performance.now() + (END_MARGIN + crossfade + FADE_OUT_LEEWAY) * 1000;
-      this.fadeOutEnds.push(until);
+      const now = performance.now();
+      // Those run out are dropped here too: a provider may send no end for a faded-out song.
+      this.fadeOutEnds = this.fadeOutEnds.filter((by) => by >= now);
+      this.fadeOutEnds.push(now + (END_MARGIN + crossfade + FADE_OUT_LEEWAY) * 1000);
     }
     this.player.loadTrack(track);
     // Played again after a reload, a customer's song is still recorded once.
