@@ -46,17 +46,22 @@ async function playing(page: Page): Promise<ProviderStatus> {
   return status(page);
 }
 
-test('with a 5 s crossfade stored, the next track starts once fewer than 7 s remain, and only once', async ({
-  page,
-}) => {
+/** Signed in with a 5 s crossfade stored, the first track playing, 9 s before its end, the clock stopped. */
+async function nineSecondsBeforeFirstEnd(page: Page): Promise<ProviderStatus> {
   await page.addInitScript(() => localStorage.setItem('jhi-crossfade', '5'));
   await signIn(page);
   await expect(controlsPosition(page)).toHaveText('1/14');
   const first = await playing(page);
-  expect(first.duration).toBeGreaterThan(100);
-
   await pauseClock(page);
   await page.clock.runFor((first.duration - 9) * 1000 - (await status(page)).position * 1000);
+  return first;
+}
+
+test('with a 5 s crossfade stored, the next track starts once fewer than 7 s remain, and only once', async ({
+  page,
+}) => {
+  const first = await nineSecondsBeforeFirstEnd(page);
+  expect(first.duration).toBeGreaterThan(100);
   let remaining = Infinity;
   for (let step = 0; step < 40; step++) {
     const now = await status(page);
@@ -83,12 +88,7 @@ test('with a 5 s crossfade stored, the next track starts once fewer than 7 s rem
 test('a song the staff moves on to just before a crossfade ends outlasts both faded-out songs', async ({
   page,
 }) => {
-  await page.addInitScript(() => localStorage.setItem('jhi-crossfade', '5'));
-  await signIn(page);
-  await expect(controlsPosition(page)).toHaveText('1/14');
-  const first = await playing(page);
-  await pauseClock(page);
-  await page.clock.runFor((first.duration - 9) * 1000 - (await status(page)).position * 1000);
+  const first = await nineSecondsBeforeFirstEnd(page);
   for (let step = 0; step < 40 && (await status(page)).barcode === first.barcode; step++) {
     await page.clock.runFor(250);
   }
