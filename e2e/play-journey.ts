@@ -116,9 +116,12 @@ export const provider = {
   calls: (page: Page) =>
     page.evaluate(() =>
       (
-        (window as unknown as { __providerTest: { calls: { name: string; args: unknown[] }[] } })
-          .__providerTest?.calls ?? []
-      ).map((c) => ({ name: c.name, args: c.args })),
+        (
+          window as unknown as {
+            __providerTest: { calls: { name: string; args: unknown[]; at: number }[] };
+          }
+        ).__providerTest?.calls ?? []
+      ).map((c) => ({ name: c.name, args: c.args, at: c.at })),
     ),
   finishCurrent: (page: Page) =>
     page.evaluate(() =>

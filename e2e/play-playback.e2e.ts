@@ -93,12 +93,7 @@ test('a song the staff moves on to just before a crossfade ends outlasts both fa
     await page.clock.runFor(250);
   }
   await expect(controlsPosition(page)).toHaveText('2/14');
-  const starts = () =>
-    page.evaluate(() =>
-      (
-        window as unknown as { __providerTest: { calls: { name: string; at: number }[] } }
-      ).__providerTest.calls.filter((c) => c.name === 'playAt'),
-    );
+  const starts = async () => (await provider.calls(page)).filter((c) => c.name === 'playAt');
   const fadeFrom = (await starts()).at(-1)!.at;
 
   // Next, 50 ms before the first song's 5 s fade runs out: its end comes after the pick.

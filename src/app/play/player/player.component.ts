@@ -191,10 +191,7 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
   }
 
   private onEndOfStream(): void {
-    const now = performance.now();
-    // A fade the provider dropped without an end (a pause, a next mid-fade) leaves its window
-    // to run out.
-    this.fadeOutEnds = this.fadeOutEnds.filter((by) => by >= now);
+    this.dropRunOutFadeOuts();
     if (this.fadeOutEnds.length > 0) {
       this.fadeOutEnds.splice(this.fadeOutEnds.indexOf(Math.min(...this.fadeOutEnds)), 1);
       return;
@@ -203,6 +200,15 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
     // With a crossfade the point before the end normally asks; if it was missed (sparse time
     // updates, an unknown duration), the end itself must, or the music stops.
     if (this.player.TIMEFONDU === 0 || !this.askedNextForThisTrack()) this.askNext();
+  }
+
+  /**
+   * A fade the provider dropped without an end (a pause, a next mid-fade), or a provider that
+   * sends none, leaves its window to run out; dropped at each end and each hand-over.
+   */
+  private dropRunOutFadeOuts(): void {
+    const now = performance.now();
+    this.fadeOutEnds = this.fadeOutEnds.filter((by) => by >= now);
   }
 
   private askedNextForThisTrack(): boolean {
@@ -244,10 +250,8 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
     // close the window.
     const crossfade = this.player.TIMEFONDU;
     if (crossfade > 0 && this.player.state === 'playing' && this.player.canResume()) {
-      const now = performance.now();
-      // Those run out are dropped here too: a provider may send no end for a faded-out song.
-      this.fadeOutEnds = this.fadeOutEnds.filter((by) => by >= now);
-      this.fadeOutEnds.push(now + (END_MARGIN + crossfade + FADE_OUT_LEEWAY) * 1000);
+      this.dropRunOutFadeOuts();
+      this.fadeOutEnds.push(performance.now() + (END_MARGIN + crossfade + FADE_OUT_LEEWAY) * 1000);
     }
     this.player.loadTrack(track);
     // Played again after a reload, a customer's song is still recorded once.
