@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 
 /**
  * The layout rules that need a real layout engine, proven on a small page that carries the
@@ -265,5 +265,27 @@ test.describe('layout of the real play frame', () => {
       [controls.x + 5, controls.y + controls.height / 2],
     );
     expect(front).toBe(true);
+  });
+
+  test('a menu toggle that shows the caret icon shows no second caret', async ({ page }) => {
+    await signIn(page, 1280, 800);
+    const carets = async (toggle: Locator) => ({
+      icons: await toggle.locator('.fa-caret-down').count(),
+      drawn: await toggle.evaluate((button) => getComputedStyle(button, '::after').display),
+    });
+
+    const tile = page.locator('.media-square').first();
+    await expect(tile).toBeVisible();
+    await tile.hover();
+    expect(await carets(tile.locator('.media-menu'))).toEqual({ icons: 1, drawn: 'none' });
+
+    await page.evaluate(() => (location.hash = '#/play/playlist/bar/201'));
+    const row = page.locator('.track-row').first();
+    await expect(row).toBeVisible();
+    expect(await carets(page.locator('.actions-toggle'))).toEqual({ icons: 1, drawn: 'none' });
+    expect(await carets(row.locator('.row-menu'))).toEqual({ icons: 1, drawn: 'none' });
+    await row.locator('.row-menu').click();
+    await expect(page.locator('.track-row-menu')).toBeVisible();
+    expect(await carets(row.locator('.row-menu'))).toEqual({ icons: 1, drawn: 'none' });
   });
 });
