@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route, Router } from '@angular/router';
 import { Observable, catchError, of, switchMap } from 'rxjs';
 
+import { whenIdle } from './shared/utils/when-idle';
+
 /** A prefetch waits for an idle moment, but not for ever on a page that is never idle. */
 const IDLE_TIMEOUT_MS = 10_000;
 
@@ -22,26 +24,11 @@ export class FlaggedPreloading implements PreloadingStrategy {
     if (flag === true) return load().pipe(catchError(() => of(null)));
     // Asked again after each navigation, so the first one inside the frame starts it.
     if (flag === 'idle' && this.router.url.startsWith('/play')) {
-      return whenIdle().pipe(
+      return whenIdle(IDLE_TIMEOUT_MS).pipe(
         switchMap(() => load()),
         catchError(() => of(null)),
       );
     }
     return of(null);
   }
-}
-
-function whenIdle(): Observable<void> {
-  return new Observable<void>((subscriber) => {
-    const done = () => {
-      subscriber.next();
-      subscriber.complete();
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(done, { timeout: IDLE_TIMEOUT_MS });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(done, 0);
-    return () => clearTimeout(id);
-  });
 }
