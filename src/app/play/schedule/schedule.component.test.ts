@@ -26,6 +26,7 @@ function setUp(
   highlights: HighlightDTO[] | undefined,
   defaultPlaylist: PlaylistDTO | null = {},
   load: Observable<unknown> = of({}),
+  { idle = true } = {},
 ) {
   const schedule = {
     defaultPlaylist,
@@ -49,18 +50,29 @@ function setUp(
     remove: { imports: [ScheduleCalendarComponent] },
     add: { imports: [CalendarStub] },
   });
+  const idleCallbacks: (() => void)[] = [];
+  vi.stubGlobal('requestIdleCallback', (callback: () => void) => idleCallbacks.push(callback));
+  vi.stubGlobal('cancelIdleCallback', () => undefined);
   const fixture = TestBed.createComponent(ScheduleComponent);
   fixture.detectChanges();
+  /** The browser's first idle moment since the screen was created. */
+  const goIdle = () => {
+    idleCallbacks.splice(0).forEach((callback) => callback());
+    fixture.detectChanges();
+  };
+  if (idle) goIdle();
   const root = fixture.nativeElement as HTMLElement;
   /** Each menu's lines: entries by title, "—" for a divider, headers by key. */
   const menu = (name: string) =>
     Array.from(
       root.querySelectorAll(`.${name} button, .${name} h3, .${name} .dropdown-divider`),
     ).map((e) => (e.classList.contains('dropdown-divider') ? '—' : e.textContent!.trim()));
-  return { fixture, root, schedule, menu };
+  return { fixture, root, schedule, menu, goIdle };
 }
 
 describe('ScheduleComponent', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it.each([
     [
       'no playlists and no highlights: the warning, and only the header',
@@ -148,6 +160,42 @@ describe('ScheduleComponent', () => {
     expect(menu('add-menu')).toEqual(entries);
     fixture.componentInstance.addToSchedule({ titre: 'No id' });
     expect(schedule.setScheduledPlaylist).not.toHaveBeenCalled();
+  });
+
+  describe("draws the menus' entries after the screen, not with it", () => {
+    const entries = ['Soul', '—', 'play.programming.myplay', 'Happy hour'];
+
+    it('once the browser is idle', () => {
+      const { menu, goIdle } = setUp(
+        [playlist(201, 'Happy hour')],
+        [highlight(302, 'Soul')],
+        {},
+        of({}),
+        {
+          idle: false,
+        },
+      );
+      // The buttons are there at once; the default menu has no entry of its own outside them.
+      expect(menu('default-menu')).toEqual([]);
+      expect(menu('add-menu')).toEqual([]);
+      goIdle();
+      expect(menu('default-menu')).toEqual(entries);
+      expect(menu('add-menu')).toEqual(entries);
+    });
+
+    // Before a key opens a menu and looks for its first entry to focus.
+    it.each(['pointerenter', 'focusin'])('at once on %s over the menus', (type) => {
+      const { root, fixture, menu } = setUp(
+        [playlist(201, 'Happy hour')],
+        [highlight(302, 'Soul')],
+        {},
+        of({}),
+        { idle: false },
+      );
+      root.querySelector('.add-playlist')!.dispatchEvent(new Event(type, { bubbles: true }));
+      fixture.detectChanges();
+      expect(menu('add-menu')).toEqual(entries);
+    });
   });
 
   it('tries a failed load again with back-off, then says so and offers to ask again', () => {

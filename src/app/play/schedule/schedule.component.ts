@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   NgbDropdown,
   NgbDropdownItem,
@@ -16,8 +17,12 @@ import { PlaylistService } from '../../shared/playlists/playlist.service';
 import { ScheduleService } from '../../shared/schedule/schedule.service';
 import type { ScheduledSlot } from '../../shared/schedule/scheduled-playlists.dto';
 import { retryWithBackoff } from '../../shared/utils/retry-with-backoff';
+import { whenIdle } from '../../shared/utils/when-idle';
 import { ScheduleCalendarComponent } from './schedule-calendar.component';
 import { MenuFocusReturnDirective } from '../../shared/utils/menu-focus-return.directive';
+
+/** The menus' entries are drawn by then even on a page that is never idle. */
+const ENTRIES_BY_MS = 2000;
 
 /**
  * The weekly programming: a playlist added as a slot for today, the default playlist, and
@@ -51,8 +56,21 @@ export class ScheduleComponent {
   protected readonly pickDefault = (playlist: PlaylistDTO) => this.setDefaultPlaylist(playlist.id);
   protected readonly pickAdd = (playlist: PlaylistDTO) => this.addToSchedule(playlist);
 
+  /**
+   * The menus' entries, a line for every playlist twice over, are not drawn with the screen:
+   * the calendar's first drawing does not wait for them.
+   */
+  protected readonly entriesShown = signal(false);
+
   constructor() {
     this.getDefaultPlaylist();
+    whenIdle(ENTRIES_BY_MS)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.showEntries());
+  }
+
+  protected showEntries(): void {
+    this.entriesShown.set(true);
   }
 
   // The menus read the lists the play frame loaded, as they stand when drawn.
