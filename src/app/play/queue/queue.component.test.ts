@@ -540,33 +540,43 @@ describe('QueueComponent', () => {
     expect(queue.currentTrackPos).toBe(2);
   });
 
-  it('keeps one row menu open at a time and closes them on a document click', () => {
-    const { fixture, panel, render } = setUp([track('a'), track('b')], 0);
-    const buttons: HTMLElement[] = Array.from(fixture.nativeElement.querySelectorAll('.row-menu'));
-    const open = () =>
-      panel()
-        .dropdowns()
-        .map((d) => d.isOpen());
-    buttons[0].click();
+  /** Which rows' menus are open, as their buttons tell; read again as a made menu replaces one. */
+  const openMenus = (fixture: { nativeElement: HTMLElement }) =>
+    Array.from(
+      fixture.nativeElement.querySelectorAll('.row-menu'),
+      (button) => button.getAttribute('aria-expanded') === 'true',
+    );
+  const menuButton = (fixture: { nativeElement: HTMLElement }, row: number) =>
+    fixture.nativeElement.querySelectorAll<HTMLElement>('.row-menu')[row];
+
+  it('makes a row menu at its first tap, keeps one open at a time and closes them on a document click', () => {
+    const { fixture, render } = setUp([track('a'), track('b')], 0);
+    const open = () => openMenus(fixture);
+    expect(document.querySelectorAll('.queue-row-menu').length).toBe(0);
+    menuButton(fixture, 0).click();
     render();
     expect(open()).toEqual([true, false]);
-    buttons[1].click();
+    expect(document.querySelectorAll('.queue-row-menu.show .dropdown-item').length).toBe(2);
+    menuButton(fixture, 1).click();
     render();
     expect(open()).toEqual([false, true]);
-    buttons[1].click();
+    menuButton(fixture, 1).click();
+    render();
     expect(open()).toEqual([false, false]);
-    buttons[0].click();
+    menuButton(fixture, 0).click();
     document.body.click();
+    render();
     expect(open()).toEqual([false, false]);
     // The frame keeps clicks inside the panel from the document: the cross's click never
     // reaches it, and the menu closes with the panel all the same.
     fixture.nativeElement
       .querySelector('#tm-queue')
       .addEventListener('click', (event: Event) => event.stopPropagation());
-    buttons[1].click();
+    menuButton(fixture, 1).click();
     render();
     expect(open()).toEqual([false, true]);
     fixture.nativeElement.querySelector('.close-queue').click();
+    render();
     expect(open()).toEqual([false, false]);
   });
 
@@ -604,27 +614,30 @@ describe('QueueComponent', () => {
     });
 
     it('Escape closes an open row menu first and gives its button the focus, then the panel', () => {
-      const { fixture, panel, render } = setUp([track('a'), track('b')], 0);
+      const { fixture, render } = setUp([track('a'), track('b')], 0);
       document.body.appendChild(fixture.nativeElement);
-      const button: HTMLElement = fixture.nativeElement.querySelectorAll('.row-menu')[1];
-      const isOpen = () => panel().dropdowns()[1].isOpen();
-      key(button, 'ArrowDown');
+      const button = () => menuButton(fixture, 1);
+      const isOpen = () => openMenus(fixture)[1];
+      // An arrow on a row whose menu is not made yet opens it with its first entry focused.
+      key(button(), 'ArrowDown');
       render();
       expect(isOpen()).toBe(true);
       const item = document.activeElement as HTMLElement;
       expect(item.closest('.queue-row-menu')).not.toBeNull();
+      expect(item.textContent?.trim()).toBe('play.queue.options.blacklist.artist');
       key(item, 'Escape');
       render();
       expect(isOpen()).toBe(false);
-      expect(document.activeElement).toBe(button);
+      expect(document.activeElement).toBe(button());
       expect(fixture.componentInstance.toggles).toBe(0);
 
-      button.click();
+      button().click();
       render();
-      key(button, 'Escape');
+      key(button(), 'Escape');
+      render();
       expect(isOpen()).toBe(false);
       expect(fixture.componentInstance.toggles).toBe(0);
-      key(button, 'Escape');
+      key(button(), 'Escape');
       expect(fixture.componentInstance.toggles).toBe(1);
       fixture.nativeElement.remove();
     });

@@ -61,6 +61,8 @@ import { TransportComponent } from '../player/transport.component';
 /** Rows drawn with their cells at first, and added at each arrival at the bottom. */
 const ROW_STEP = 40;
 const COVER_SIZE = 34;
+/** The keys that open a row menu from its button and move in it. */
+const MENU_KEYS = ['ArrowDown', 'ArrowUp', 'Home', 'End'];
 /** Row colours: the red of the current entry wins over the green of a terminal song. */
 const COLOURS = { current: '#D14335', tunemill: '#5CB85C' } as const;
 
@@ -110,6 +112,9 @@ export class QueueComponent implements OnInit, DoCheck {
   currentTrack?: Track;
   socketObserver?: Subscription;
   readonly dropdowns = viewChildren(NgbDropdown);
+  private readonly anchors = viewChildren(NgbDropdownAnchor);
+  /** The entries whose row menu was once asked for; a plain button stands for the others'. */
+  protected readonly madeMenus = new WeakSet<Track>();
   readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
   /** Drawn only while the panel is shown. */
   private readonly closeButton = viewChild<ElementRef<HTMLElement>>('closeButton');
@@ -277,13 +282,42 @@ export class QueueComponent implements OnInit, DoCheck {
    * menu is drawn shown first: an item that is not displayed cannot take the focus.
    */
   protected menuButtonKey(event: KeyboardEvent, menu: NgbDropdown): void {
-    if (!['ArrowDown', 'ArrowUp', 'Home', 'End'].includes(event.key)) return;
+    if (!MENU_KEYS.includes(event.key)) return;
     if (!menu.isOpen()) {
       this.dropdowns().forEach((dropdown) => dropdown.close());
       menu.open();
       this.changeDetector.detectChanges();
     }
     menu.onKeyDown(event);
+  }
+
+  /**
+   * Made and opened within the tap that asks for it: opened at a later redraw, it would come up
+   * after an Escape or a tap elsewhere, or beside another row's menu.
+   */
+  protected openNewMenu(event: Event, track: Track): void {
+    const anchor = this.makeMenu(event, track);
+    if (!anchor) return;
+    this.toggleDropdown(event, anchor.dropdown);
+    // Its entries are drawn while it is open; the making's drawing was the click's own.
+    this.changeDetector.detectChanges();
+  }
+
+  /** The key that asked for the menu is given to the made menu's button, which answers it. */
+  protected newMenuKey(event: KeyboardEvent, track: Track): void {
+    if (!MENU_KEYS.includes(event.key)) return;
+    event.preventDefault();
+    const button = this.makeMenu(event, track)?.nativeElement;
+    button?.focus();
+    button?.dispatchEvent(new KeyboardEvent('keydown', { key: event.key, bubbles: true }));
+  }
+
+  /** The row's menu, drawn in the cell of the button that stood for it. */
+  private makeMenu(event: Event, track: Track): NgbDropdownAnchor | undefined {
+    const cell = (event.currentTarget as HTMLElement).parentElement;
+    this.madeMenus.add(track);
+    this.changeDetector.detectChanges();
+    return this.anchors().find((anchor) => cell?.contains(anchor.nativeElement));
   }
 
   /** The menu stands at the end of the page: the focus goes back to the row's button. */
