@@ -288,4 +288,65 @@ test.describe('layout of the real play frame', () => {
     await expect(page.locator('.track-row-menu')).toBeVisible();
     expect(await carets(row.locator('.row-menu'))).toEqual({ icons: 1, drawn: 'none' });
   });
+
+  test('tiles are whole pixels wide, so no white shows between them', async ({ page }) => {
+    await signIn(page, 1024, 768);
+    await page.evaluate(() => (location.hash = '#/play/artist/5100'));
+    const tiles = page.locator('.media-square');
+    await expect(tiles.nth(3)).toBeVisible();
+    const boxes = await tiles.evaluateAll((all) =>
+      all.slice(0, 4).map((tile) => tile.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    for (const box of boxes) expect(Number.isInteger(box.width), `${box.width}`).toBe(true);
+    // One row of three, then the next row starts right under the first tile.
+    expect(boxes[1].left).toBe(boxes[0].right);
+    expect(boxes[2].left).toBe(boxes[1].right);
+    expect(boxes[3].top).toBe(boxes[0].bottom);
+  });
+
+  test("an album's artist links keep their icon on their name's line", async ({ page }) => {
+    await signIn(page, 1280, 800);
+    await page.evaluate(() => (location.hash = '#/play/album/8100'));
+    const links = page.locator('.album-artists a');
+    await expect(links.nth(5)).toBeVisible();
+    const lines = await links.evaluateAll((all) => all.map((link) => link.getClientRects().length));
+    expect(
+      lines.every((count) => count === 1),
+      `${lines}`,
+    ).toBe(true);
+  });
+
+  test("the lock switch's tooltip goes once the switch is pressed", async ({ page }) => {
+    await signIn(page, 1280, 800);
+    const lock = page.locator('.lock-switch');
+    await lock.hover();
+    await expect(page.locator('ngb-tooltip-window')).toBeVisible();
+    await lock.click();
+    await expect(page.locator('ngb-tooltip-window')).toHaveCount(0);
+  });
+});
+
+test.describe('layout on a screen without hover', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 1280, height: 800 } });
+
+  test("the queue rows' menu buttons draw no bar across their hit area", async ({ page }) => {
+    await page.request.post('./__test/reset');
+    await page.goto('./#/login');
+    await page.locator('#username').fill('demo@bar.test');
+    await page.locator('#password').fill('demo1234');
+    await page.locator('button[type="submit"]').click();
+    await expect(page).toHaveURL(/#\/play\/search$/);
+    await page.locator('.see-playlist').tap();
+    const button = page.locator('#queueBody tr.queue-row .row-menu').first();
+    await expect(button).toBeVisible();
+    const hitArea = () =>
+      button.evaluate((element) => {
+        const after = getComputedStyle(element, '::after');
+        return { top: after.borderTopWidth, height: after.height };
+      });
+    expect(await hitArea()).toEqual({ top: '0px', height: '44px' });
+    await button.tap();
+    await expect(page.locator('.queue-row-menu.show')).toBeVisible();
+    expect(await hitArea()).toEqual({ top: '0px', height: '44px' });
+  });
 });
