@@ -1,5 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 
+import { backOffice, barToken } from './play-journey';
+
 /**
  * The layout rules that need a real layout engine, proven on a small page that carries the
  * app's own built style sheet and the frame's markup (the regions, menu, toast row, tiles).
@@ -323,6 +325,88 @@ test.describe('layout of the real play frame', () => {
     await expect(page.locator('ngb-tooltip-window')).toBeVisible();
     await lock.click();
     await expect(page.locator('ngb-tooltip-window')).toHaveCount(0);
+  });
+  test("a name of one long word breaks: the default playlist menu and the genres' trash stay in reach", async ({
+    page,
+  }) => {
+    await signIn(page, 1024, 768);
+    const word = 'Soirée_électro_très_longue_sans_espace_aucune_pour_voir_le_bouton';
+    const headers = { Authorization: 'Bearer ' + (await barToken(page.request)) };
+    const created = (await (
+      await page.request.put('./api/playlistBar/add', {
+        headers,
+        data: { titre: word, listTrack: [] },
+      })
+    ).json()) as { id: number };
+    await page.request.post('./api/bar/defaultPlaylist/set', {
+      headers,
+      form: { playlistId: String(created.id) },
+    });
+    await page.request.put('./api/blacklistStyle/add', {
+      headers,
+      data: { style: word + word, type: 'GREY' },
+    });
+    const reachable = (target: Locator) =>
+      target.evaluate((element) => {
+        element.scrollIntoView({ block: 'center', behavior: 'instant' });
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return !!hit && element.contains(hit);
+      });
+
+    await page.evaluate(() => (location.hash = '#/play/settings'));
+    await expect(page.locator('.default-playlist-title')).toHaveText(word);
+    expect(await reachable(page.locator('.dropdown-toggle-split'))).toBe(true);
+
+    await page.evaluate(() => (location.hash = '#/play/blacklist'));
+    await page.getByRole('tab', { name: 'Kinds' }).click();
+    const trash = page.locator('.genres-table tbody tr button');
+    await expect(page.locator('.genres-table tbody tr', { hasText: word })).toBeVisible();
+    for (const button of await trash.all()) expect(await reachable(button)).toBe(true);
+  });
+
+  test('slots of half an hour or less: the title gives way with its ellipsis, the line fits', async ({
+    page,
+  }) => {
+    await signIn(page, 1280, 800);
+    const at = (hour: number, minute: number) =>
+      new Date(Date.UTC(2026, 10, 2, hour, minute)).toISOString();
+    for (const [start, end] of [
+      [at(8, 0), at(8, 15)],
+      [at(8, 30), at(9, 0)],
+    ])
+      await backOffice(page.request, 'POST', 'api/programmationPlaylist/add', {
+        heureDebut: start,
+        heureFin: end,
+        jour: 6,
+        idPlaylist: 201,
+        titre: 'Soirée électro du samedi',
+      });
+    await page.evaluate(() => (location.hash = '#/play/schedule'));
+    const short = page.locator('.fc-timegrid-event-short');
+    await expect(short).toHaveCount(2);
+    for (const slot of await short.all()) {
+      const fit = await slot.evaluate((element) => {
+        const main = element.querySelector<HTMLElement>('.fc-event-main')!;
+        const title = element.querySelector<HTMLElement>('.fc-event-title')!;
+        return {
+          titleInside: title.getBoundingClientRect().right <= element.getBoundingClientRect().right,
+          cutWithEllipsis: title.scrollWidth > title.clientWidth,
+          lineFits: main.scrollHeight <= element.clientHeight + 1,
+        };
+      });
+      expect(fit).toEqual({ titleInside: true, cutWithEllipsis: true, lineFits: true });
+    }
+  });
+
+  test("the played history's date picker writes its weekdays readably", async ({ page }) => {
+    await signIn(page, 1280, 800);
+    await page.evaluate(() => (location.hash = '#/play/history'));
+    await page.locator('input[name="mydate"]').click();
+    const weekday = page.locator('ngb-datepicker .ngb-dp-weekday').first();
+    await expect(weekday).toBeVisible();
+    // Not the kit's light blue, which reads at 1.9:1 on the picker's ground.
+    await expect(weekday).not.toHaveCSS('color', 'rgb(13, 202, 240)');
   });
 });
 

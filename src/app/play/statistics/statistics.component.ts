@@ -48,10 +48,6 @@ const structOf = (date: Date): NgbDateStruct => ({
     :host ::ng-deep .stats-figure {
       font-size: 1.3em;
     }
-    /* The kit's light-blue weekday heads are too faint to read. */
-    :host ::ng-deep .ngb-dp-weekday {
-      color: var(--bs-emphasis-color);
-    }
   `,
 })
 export class StatisticsComponent {
