@@ -289,3 +289,42 @@ export const pager = (page: Page) => ({
       .click(),
   current: () => page.locator('ngb-pagination .page-item.active'),
 });
+
+/** A song name longer than the side list's row, read by `waitLongSong`. */
+export const LONG_NAME = 'Le Grand Orchestre Philharmonique des Quais de Seine';
+
+/** At the next sign-in, the frame finds one terminal song waiting whose title and artist are long. */
+export async function waitLongSong(page: Page): Promise<void> {
+  const song: QueueTrack = {
+    id: 1,
+    source: 'musicMe',
+    tunemill: true,
+    prix: 100,
+    addonTrack: { musicMe: { id: 900001, name: LONG_NAME, length: 200 } },
+    addonArtist: { musicMe: { artists: [{ name: LONG_NAME }] } },
+  };
+  const failure = { method: 'GET', path: '/api/nextSongs', reply: [song], times: 1 };
+  expect((await page.request.post('./__test/fail', { data: failure })).ok()).toBe(true);
+}
+
+/**
+ * How each side-list row's two lines end against its buttons: by how many pixels the lines
+ * stop short of the buttons (negative: under them), and whether a line is cut.
+ */
+export function sideLineEnds(page: Page) {
+  return sideListRows(page).evaluateAll((rows) =>
+    rows.map((row) => {
+      const controls = row.querySelector('.controls')!;
+      const lines = Array.from(row.querySelectorAll<HTMLElement>('.title, .artist'));
+      return {
+        shown: getComputedStyle(controls).display !== 'none',
+        room: Math.min(
+          ...lines.map(
+            (line) => controls.getBoundingClientRect().left - line.getBoundingClientRect().right,
+          ),
+        ),
+        cut: lines.some((line) => line.scrollWidth > line.clientWidth),
+      };
+    }),
+  );
+}

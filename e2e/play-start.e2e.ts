@@ -11,9 +11,11 @@ import {
   requestsOnceSent,
   requestsTo,
   resetStandin,
-  signIn,
+  sideLineEnds,
   sideListRows,
+  signIn,
   standinLog,
+  waitLongSong,
 } from './play-journey';
 
 /** A bar's evening begins: the frame's start-up, the terminal lock, the provider account, sign-out. */
@@ -233,4 +235,23 @@ test('signed out and in again while a song plays, the new frame shows that song 
     playing.split(' - ').at(-1)!,
   );
   expect(await requestsTo(page, 'POST', '/api/historique/add')).toHaveLength(1);
+});
+
+test('a side-list row shows its buttons while hovered or focused, and its two lines then end before them', async ({
+  page,
+}) => {
+  await waitLongSong(page);
+  await signIn(page);
+  const row = sideListRows(page).first();
+  await expect(sideListRows(page)).toHaveCount(1);
+  await page.mouse.move(300, 5);
+  expect((await sideLineEnds(page))[0]).toMatchObject({ shown: false, cut: true });
+
+  for (const show of [() => row.hover(), () => row.focus()]) {
+    await page.mouse.move(300, 5);
+    await show();
+    const [line] = await sideLineEnds(page);
+    expect(line).toMatchObject({ shown: true, cut: true });
+    expect(line.room).toBeGreaterThanOrEqual(0);
+  }
 });

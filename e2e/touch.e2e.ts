@@ -9,7 +9,9 @@ import {
   requestsTo,
   resetStandin,
   sideListRows,
+  sideLineEnds,
   signIn,
+  waitLongSong,
 } from './play-journey';
 
 /** The bar's tablet: a finger and no pointer that hovers. */
@@ -178,4 +180,15 @@ test('a queue row’s menu opens leftwards within the screen: the panel and the 
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(1280);
   expect(await remove.boundingBox()).toEqual(removeAt);
+});
+
+test('without hover, the side list’s row buttons stay in view, and its lines end before them', async ({
+  page,
+}) => {
+  await waitLongSong(page);
+  await signIn(page);
+  await expect(sideListRows(page)).toHaveCount(1);
+  const [line] = await sideLineEnds(page);
+  expect(line).toMatchObject({ shown: true, cut: true });
+  expect(line.room).toBeGreaterThanOrEqual(0);
 });
