@@ -116,6 +116,10 @@ test('the track table: queue three next, play one now, add the checked ones to a
   await page.getByRole('button', { name: 'Add following the current title' }).first().click();
   await expect(page.getByText('3 songs has been added the playlist')).toBeVisible();
   await openQueue(page);
+  // The panel has slid in all the way before a row is taken by the mouse.
+  await expect
+    .poll(() => page.locator('#tm-queue').evaluate((el) => el.getBoundingClientRect().right))
+    .toBeLessThanOrEqual(1280);
   const queued = await queueEntries(page);
   const waiting = (await requestsTo(page, 'GET', '/api/nextSongs')).length;
   expect(waiting).toBeGreaterThan(0);
@@ -292,4 +296,56 @@ test("tiles: an artist's mix plays, an album goes to a playlist; cleared, the hi
   const names = (await headings.allTextContents()).map((text) => text.trim());
   expect(names.length).toBeGreaterThan(1);
   expect(names).not.toContain('');
+});
+
+test('a dragged row’s image shows whole, from a track table and from the queue panel', async ({
+  page,
+}) => {
+  await searchFor(page, 'Lights');
+  /** The parts of the drag image that the window or a box around them cuts. */
+  const cut = () =>
+    page.evaluate(() => {
+      const preview = document.querySelector('.cdk-drag-preview')!;
+      const parts = Array.from(preview.querySelectorAll<HTMLElement>('img, .title, .artist'));
+      return parts.length === 0
+        ? ['no image']
+        : parts.flatMap((part) => {
+            const r = part.getBoundingClientRect();
+            const inside = (c: { left: number; top: number; right: number; bottom: number }) =>
+              r.left >= c.left - 0.5 &&
+              r.top >= c.top - 0.5 &&
+              r.right <= c.right + 0.5 &&
+              r.bottom <= c.bottom + 0.5;
+            const boxes = [{ left: 0, top: 0, right: innerWidth, bottom: innerHeight }];
+            // Shown as a popover, the image is above the page: the boxes around it cut nothing.
+            const top = preview.matches(':popover-open') ? preview.parentElement : document.body;
+            for (let n = part.parentElement; n && n !== top; n = n.parentElement)
+              if (getComputedStyle(n).overflow !== 'visible') boxes.push(n.getBoundingClientRect());
+            return boxes.every(inside) ? [] : [part.className || part.tagName];
+          });
+    });
+  const dragFrom = async (from: { x: number; y: number }) => {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++)
+      await page.mouse.move(
+        from.x + ((500 - from.x) * step) / 20,
+        from.y + ((300 - from.y) * step) / 20,
+      );
+    await expect(page.locator('.cdk-drag-preview')).toHaveCount(1);
+    const parts = await cut();
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.up();
+    return parts;
+  };
+
+  const name = (await trackRows(page).nth(2).locator('.track-name').boundingBox())!;
+  expect(await dragFrom({ x: name.x + 20, y: name.y + 8 })).toEqual([]);
+  await openQueue(page);
+  // The panel has slid in all the way before a row is taken by the mouse.
+  await expect
+    .poll(() => page.locator('#tm-queue').evaluate((el) => el.getBoundingClientRect().right))
+    .toBeLessThanOrEqual(1280);
+  const queued = (await page.locator('#queueBody tr.queue-row').nth(1).boundingBox())!;
+  expect(await dragFrom({ x: queued.x + 200, y: queued.y + queued.height / 2 })).toEqual([]);
 });

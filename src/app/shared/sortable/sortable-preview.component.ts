@@ -46,6 +46,14 @@ export interface SortablePreview {
     </ng-template>
   </ng-template>`,
   styles: `
+    /* The drag library shows the image as a popover: without the browser's own popover box,
+       which would cut the helper moved under the pointer. */
+    .sortable-preview {
+      overflow: visible;
+      padding: 0;
+      border: 0;
+      background: transparent;
+    }
     .sortable-helper {
       left: 0;
       width: 300px;
