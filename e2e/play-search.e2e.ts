@@ -298,6 +298,43 @@ test("tiles: an artist's mix plays, an album goes to a playlist; cleared, the hi
   expect(names).not.toContain('');
 });
 
+test('a track row’s buttons show while it is hovered, holds the focus or has its menu open, and nothing moves', async ({
+  page,
+}) => {
+  await searchFor(page, 'brulee');
+  await expect(trackRows(page)).toHaveCount(40);
+  const row = trackRows(page).nth(3);
+  const opacity = () => row.locator('.controls').evaluate((el) => getComputedStyle(el).opacity);
+  const nameAt = async () => (await row.locator('.track-name').boundingBox())!.x;
+  await page.mouse.move(300, 5);
+  expect(await opacity()).toBe('0');
+  const x = await nameAt();
+
+  await row.locator('.album-cell').hover();
+  expect(await opacity()).toBe('1');
+  expect(await nameAt()).toBe(x);
+  await page.mouse.move(300, 5);
+  expect(await opacity()).toBe('0');
+
+  // The keyboard reaches the buttons from the row's check box.
+  await row.locator('.row-check').focus();
+  await page.keyboard.press('Tab');
+  await expect(row.locator('.play-row')).toBeFocused();
+  expect(await opacity()).toBe('1');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  const menu = page.locator('.track-row-menu.show');
+  await expect(menu).toBeVisible();
+
+  // Open, the menu lies outside the row, where the pointer may go and the focus too.
+  await menu.getByRole('button').first().hover();
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  expect(await opacity()).toBe('1');
+  await page.mouse.click(300, 5);
+  await expect(menu).toHaveCount(0);
+  expect(await opacity()).toBe('0');
+});
+
 test('a dragged row’s image shows whole, from a track table and from the queue panel', async ({
   page,
 }) => {

@@ -182,7 +182,7 @@ test('a queue row’s menu opens leftwards within the screen: the panel and the 
   expect(await remove.boundingBox()).toEqual(removeAt);
 });
 
-test('without hover, the side list’s row buttons stay in view, and its lines end before them', async ({
+test('without hover, the row buttons of the side list and of a track table stay in view, and the side list’s lines end before them', async ({
   page,
 }) => {
   await waitLongSong(page);
@@ -191,4 +191,9 @@ test('without hover, the side list’s row buttons stay in view, and its lines e
   const [line] = await sideLineEnds(page);
   expect(line).toMatchObject({ shown: true, cut: true });
   expect(line.room).toBeGreaterThanOrEqual(0);
+
+  await page.locator('#searchfocus').fill('brulee');
+  const controls = page.locator('#tableTracks tr.track-row .controls');
+  await expect(controls).toHaveCount(40);
+  expect(await controls.first().evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
 });
