@@ -703,6 +703,20 @@ describe('PlayerComponent', () => {
       expect(outsideClicks()).toBe(0);
     });
 
+    it('Enter plays a row; on one of its buttons it leaves the key to the button', () => {
+      const { queue, queuePlayer, render } = setUp();
+      queue.tracks = [track('a'), track('b', { tunemill: true })];
+      const row = render().querySelector<HTMLElement>('#queuePlayer li')!;
+      const enter = (target: Element) =>
+        target.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
+        );
+      for (const button of row.querySelectorAll('button')) expect(enter(button)).toBe(true);
+      expect(queuePlayer.selectTrack).not.toHaveBeenCalled();
+      enter(row);
+      expect(queuePlayer.selectTrack).toHaveBeenCalledExactlyOnceWith(1);
+    });
+
     it('a second tap on a row after the queue moved, before the list is drawn again, plays the same entry', () => {
       const { queue, queuePlayer, render } = setUp();
       const [a, b, c, d] = (queue.tracks = [

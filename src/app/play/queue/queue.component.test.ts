@@ -581,8 +581,11 @@ describe('QueueComponent', () => {
   });
 
   describe('from the keyboard', () => {
+    /** False when a listener cancelled the key. */
     const key = (target: Element, name: string) =>
-      target.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+      target.dispatchEvent(
+        new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }),
+      );
 
     it('is out of reach while closed, and takes the focus on its close cross as it opens', () => {
       const { fixture, render } = setUp([track('a')], 0);
@@ -644,8 +647,9 @@ describe('QueueComponent', () => {
 
     it("Enter plays a row, but not when it is pressed on one of the row's buttons", () => {
       const { rows, player } = setUp([track('a'), track('b'), track('c')], 0);
-      key(rows()[1].querySelector('.remove-row')!, 'Enter');
-      key(rows()[1].querySelector('.row-menu')!, 'Enter');
+      // Not cancelled either: the browser turns Enter into the button's own click.
+      expect(key(rows()[1].querySelector('.remove-row')!, 'Enter')).toBe(true);
+      expect(key(rows()[1].querySelector('.row-menu')!, 'Enter')).toBe(true);
       expect(player.loaded).toEqual([]);
       key(rows()[2], 'Enter');
       expect(player.loaded).toEqual(['c']);
