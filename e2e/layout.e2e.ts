@@ -316,6 +316,19 @@ test.describe('layout of the real play frame', () => {
       lines.every((count) => count === 1),
       `${lines}`,
     ).toBe(true);
+
+    // A name longer than the line breaks within its link, which stays in the banner.
+    await page.setViewportSize({ width: 1024, height: 768 });
+    const overflow = await links.evaluateAll((all) => {
+      const name = Array.from(all[0].childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .at(-1)!;
+      name.textContent =
+        ' Le Grand Orchestre Philharmonique et Symphonique des Quais de Seine et de Marne réunis';
+      const line = all[0].closest('.detail-banner')!.getBoundingClientRect();
+      return all.filter((link) => link.getBoundingClientRect().right > line.right + 0.5).length;
+    });
+    expect(overflow).toBe(0);
   });
 
   test("the lock switch's tooltip goes once the switch is pressed", async ({ page }) => {

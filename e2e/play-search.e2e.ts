@@ -267,8 +267,10 @@ test("tiles: an artist's mix plays, an album goes to a playlist; cleared, the hi
   // button takes the focus back, by pointer and by keyboard.
   const albumMenu = albumTile.locator('.media-menu');
   await expect(albumMenu).toBeFocused();
-  // The first key opens the menu, the next two reach its second entry.
-  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+  // The first key opens the menu, the next two, once it shows, reach its second entry.
+  await page.keyboard.press('ArrowDown');
+  await expect(page.locator('.media-actions-menu .add-end')).toBeVisible();
+  for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowDown');
   await expect(page.locator('.media-actions-menu .add-end')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.locator('.media-actions-menu .add-end')).toHaveCount(0);
@@ -361,6 +363,30 @@ test('a dragged row’s image shows whole, from a track table and from the queue
             return boxes.every(inside) ? [] : [part.className || part.tagName];
           });
     });
+  /** The texts of the drag image that read at less than 4.5:1 on their row. */
+  const faint = () =>
+    page.evaluate(() => {
+      const preview = document.querySelector('.cdk-drag-preview')!;
+      const luminance = (colour: string) => {
+        const [r, g, b] = colour
+          .match(/[\d.]+/g)!
+          .map(Number)
+          .map((c) => {
+            const v = c / 255;
+            return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+          });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const ground = luminance(getComputedStyle(preview.querySelector('li')!).backgroundColor);
+      return Array.from(preview.querySelectorAll<HTMLElement>('.title, .artist')).flatMap(
+        (text) => {
+          const [light, dark] = [luminance(getComputedStyle(text).color), ground].sort(
+            (a, b) => b - a,
+          );
+          return (light + 0.05) / (dark + 0.05) >= 4.5 ? [] : [`faint ${text.className}`];
+        },
+      );
+    });
   const dragFrom = async (from: { x: number; y: number }) => {
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
@@ -370,7 +396,7 @@ test('a dragged row’s image shows whole, from a track table and from the queue
         from.y + ((300 - from.y) * step) / 20,
       );
     await expect(page.locator('.cdk-drag-preview')).toHaveCount(1);
-    const parts = await cut();
+    const parts = [...(await cut()), ...(await faint())];
     await page.mouse.move(from.x, from.y);
     await page.mouse.up();
     return parts;

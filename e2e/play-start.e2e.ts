@@ -106,7 +106,8 @@ test('the terminal lock switch disables and enables the terminal, with its notic
   await lockSwitch.getByRole('button').click();
   await expect(lockSwitch).toHaveClass(/active/);
   await expect(notice).toBeVisible();
-  await expect(page.getByRole('tooltip')).toHaveText('Disable Tunemill');
+  // Pressed, the switch keeps the focus: its tooltip goes rather than stay over the screen.
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
   expect(await requestsTo(page, 'GET', '/api/tunemill/true')).toHaveLength(1);
 
   await lockSwitch.getByRole('button').click();

@@ -60,6 +60,10 @@ export interface SortablePreview {
       height: 50px;
       padding: 5px;
     }
+    /* Outside the side column, whose light text the row would otherwise take from it. */
+    .sortable-helper li {
+      color: #fff;
+    }
     .artist {
       display: block;
       overflow: hidden;
