@@ -193,17 +193,17 @@ test.describe('layout of the signed-in frame', () => {
   });
 });
 
-test.describe('layout of the real play frame', () => {
-  async function signIn(page: Page, width: number, height: number): Promise<void> {
-    await page.setViewportSize({ width, height });
-    await page.request.post('./__test/reset');
-    await page.goto('./#/login');
-    await page.locator('#username').fill('demo@bar.test');
-    await page.locator('#password').fill('demo1234');
-    await page.locator('button[type="submit"]').click();
-    await expect(page).toHaveURL(/#\/play\/search$/);
-  }
+async function signIn(page: Page, width: number, height: number): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await page.request.post('./__test/reset');
+  await page.goto('./#/login');
+  await page.locator('#username').fill('demo@bar.test');
+  await page.locator('#password').fill('demo1234');
+  await page.locator('button[type="submit"]').click();
+  await expect(page).toHaveURL(/#\/play\/search$/);
+}
 
+test.describe('layout of the real play frame', () => {
   for (const [height, hamburger] of [
     [520, true],
     [521, false],
@@ -427,12 +427,7 @@ test.describe('layout on a screen without hover', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 1280, height: 800 } });
 
   test("the queue rows' menu buttons draw no bar across their hit area", async ({ page }) => {
-    await page.request.post('./__test/reset');
-    await page.goto('./#/login');
-    await page.locator('#username').fill('demo@bar.test');
-    await page.locator('#password').fill('demo1234');
-    await page.locator('button[type="submit"]').click();
-    await expect(page).toHaveURL(/#\/play\/search$/);
+    await signIn(page, 1280, 800);
     await page.locator('.see-playlist').tap();
     const button = page.locator('#queueBody tr.queue-row .row-menu').first();
     await expect(button).toBeVisible();
