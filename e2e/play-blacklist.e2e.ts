@@ -116,3 +116,23 @@ test('a removal answered after the staff left and came back is gone from the lis
   await expect(page.locator('.names-table')).not.toContainText(removed);
   await expect(rows).toHaveCount(10);
 });
+
+test('from the keyboard, the arrows reach the genres tab, Enter opens it and Tab goes into its field', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('./#/play/blacklist');
+  const names = page.getByRole('tab', { name: 'Artists & songs' });
+  const genres = page.getByRole('tab', { name: 'Kinds' });
+  await expect(page.locator('.names-table tbody tr')).toHaveCount(10);
+  await names.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(genres).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(genres).toHaveAttribute('aria-selected', 'true');
+  // The panel fades in: the key waits for it, as a person does.
+  const field = page.getByPlaceholder('Musical genre');
+  await expect(field).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(field).toBeFocused();
+});

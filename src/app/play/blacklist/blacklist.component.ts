@@ -5,6 +5,7 @@ import {
   NgbNav,
   NgbNavContent,
   NgbNavItem,
+  NgbNavLinkBase,
   NgbNavLinkButton,
   NgbNavOutlet,
   NgbPagination,
@@ -31,6 +32,8 @@ const STYLE_TYPES = new Set(['GREY', 'BLACK']);
     FormsModule,
     NgbNav,
     NgbNavItem,
+    // The nav's arrow keys move among the links it finds as NgbNavLinkBase.
+    NgbNavLinkBase,
     NgbNavLinkButton,
     NgbNavContent,
     NgbNavOutlet,
