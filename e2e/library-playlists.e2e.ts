@@ -55,8 +55,10 @@ test('a new playlist: created, renamed, given a picture, its tracks reordered an
 
   const name = 'A&B #1 + x?';
   await page.getByRole('button', { name: 'Create a new playlist' }).click();
-  await page.locator('ngb-modal-window').getByPlaceholder('Playlist name').fill(name);
-  await page.locator('ngb-modal-window').getByRole('button', { name: 'Sauvegarder' }).click();
+  // A screen reader announces each dialog by its heading.
+  const creation = page.getByRole('dialog', { name: 'Save Playlist' });
+  await creation.getByPlaceholder('Playlist name').fill(name);
+  await creation.getByRole('button', { name: 'Sauvegarder' }).click();
   await expect(page.locator('ngb-modal-window')).toBeHidden();
   await expect(barTiles(page).last()).toHaveText(name);
   const [created] = await requestsTo(page, 'PUT', '/api/playlistBar/add');
@@ -127,8 +129,8 @@ test('a new playlist: created, renamed, given a picture, its tracks reordered an
 
   // Deleted after the confirmation, which names it by its new name.
   await page.getByRole('button', { name: 'Delete the playlist' }).click();
-  const dialog = page.locator('ngb-modal-window');
-  await expect(dialog.getByRole('heading', { name: `Delete ${renamed}` })).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: `Delete ${renamed}` });
+  await expect(dialog).toHaveAccessibleDescription('Are you sure to delete this playlist ?');
   await dialog.getByRole('button', { name: 'Validate' }).click();
   await expect(page).toHaveURL(/#\/play\/playlists$/);
   await expect(page.getByText('The playlist has been deleted')).toBeVisible();

@@ -237,6 +237,7 @@ describe('PlayerControlsComponent', () => {
     button('save').click();
     expect(modal.open).toHaveBeenCalledWith(PlaylistModalAddTracksComponent, {
       windowClass: 'bigZIndex',
+      ariaLabelledBy: expect.any(String),
     });
     const given = (
       modal.open.mock.results[0].value.componentInstance as PlaylistModalAddTracksComponent

@@ -780,6 +780,7 @@ describe('PlayerComponent', () => {
       component.addToPlaylist(a);
       expect(modal.open).toHaveBeenCalledWith(PlaylistModalAddTracksComponent, {
         windowClass: 'bigZIndex',
+        ariaLabelledBy: expect.any(String),
       });
       const given = (
         modal.open.mock.results[0].value.componentInstance as PlaylistModalAddTracksComponent

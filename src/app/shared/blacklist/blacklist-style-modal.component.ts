@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { NgbActiveModal, NgbModal, NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { DialogIds, NamedDialog, openNamedDialog } from '../modal/open-named-dialog';
 import { BlacklistService } from './blacklist.service';
 
 export type BlacklistStyleType = 'GREY' | 'BLACK';
@@ -13,7 +14,8 @@ export type BlacklistStyleType = 'GREY' | 'BLACK';
   templateUrl: './blacklist-style-modal.component.html',
   imports: [FormsModule, TranslatePipe],
 })
-export class BlacklistStyleModalComponent implements OnInit {
+export class BlacklistStyleModalComponent implements OnInit, NamedDialog {
+  dialogIds?: DialogIds;
   /** Set by the opener on the created instance, before the first drawing. */
   style = '';
   blacklistStyleType: BlacklistStyleType = 'GREY';
@@ -24,7 +26,9 @@ export class BlacklistStyleModalComponent implements OnInit {
 
   /** Opens the dialog for `style`; openers do not wait for its outcome. */
   static open(modalService: NgbModal, style: string): NgbModalRef {
-    const ref = modalService.open(BlacklistStyleModalComponent, { windowClass: 'bigZIndex' });
+    const ref = openNamedDialog(modalService, BlacklistStyleModalComponent, {
+      windowClass: 'bigZIndex',
+    });
     (ref.componentInstance as BlacklistStyleModalComponent).style = style;
     // A dismissed dialog rejects its result: nothing waits for it.
     ref.result.then(

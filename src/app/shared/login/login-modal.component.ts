@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { StateStorageService } from '../auth/state-storage.service';
 import { EventManager } from '../config/event-manager.service';
+import { DialogIds, NamedDialog } from '../modal/open-named-dialog';
 import { LoginService } from './login.service';
 
 /** The sign-in dialog; on success it goes back to where the play guard refused entry. */
@@ -14,7 +15,8 @@ import { LoginService } from './login.service';
   imports: [FormsModule, TranslatePipe],
   templateUrl: './login-modal.component.html',
 })
-export class TmLoginModalComponent {
+export class TmLoginModalComponent implements NamedDialog {
+  dialogIds?: DialogIds;
   protected readonly activeModal = inject(NgbActiveModal);
   private readonly loginService = inject(LoginService);
   private readonly stateStorageService = inject(StateStorageService);

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NgbModal, NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 
+import { openNamedDialog } from '../modal/open-named-dialog';
 import { TmLoginModalComponent } from './login-modal.component';
 
 /** Opens the sign-in dialog, never two at once. */
@@ -12,7 +13,7 @@ export class LoginModalService {
   open(): NgbModalRef | undefined {
     if (this.isOpen) return undefined;
     this.isOpen = true;
-    const modalRef = this.modalService.open(TmLoginModalComponent);
+    const modalRef = openNamedDialog(this.modalService, TmLoginModalComponent);
     const closed = () => {
       this.isOpen = false;
     };

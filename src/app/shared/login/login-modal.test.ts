@@ -72,14 +72,13 @@ describe('sign-in dialog', () => {
 
   it('opens at most one dialog at a time', async () => {
     let close!: () => void;
-    const open = vi
-      .spyOn(TestBed.inject(NgbModal), 'open')
-      .mockImplementation(
-        () =>
-          ({ result: new Promise<void>((resolve) => (close = resolve)) }) as ReturnType<
-            NgbModal['open']
-          >,
-      );
+    const open = vi.spyOn(TestBed.inject(NgbModal), 'open').mockImplementation(
+      () =>
+        ({
+          result: new Promise<void>((resolve) => (close = resolve)),
+          componentInstance: {},
+        }) as ReturnType<NgbModal['open']>,
+    );
     const service = TestBed.inject(LoginModalService);
     expect(service.open()).toBeDefined();
     expect(service.open()).toBeUndefined();

@@ -67,6 +67,18 @@ describe('ModalConfirmDirective', () => {
     expect(fixture.componentInstance.outerClicks).toBe(1);
   });
 
+  it('is named by its heading and described by its message, with ids of its own when two are open', () => {
+    const first = open();
+    const second = open();
+    for (const dialog of [first, second]) {
+      const named = (attribute: string) =>
+        dialog.querySelector(`[id="${dialog.getAttribute(attribute)}"]`)?.textContent?.trim();
+      expect(named('aria-labelledby')).toBe('Delete Apéro');
+      expect(named('aria-describedby')).toBe('Delete <b>this</b> playlist?');
+    }
+    expect(second.getAttribute('aria-labelledby')).not.toBe(first.getAttribute('aria-labelledby'));
+  });
+
   it('emits null once when validated', async () => {
     buttons(open())[0].click();
     await settle();

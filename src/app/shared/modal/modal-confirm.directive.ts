@@ -2,6 +2,7 @@ import { DestroyRef, Directive, HostListener, inject, input, output } from '@ang
 import { NgbModal, NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 
 import { ModalConfirmComponent } from './modal-confirm.component';
+import { openNamedDialog } from './open-named-dialog';
 
 /**
  * Asks for confirmation before a click's action: `functionOutput` fires only when the
@@ -27,7 +28,9 @@ export class ModalConfirmDirective {
 
   @HostListener('click')
   protected onClick(): void {
-    const ref = (this.shown = this.modal.open(ModalConfirmComponent));
+    const ref = (this.shown = openNamedDialog(this.modal, ModalConfirmComponent, {
+      described: true,
+    }));
     const dialog = ref.componentInstance as ModalConfirmComponent;
     dialog.titleModal = this.titleModal();
     dialog.messageModal = this.messageModal();

@@ -131,6 +131,7 @@ describe('PlaylistModalAddTracksComponent', () => {
     await vi.waitFor(() => expect(modalService.open).toHaveBeenCalled());
     expect(modalService.open).toHaveBeenCalledWith(PlaylistModalComponent, {
       windowClass: 'bigZIndex',
+      ariaLabelledBy: expect.any(String),
     });
     expect(modalService.open.mock.results[0].value.componentInstance.tracks).toBe(given);
     expect(result.then).toHaveBeenCalledWith(expect.any(Function), expect.any(Function));
@@ -145,6 +146,7 @@ describe('PlaylistModalAddTracksComponent', () => {
     PlaylistModalAddTracksComponent.open(modalService as unknown as NgbModal, tracks);
     expect(modalService.open).toHaveBeenCalledWith(PlaylistModalAddTracksComponent, {
       windowClass: 'bigZIndex',
+      ariaLabelledBy: expect.any(String),
     });
     expect(instance.tracks).toBe(tracks);
   });

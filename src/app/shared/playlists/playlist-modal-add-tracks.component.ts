@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { NgbActiveModal, NgbModal, NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { DialogIds, NamedDialog, openNamedDialog } from '../modal/open-named-dialog';
 import { Track } from '../utils/track.model';
 import { ManagedPlaylistDTO } from './managed-playlist.dto';
 import { asNewEntries } from './new-entries';
@@ -16,7 +17,8 @@ import { PlaylistService } from './playlist.service';
   styleUrl: './playlist-modal-add-tracks.component.scss',
   imports: [TranslatePipe],
 })
-export class PlaylistModalAddTracksComponent {
+export class PlaylistModalAddTracksComponent implements NamedDialog {
+  dialogIds?: DialogIds;
   /** Set by the opener on the created instance: copies, never the queue's own records. */
   tracks: Track[] = [];
 
@@ -28,7 +30,9 @@ export class PlaylistModalAddTracksComponent {
 
   /** Opens the dialog over the player column; its result is of no interest to openers. */
   static open(modalService: NgbModal, tracks: Track[]): NgbModalRef {
-    const ref = modalService.open(PlaylistModalAddTracksComponent, { windowClass: 'bigZIndex' });
+    const ref = openNamedDialog(modalService, PlaylistModalAddTracksComponent, {
+      windowClass: 'bigZIndex',
+    });
     (ref.componentInstance as PlaylistModalAddTracksComponent).tracks = tracks;
     ref.result.then(
       () => undefined,

@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { NgbActiveModal, NgbModal, NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { DialogIds, NamedDialog, openNamedDialog } from '../modal/open-named-dialog';
 import { Track } from '../utils/track.model';
 import { ImageDTO } from './image.dto';
 import { asNewEntries } from './new-entries';
@@ -16,7 +17,8 @@ import { PlaylistService } from './playlist.service';
   styleUrl: './playlist-modal.component.scss',
   imports: [FormsModule, TranslatePipe],
 })
-export class PlaylistModalComponent implements OnInit {
+export class PlaylistModalComponent implements OnInit, NamedDialog {
+  dialogIds?: DialogIds;
   /** Set by the opener on the created instance; not set from the playlists screen. */
   tracks?: Track[];
   playlistCreation: PlaylistDTO = new PlaylistDTO();
@@ -28,7 +30,9 @@ export class PlaylistModalComponent implements OnInit {
 
   /** Opens the dialog over the player column; its result is of no interest to openers. */
   static open(modalService: NgbModal, tracks?: Track[]): NgbModalRef {
-    const ref = modalService.open(PlaylistModalComponent, { windowClass: 'bigZIndex' });
+    const ref = openNamedDialog(modalService, PlaylistModalComponent, {
+      windowClass: 'bigZIndex',
+    });
     (ref.componentInstance as PlaylistModalComponent).tracks = tracks;
     ref.result.then(
       () => undefined,
