@@ -146,6 +146,20 @@ test('contest: a description typed and the switch on, a failed save undone, the 
   ]);
 });
 
+test('contest: Enter in the chance field saves it once', async ({ page }) => {
+  await signIn(page);
+  await page.goto('./#/play/contest');
+  const chance = page.getByRole('spinbutton', { name: 'Each user has one chance in' });
+  await expect(chance).toHaveValue('40');
+  await chance.fill('25');
+  // Enter commits the field's change, then submits its form.
+  await page.keyboard.press('Enter');
+  // The save's reply brings a re-read; any second save was sent before it.
+  await expect.poll(async () => (await requestsTo(page, 'GET', '/api/instantWin')).length).toBe(2);
+  const saves = await requestsTo(page, 'POST', '/api/instantWin/update');
+  expect(saves.map((s) => (s.body as { chance: number }).chance)).toEqual([25]);
+});
+
 test('contest: opened again while a save waits, the switch holds, then shows what was kept', async ({
   page,
 }) => {

@@ -105,6 +105,32 @@ describe('ContestComponent', () => {
     expect(fixture.componentInstance.instantWin).toEqual(record({ desc: 'Kept', state: true }));
   });
 
+  it('skips a save equal to the one sent last while it waits, never one that undoes a later edit', () => {
+    const { fixture, contestService, reads, saves, deliver } = setUp();
+    deliver(reads[0], record());
+    const screen = fixture.componentInstance;
+    // The screen sends its own record: its chance as it was at each call.
+    const chances: unknown[] = [];
+    contestService.updateInstantWin.mockImplementation((r: InstantWinDTO) => {
+      chances.push(r.chance);
+      saves.push(new Subject());
+      return saves[saves.length - 1];
+    });
+    const saveWithChance = (chance: number) => {
+      screen.instantWin!.chance = chance;
+      screen.updateInstantWin();
+    };
+    saveWithChance(25);
+    saveWithChance(25);
+    saveWithChance(30);
+    // Back to 25 while 30 waits: the back office must end with 25.
+    saveWithChance(25);
+    expect(chances).toEqual([25, 30, 25]);
+    deliver(saves[2], {});
+    saveWithChance(25);
+    expect(chances).toEqual([25, 30, 25, 25]);
+  });
+
   it('after a failed save, shows what the back office kept and warns', () => {
     const { fixture, contestService, alertService, reads, saves, deliver, el } = setUp();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

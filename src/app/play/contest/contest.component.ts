@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { NgbPagination } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
-import { filter, take } from 'rxjs';
+import { filter, finalize, take } from 'rxjs';
 
 import { AlertService } from '../../shared/alert/alert.service';
 import { ReadFailedComponent } from '../../shared/alert/read-failed.component';
@@ -15,6 +15,11 @@ import { Page } from '../../shared/model/page.model';
 import { EnglishDatePipe } from '../../shared/pipes/english-date.pipe';
 import { LatestRequest } from '../../shared/utils/latest-request';
 import { ContestProblems, contestProblems, isSavable } from './contest-form';
+
+interface SentSave {
+  payload: string;
+  waiting: boolean;
+}
 
 /** The instant-win contest: its prizes, chance and switch, and the log of wins by page. */
 @Component({
@@ -60,6 +65,8 @@ export class ContestComponent {
   protected heldForSave = false;
   /** The saves ended: the next record read, one sent since, frees the form. */
   private freeOnRead = false;
+  /** The record sent last, as sent, and whether its reply is still awaited. */
+  private lastSent?: SentSave;
 
   constructor() {
     if (this.contestService.saving()) this.holdUntilSavesEnd();
@@ -132,25 +139,33 @@ export class ContestComponent {
   }
 
   private save(record: InstantWinDTO): void {
+    // Enter in a field commits its change and then submits the form: one save for both.
+    const payload = JSON.stringify(record);
+    if (payload === this.lastSent?.payload && this.lastSent.waiting) return;
+    const sent: SentSave = { payload, waiting: true };
+    this.lastSent = sent;
     const sentState = !!record.state;
-    this.contestService.updateInstantWin(record).subscribe({
-      next: () => {
-        this.keptState = sentState;
-        this.getInstantWin();
-      },
-      error: () => {
-        console.log('erreur');
-        // The switch goes back at once: the re-read may fail too.
-        if (this.instantWin === record) record.state = this.keptState;
-        this.alertService.addAlert({
-          type: 'warning',
-          msg: 'play.game.saveFailed',
-          timeout: 5000,
-          toast: true,
-        });
-        this.getInstantWin();
-      },
-    });
+    this.contestService
+      .updateInstantWin(record)
+      .pipe(finalize(() => (sent.waiting = false)))
+      .subscribe({
+        next: () => {
+          this.keptState = sentState;
+          this.getInstantWin();
+        },
+        error: () => {
+          console.log('erreur');
+          // The switch goes back at once: the re-read may fail too.
+          if (this.instantWin === record) record.state = this.keptState;
+          this.alertService.addAlert({
+            type: 'warning',
+            msg: 'play.game.saveFailed',
+            timeout: 5000,
+            toast: true,
+          });
+          this.getInstantWin();
+        },
+      });
   }
 
   transition(): void {
