@@ -304,3 +304,36 @@ test('from the keyboard: the default playlist chosen from its menu, a selection 
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/#\/play\/playlist\/promoted\/\d+$/);
 });
+
+test('from the keyboard: a screen opened from inside another takes the focus on its heading, once drawn', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openSettings(page);
+  const settings = page.getByRole('heading', { name: 'Settings', level: 1 });
+
+  await page.getByRole('link', { name: 'Blacklist' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Blacklist', level: 1 })).toBeFocused();
+  await page.getByRole('link', { name: 'Back' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(settings).toBeFocused();
+
+  // The playlist's page draws its heading once the playlist has come.
+  await page.route('**/api/playlist/*', async (route) => {
+    await new Promise((done) => setTimeout(done, 800));
+    await route.continue();
+  });
+  await panel(page, 'Selection').getByRole('button', { name: 'Indie evenings' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Indie evenings', level: 1 })).toBeFocused();
+
+  // Deleting a playlist leaves for the list of playlists.
+  await go(page, '/play/playlist/bar/201');
+  await page.getByRole('button', { name: 'Delete the playlist' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Delete Happy hour' })).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/#\/play\/playlists$/);
+  await expect(page.getByRole('heading', { name: 'My Music', level: 2 })).toBeFocused();
+});

@@ -11,7 +11,15 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router, RouterLink, RouterOutlet, isActive } from '@angular/router';
+import {
+  ActivatedRoute,
+  NavigationEnd,
+  NavigationStart,
+  Router,
+  RouterLink,
+  RouterOutlet,
+  isActive,
+} from '@angular/router';
 import {
   NgbDropdown,
   NgbDropdownItem,
@@ -63,6 +71,9 @@ interface MenuEntry {
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
   'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** A screen that draws once its data has come is looked for this long, every 100 ms. */
+const SCREEN_FOCUS_TRIES = 30;
 
 /** Shown as icons in tall windows, and in the drop-down of short ones. */
 const MORE_ENTRIES: readonly MenuEntry[] = [
@@ -129,6 +140,8 @@ export class PlayComponent implements OnInit {
   /** The bar this frame was opened for, as the play guard let it in. */
   private readonly owner = this.principal.getSessionLogin();
   private destroyed = false;
+  /** The navigation started last since this frame was shown. */
+  private screenChange?: number;
   /** The staff's own sign-out: no dialog then. */
   private loggingOut = false;
   /** The start-up after the account's read has run. */
@@ -181,6 +194,7 @@ export class PlayComponent implements OnInit {
     const stopListening = this.renderer.listen('document', 'click', () => this.closeQueue());
     this.destroyRef.onDestroy(stopListening);
     afterNextRender(() => this.focusFirstControl(), { injector: this.injector });
+    this.watchScreenChanges();
   }
 
   /**
@@ -195,6 +209,36 @@ export class PlayComponent implements OnInit {
       screen?.querySelector<HTMLElement>(FOCUSABLE) ??
       this.host.querySelector<HTMLElement>(FOCUSABLE);
     first?.focus();
+  }
+
+  /**
+   * A screen left from one of its own controls takes the focus with it to the page: the new
+   * screen gets it, on its heading, else its first control. A focus placed elsewhere stays.
+   * The navigation that showed this frame is the sign-in's, handled above.
+   */
+  private watchScreenChanges(): void {
+    this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
+      if (event instanceof NavigationStart) this.screenChange = event.id;
+      else if (event instanceof NavigationEnd && event.id === this.screenChange)
+        this.focusNewScreen(event.id);
+    });
+  }
+
+  private focusNewScreen(navigation: number): void {
+    let tries = 0;
+    const attempt = () => {
+      if (this.destroyed || navigation !== this.screenChange) return;
+      const active = this.document.activeElement;
+      if (active && active !== this.document.body) return;
+      const screen = this.host.querySelector('#contentView > router-outlet ~ *');
+      const target =
+        screen?.querySelector<HTMLElement>('[data-start-focus]') ??
+        screen?.querySelector<HTMLElement>(':is(h1, h2, h3)[tabindex="-1"]') ??
+        screen?.querySelector<HTMLElement>(FOCUSABLE);
+      if (target) target.focus();
+      else if (++tries < SCREEN_FOCUS_TRIES) setTimeout(attempt, 100);
+    };
+    afterNextRender(attempt, { injector: this.injector });
   }
 
   /**
