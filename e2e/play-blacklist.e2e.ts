@@ -136,3 +136,40 @@ test('from the keyboard, the arrows reach the genres tab, Enter opens it and Tab
   await page.keyboard.press('Tab');
   await expect(field).toBeFocused();
 });
+
+test('from the keyboard, adding and removing keep the focus in the list: the field, the row at the place, the field again', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('./#/play/blacklist');
+  const field = page.getByPlaceholder('Artist name or song');
+  const trash = page.locator('.names-table tbody tr').getByRole('button');
+  await expect(trash).toHaveCount(10);
+  await pager(page).go(3);
+  await expect(trash).toHaveCount(3);
+
+  await field.fill('Night Train');
+  await page.locator('button.add-name').focus();
+  await page.keyboard.press('Enter');
+  await expect(trash).toHaveCount(4);
+  await expect(field).toBeFocused();
+
+  // The last row's trash: the focus goes to the new last row's.
+  await trash.last().focus();
+  await page.keyboard.press('Enter');
+  await expect(trash).toHaveCount(3);
+  await expect(trash.last()).toBeFocused();
+
+  // The genres' list, emptied from its last row: the focus goes to its field.
+  await page.getByRole('tab', { name: 'Kinds' }).click();
+  const genres = page.locator('.genres-table tbody tr').getByRole('button');
+  const genreField = page.getByPlaceholder('Musical genre');
+  await expect(genres).not.toHaveCount(0);
+  while ((await genres.count()) > 0) {
+    const left = await genres.count();
+    await genres.last().focus();
+    await page.keyboard.press('Enter');
+    await expect(genres).toHaveCount(left - 1);
+    await expect(left > 1 ? genres.last() : genreField).toBeFocused();
+  }
+});

@@ -151,4 +151,13 @@ test('from the keyboard, the focus follows an item between its card and its form
   await expect(first.locator('.news-title')).toHaveText(/\(late\)$/);
   await expect(edit).toBeFocused();
   expect(await requestsTo(page, 'POST', '/api/actualite/add')).toHaveLength(1);
+
+  // Sent, the add form empties and its button waits for a title: the focus goes to that title.
+  const addTitle = page.locator('form.add-news').getByRole('textbox', { name: 'Title' });
+  await addTitle.fill('Quiz night');
+  await page.locator('form.add-news').getByRole('button', { name: 'Add' }).focus();
+  await page.keyboard.press('Enter');
+  await expectToast(page, 'News added successfully');
+  await expect(addTitle).toBeFocused();
+  expect(await requestsTo(page, 'POST', '/api/actualite/add')).toHaveLength(2);
 });

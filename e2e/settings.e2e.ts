@@ -337,3 +337,75 @@ test('from the keyboard: a screen opened from inside another takes the focus on 
   await expect(page).toHaveURL(/#\/play\/playlists$/);
   await expect(page.getByRole('heading', { name: 'My Music', level: 2 })).toBeFocused();
 });
+
+test('from the keyboard: a control that its own action holds, replaces or removes leaves the focus in its panel', async ({
+  page,
+}) => {
+  await backOffice(page.request, 'POST', 'api/bar/selection/add', { idHighlight: 402 });
+  await signIn(page);
+  await openSettings(page);
+  const details = panel(page, 'Information of establishment');
+  // Each save waits a little, as over the bar's network: the form holds still meanwhile.
+  const slowSave = () =>
+    planFailure(page, { method: 'POST', path: '/api/bar/update', delay: 400, times: 1 });
+
+  const free = panel(page, 'Make tunemill free').getByRole('button');
+  await free.focus();
+  await page.keyboard.press('Enter');
+  await expect(free).toHaveText(/Free/);
+  await expect(free).toBeFocused();
+
+  const theme = details.getByLabel('Theme');
+  await slowSave();
+  await theme.focus();
+  await page.keyboard.press('Enter');
+  await expect(theme).toBeDisabled();
+  await expect(theme).toBeEnabled();
+  await expect(theme).toBeFocused();
+  const save = details.getByRole('button', { name: 'save' });
+  await slowSave();
+  await save.focus();
+  await page.keyboard.press('Space');
+  await expect(save).toBeDisabled();
+  await expect(save).toBeEnabled();
+  await expect(save).toBeFocused();
+
+  await page.locator('#poster-file').setInputFiles({
+    name: 'poster.png',
+    mimeType: 'image/png',
+    buffer: PNG,
+  });
+  await details.getByRole('button', { name: 'Remove the poster' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(details.locator('img.poster-preview')).toHaveCount(0);
+  await expect(
+    details.locator('.poster').getByRole('button', { name: 'Upload image' }),
+  ).toBeFocused();
+
+  const password = panel(page, 'Edit my account');
+  await password.getByLabel('Old password').fill('not mine');
+  await password.getByLabel('New password', { exact: true }).fill('n3w=pass&word');
+  await password.getByLabel('New password (repeat)').fill('n3w=pass&word');
+  const change = password.getByRole('button', { name: 'Edit my account' });
+  await change.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('The password could not be changed')).toBeVisible();
+  await expect(change).toBeFocused();
+
+  // The last row's trash gives the focus to the new last row's, the only row's to the panel.
+  const selection = panel(page, 'Selection');
+  const trash = selection.getByRole('button', { name: 'Remove from the selection' });
+  await expect(trash).toHaveCount(2);
+  await trash.last().focus();
+  await page.keyboard.press('Enter');
+  await expect(trash).toHaveCount(1);
+  await expect(trash).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(trash).toHaveCount(0);
+  await expect(selection.getByRole('heading', { name: 'Selection' })).toBeFocused();
+
+  const account = panel(page, 'Login to musicme');
+  await account.getByRole('button', { name: 'Logout' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(account.getByLabel('Email')).toBeFocused();
+});

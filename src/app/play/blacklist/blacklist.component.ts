@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import {
@@ -20,6 +20,7 @@ import { BlacklistDTO } from '../../shared/blacklist/blacklist.dto';
 import { BlacklistService } from '../../shared/blacklist/blacklist.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { Page } from '../../shared/model/page.model';
+import { focusAfterDrawing, focusAfterRemoval } from '../../shared/utils/focus-after-drawing';
 import { LatestRequest } from '../../shared/utils/latest-request';
 
 const NAME_TYPES = new Set(['song', 'artist']);
@@ -48,6 +49,8 @@ export class BlacklistComponent {
   private readonly blacklistService = inject(BlacklistService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly alertService = inject(AlertService);
+  private readonly injector = inject(Injector);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   page = 1;
   readonly limit = 10;
@@ -77,13 +80,14 @@ export class BlacklistComponent {
       });
   }
 
-  getBlacklist(page: number, limit: number): void {
+  getBlacklist(page: number, limit: number, shown?: () => void): void {
     const latest = this.pages.start();
     this.blacklistService.getBlacklist(page - 1, limit, this.destroyRef).subscribe({
       next: (reply) => {
         if (!latest()) return;
         this.artistBlacklist = reply;
         this.readFailed.page = false;
+        shown?.();
       },
       error: () => {
         if (latest()) this.readFailed.page = true;
@@ -91,13 +95,14 @@ export class BlacklistComponent {
     });
   }
 
-  getBlacklistStyle(): void {
+  getBlacklistStyle(shown?: () => void): void {
     const latest = this.styles.start();
     this.blacklistService.getBlacklistStyle(this.destroyRef).subscribe({
       next: (reply) => {
         if (!latest()) return;
         this.styleBlacklist = reply;
         this.readFailed.styles = false;
+        shown?.();
       },
       error: () => {
         if (latest()) this.readFailed.styles = true;
@@ -114,6 +119,10 @@ export class BlacklistComponent {
     const type = this.artistOrSong;
     this.artistAndSong = '';
     if (!name || !NAME_TYPES.has(type)) return;
+    // The emptied field disables the button pressed: the next name is typed in the field.
+    focusAfterDrawing(this.injector, () =>
+      this.host.querySelector<HTMLElement>('.name-form input'),
+    );
     this.blacklistService.addBlacklist(name, type as 'song' | 'artist').subscribe({
       next: () => {
         this.getBlacklist(this.page, this.limit);
@@ -167,9 +176,10 @@ export class BlacklistComponent {
 
   deleteBlacklist(entry: BlacklistDTO): void {
     const name = entry.name;
+    const removed = this.removal(this.artistBlacklist?.content.indexOf(entry), 'names');
     this.blacklistService.deleteBlacklist(entry.id as number).subscribe({
       next: () => {
-        this.getBlacklist(this.page, this.limit);
+        this.getBlacklist(this.page, this.limit, removed);
         this.alertService.toast('success', 'play.notify.blacklist.delete1', {
           params: { title: asText(name) },
           timeout: 3000,
@@ -181,9 +191,10 @@ export class BlacklistComponent {
 
   deleteBlacklistStyle(entry: BlacklistStyleDTO): void {
     const style = entry.style;
+    const removed = this.removal(this.styleBlacklist?.indexOf(entry), 'genres');
     this.blacklistService.deleteBlacklistStyle(entry.id as number).subscribe({
       next: () => {
-        this.getBlacklistStyle();
+        this.getBlacklistStyle(removed);
         this.alertService.toast('success', 'play.notify.blacklist.delete1', {
           params: { title: asText(style) },
           timeout: 3000,
@@ -191,6 +202,21 @@ export class BlacklistComponent {
       },
       error: () => console.log('erreur'),
     });
+  }
+
+  /** Where the focus goes once a list shows without the row removed from it. */
+  private removal(index: number | undefined, list: 'names' | 'genres'): () => void {
+    const from = this.host.ownerDocument.activeElement;
+    return () =>
+      focusAfterRemoval(this.injector, {
+        rows: () => this.host.querySelectorAll<HTMLElement>(`.${list}-table tbody button`),
+        index: index ?? -1,
+        empty: () =>
+          this.host.querySelector<HTMLElement>(
+            `.${list === 'names' ? 'name' : 'genre'}-form input`,
+          ),
+        from,
+      });
   }
 
   protected onPageChange(page: number): void {

@@ -165,6 +165,10 @@ export class NewsComponent {
     if (picture && !picture.image && !picture.contentType) sent.image = null;
     this.closeAllEdit();
     this.newActualite = blankActualite();
+    // The emptied form disables the button pressed: the next item starts at its title.
+    focusAfterDrawing(this.injector, () =>
+      this.host.querySelector<HTMLElement>('form.add-news input[name="titre"]'),
+    );
     this.newsService.addActualite(sent).subscribe({
       next: () => this.alertService.toast('success', 'play.news.notify.add', { timeout: 3000 }),
       complete: () => {

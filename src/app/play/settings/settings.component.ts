@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
@@ -29,6 +29,7 @@ import { SettingsService } from '../../shared/settings/settings.service';
 import { AddonBarDTO } from '../../shared/utils/addon-bar.dto';
 import type { BarDTO } from '../../shared/utils/bar.dto';
 import { ClickStopPropagationDirective } from '../../shared/utils/click-stop-propagation.directive';
+import { focusAfterDrawing, focusAfterRemoval } from '../../shared/utils/focus-after-drawing';
 import { MusicMeLoginDetail } from '../../shared/utils/musicme-login-detail.model';
 import type { PlaylistConverted } from '../../shared/utils/playlist-converted.model';
 import { LatestRequest } from '../../shared/utils/latest-request';
@@ -53,6 +54,8 @@ export type PictureKind = 'image' | 'poster';
 interface SaveFollowUp {
   saved?: () => void;
   failed?: () => void;
+  /** Where the focus goes once saved, when the control pressed is gone; else back to it. */
+  focus?: () => HTMLElement | null | undefined;
 }
 
 /**
@@ -91,6 +94,8 @@ export class SettingsComponent implements OnInit {
   private readonly player = inject(PlayerAbstract);
   private readonly alertService = inject(AlertService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   readonly url = SETTINGS.apiBaseUrl;
   readonly platform = platformName(window);
@@ -199,18 +204,23 @@ export class SettingsComponent implements OnInit {
   saveInfosBar(reconnect = false, followUp: SaveFollowUp = {}): void {
     const bar = this.barDTO;
     if (!bar) return;
+    // The form holds still while the save waits, which takes the focus off the control pressed.
+    const from = this.host.ownerDocument.activeElement;
+    const back = () => (from instanceof HTMLElement ? from : null);
     this.utilsService.setBar(bar).subscribe({
       next: () => {
         this.loadBar();
         if (reconnect) this.player.connect();
         else this.alertService.toast('success', 'play.setting.bar.popup');
         followUp.saved?.();
+        focusAfterDrawing(this.injector, followUp.focus ?? back, from);
       },
       error: () => {
         this.loadingLogo = false;
         this.loadingPoster = false;
         followUp.failed?.();
         this.alertService.toast('warning', 'play.setting.bar.popupError');
+        focusAfterDrawing(this.injector, back, from);
       },
     });
   }
@@ -248,7 +258,10 @@ export class SettingsComponent implements OnInit {
   resetPoster(): void {
     if (!this.barDTO) return;
     this.barDTO.poster = null;
-    this.saveInfosBar(false);
+    // Its button goes with the poster.
+    this.saveInfosBar(false, {
+      focus: () => this.host.querySelector<HTMLElement>('.poster .upload-picture'),
+    });
   }
 
   /** The picker gives the same file again only if its value is cleared after each pick. */
@@ -258,13 +271,14 @@ export class SettingsComponent implements OnInit {
   }
 
   /** After two quick deletes, the older reload may answer last: only the latest one shows. */
-  loadSelection(): void {
+  loadSelection(shown?: () => void): void {
     const latest = this.selectionReads.start();
     this.settingsService.getSelection(this.destroyRef).subscribe({
       next: (selection) => {
         if (!latest()) return;
         this.loadFailed.selection = false;
         this.selection = selection;
+        shown?.();
       },
       error: () => {
         if (latest()) this.loadFailed.selection = true;
@@ -284,8 +298,18 @@ export class SettingsComponent implements OnInit {
 
   deleteSelection(entry: SelectionDTO): void {
     if (entry.id === undefined) return;
+    const from = this.host.ownerDocument.activeElement;
+    const index = this.selection?.indexOf(entry) ?? -1;
     this.settingsService.deleteSelection(entry.id).subscribe({
-      next: () => this.loadSelection(),
+      next: () =>
+        this.loadSelection(() =>
+          focusAfterRemoval(this.injector, {
+            rows: () => this.host.querySelectorAll<HTMLElement>('.selection-row .selection-delete'),
+            index,
+            empty: () => this.host.querySelector<HTMLElement>('#selection-heading'),
+            from,
+          }),
+        ),
       error: () => undefined,
     });
   }
@@ -333,14 +357,19 @@ export class SettingsComponent implements OnInit {
     const infos = this.accountInfos;
     if (!infos || infos.new1 !== infos.new2 || this.changingPassword) return;
     this.changingPassword = true;
+    // The button holds still until the answer, which takes the focus off it.
+    const from = this.host.ownerDocument.activeElement;
+    const back = () => (from instanceof HTMLElement ? from : null);
     this.settingsService.setPassword(infos.old, infos.new1).subscribe({
       next: () => {
         this.changingPassword = false;
         this.alertService.toast('success', 'play.setting.account.popup.confirm');
+        focusAfterDrawing(this.injector, back, from);
       },
       error: () => {
         this.changingPassword = false;
         this.alertService.toast('warning', 'play.setting.account.popup.refused');
+        focusAfterDrawing(this.injector, back, from);
       },
     });
   }
@@ -373,6 +402,8 @@ export class SettingsComponent implements OnInit {
         this.alertService.toast('success', 'play.musicMe.logoutSuccess');
         this.player.setConnectSubject(false);
       },
+      // The sign-in form takes the panel's place.
+      focus: () => this.host.querySelector<HTMLElement>('#login_musicMe'),
       failed: () => {
         if (bar.addonBarDto === null) bar.addonBarDto = account;
       },

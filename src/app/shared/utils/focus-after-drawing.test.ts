@@ -1,7 +1,7 @@
 import { Component, Injector, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { focusAfterDrawing } from './focus-after-drawing';
+import { focusAfterDrawing, focusAfterRemoval } from './focus-after-drawing';
 
 @Component({
   template:
@@ -55,5 +55,34 @@ describe('focusAfterDrawing', () => {
     expect(() => focusAfterDrawing(injector, () => next)).not.toThrow();
     TestBed.tick();
     expect(document.activeElement).not.toBe(next);
+  });
+});
+
+describe('focusAfterRemoval', () => {
+  afterEach(() => document.querySelectorAll('[ng-version]').forEach((e) => e.remove()));
+
+  it.each([
+    ['a middle row: the row now at its place', 3, 1, 'row 1'],
+    ['the last row: the new last one', 2, 2, 'row 1'],
+    ["the only row: the empty list's field", 0, 0, 'field'],
+  ])('after %s', (_case, left, index, focused) => {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    document.body.appendChild(el);
+    el.insertAdjacentHTML(
+      'beforeend',
+      Array.from({ length: left }, (_, i) => `<button class="row">row ${i}</button>`).join('') +
+        '<button class="field">field</button>',
+    );
+    const injector = fixture.componentInstance.injector;
+    focusAfterRemoval(injector, {
+      rows: () => el.querySelectorAll<HTMLElement>('.row'),
+      index,
+      empty: () => el.querySelector<HTMLElement>('.field'),
+      from: null,
+    });
+    TestBed.tick();
+    expect(document.activeElement?.textContent).toBe(focused);
   });
 });

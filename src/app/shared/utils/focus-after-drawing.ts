@@ -23,3 +23,31 @@ export function focusAfterDrawing(
     { injector },
   );
 }
+
+/**
+ * After a row's removal, once the list is drawn again: the row now at its place, else the new
+ * last one, else `empty` (the list's field or heading). `index` is the removed row's.
+ */
+export function focusAfterRemoval(
+  injector: Injector,
+  {
+    rows,
+    index,
+    empty,
+    from,
+  }: {
+    rows: () => ArrayLike<HTMLElement>;
+    index: number;
+    empty: () => HTMLElement | null | undefined;
+    from: Element | null;
+  },
+): void {
+  focusAfterDrawing(
+    injector,
+    () => {
+      const left = rows();
+      return left.length ? left[Math.min(Math.max(index, 0), left.length - 1)] : empty();
+    },
+    from,
+  );
+}
