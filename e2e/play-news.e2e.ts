@@ -160,4 +160,13 @@ test('from the keyboard, the focus follows an item between its card and its form
   await expectToast(page, 'News added successfully');
   await expect(addTitle).toBeFocused();
   expect(await requestsTo(page, 'POST', '/api/actualite/add')).toHaveLength(2);
+
+  // The last item's Delete hands the focus to the new last item's.
+  await pager(page).go(3);
+  const deletes = panels(page).getByRole('button', { name: 'Delete' });
+  await expect(deletes).toHaveCount(4);
+  await deletes.last().focus();
+  await page.keyboard.press('Enter');
+  await expect(deletes).toHaveCount(3);
+  await expect(deletes.last()).toBeFocused();
 });

@@ -14,7 +14,7 @@ import { ActualiteDTO, ActualiteImageDTO, blankActualite } from '../../shared/ne
 import { ActualitesDTO } from '../../shared/news/actualites.dto';
 import { NewsService } from '../../shared/news/news.service';
 import { EnglishDatePipe } from '../../shared/pipes/english-date.pipe';
-import { focusAfterDrawing } from '../../shared/utils/focus-after-drawing';
+import { focusAfterDrawing, focusAfterRemoval } from '../../shared/utils/focus-after-drawing';
 import { LatestRequest } from '../../shared/utils/latest-request';
 import { readBase64 } from '../../shared/utils/read-base64';
 
@@ -83,7 +83,7 @@ export class NewsComponent {
       });
   }
 
-  getActualites(page: number, limit: number): void {
+  getActualites(page: number, limit: number, shown?: () => void): void {
     this.rereadHeld = false;
     this.closeAllEdit();
     const latest = this.pages.start();
@@ -93,6 +93,7 @@ export class NewsComponent {
         for (const item of reply.content) item.edit = false;
         this.actualites = reply;
         this.readFailed = false;
+        shown?.();
       },
       error: () => {
         if (latest()) this.readFailed = true;
@@ -277,9 +278,18 @@ export class NewsComponent {
   }
 
   deleteActualite(item: ActualiteDTO): void {
+    const index = this.actualites.content?.indexOf(item) ?? -1;
+    const from = this.host.ownerDocument.activeElement;
+    const removed = () =>
+      focusAfterRemoval(this.injector, {
+        rows: () => this.host.querySelectorAll<HTMLElement>('.news-item .delete-news'),
+        index,
+        empty: () => this.host.querySelector<HTMLElement>('form.add-news input[name="titre"]'),
+        from,
+      });
     this.newsService.deleteActualite(item.id).subscribe({
       next: () => {
-        this.getActualites(this.page, this.limit);
+        this.getActualites(this.page, this.limit, removed);
         this.alertService.toast('success', 'play.news.notify.delete', { timeout: 3000 });
       },
       error: () => console.log('erreur'),
