@@ -408,4 +408,9 @@ test('from the keyboard: a control that its own action holds, replaces or remove
   await account.getByRole('button', { name: 'Logout' }).focus();
   await page.keyboard.press('Enter');
   await expect(account.getByLabel('Email')).toBeFocused();
+  // Signing in again swaps the form for the account's status at once.
+  await account.getByLabel('Email').fill('bar@provider.test');
+  await account.getByLabel('Password').fill('secret');
+  await page.keyboard.press('Enter');
+  await expect(account.getByRole('button', { name: 'Logout' })).toBeFocused();
 });

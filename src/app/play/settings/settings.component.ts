@@ -388,7 +388,10 @@ export class SettingsComponent implements OnInit {
     this.barDTO.addonBarDto = new AddonBarDTO(
       new MusicMeLoginDetail(this.username, providerDigest(this.password)),
     );
-    this.saveInfosBar(true);
+    // The account's status takes the form's place at once.
+    const status = () => this.host.querySelector<HTMLElement>('.provider-status button');
+    focusAfterDrawing(this.injector, status);
+    this.saveInfosBar(true, { focus: status });
   }
 
   /** The frame and this panel learn of the unlink only once the back office holds it. */
