@@ -98,6 +98,19 @@ describe('EngineRetry.keepTrying', () => {
     expect(tries).toHaveLength(1);
   });
 
+  it('stops, with nothing thrown, once the app holding it is torn down', () => {
+    const retry = TestBed.inject(EngineRetry);
+    const read = flaky([gateway, gateway]);
+    const write = flaky([gateway, gateway]);
+    const errors: unknown[] = [];
+    read.source.pipe(retry.keepTrying('notice.key')).subscribe({ error: (e) => errors.push(e) });
+    write.source.pipe(retry.keepSending()).subscribe({ error: (e) => errors.push(e) });
+    TestBed.resetTestingModule();
+    vi.advanceTimersByTime(60_000);
+    expect([read.tries.length, write.tries.length]).toEqual([1, 1]);
+    expect(errors).toEqual([]);
+  });
+
   it('after a 401 waits for the bar to sign in again, however long that takes', () => {
     const { source, tries } = flaky([new HttpErrorResponse({ status: 401 })]);
     const answers: string[] = [];

@@ -1,9 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import {
   MonoTypeOperatorFunction,
   Observable,
   Subscriber,
+  Subject,
   Subscription,
   TimeoutError,
   defer,
@@ -12,6 +13,7 @@ import {
   retry,
   switchMap,
   take,
+  takeUntil,
   tap,
   timer,
 } from 'rxjs';
@@ -63,6 +65,16 @@ export class EngineRetry {
   /** By the account the writes belong to: one bar's waiting writes never hold another's. */
   private readonly lines = new Map<string | undefined, Line>();
   private writesMade = 0;
+  /** The app is torn down: no wait ends any more, and what it would look up is gone. */
+  private readonly stopped = new Subject<void>();
+  private isStopped = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.isStopped = true;
+      this.stopped.next();
+    });
+  }
 
   /** With `notice`, a translation key shown in the frame while the request keeps failing. */
   keepTrying<T>(notice?: string): MonoTypeOperatorFunction<T> {
@@ -256,7 +268,7 @@ export class EngineRetry {
   ): MonoTypeOperatorFunction<T> {
     let shown: Alert | undefined;
     const clear = () => {
-      if (shown) this.injector.get(AlertService).closeAlert(shown);
+      if (shown && !this.isStopped) this.injector.get(AlertService).closeAlert(shown);
       shown = undefined;
     };
     return (source: Observable<T>) =>
@@ -285,7 +297,7 @@ export class EngineRetry {
     // A 401 answered for an older token, once the bar has signed in again, is never
     // followed by another sign-in: the session it waits for is already here.
     if (isUnauthorized(error) && !this.signedInNow(owner)) return this.signedInAgain(owner);
-    const backoff = timer(backoffDelay(attempt));
+    const backoff = timer(backoffDelay(attempt)).pipe(takeUntil(this.stopped));
     return owner === undefined ? backoff : backoff.pipe(switchMap(() => this.signedInAs(owner)));
   }
 
