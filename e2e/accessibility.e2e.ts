@@ -357,4 +357,37 @@ test.describe('from the keyboard alone', () => {
     await expect(addMenu).not.toHaveClass(/show/);
     await expect(add).toBeFocused();
   });
+
+  test.describe('while the programming plays', () => {
+    test.beforeEach(async ({ page }) => {
+      await backOffice(page.request, 'POST', 'api/programmation/true');
+      await page.clock.install({ time: new Date('2026-03-04T15:00:00Z') });
+      await signIn(page);
+      await expect.poll(async () => (await status(page))?.phase).toBe('playing');
+    });
+
+    test('a queue row removed with its ×: the focus goes on to the next row’s ×, then the last one’s, and Escape still closes', async ({
+      page,
+    }) => {
+      await page.getByRole('button', { name: 'See playlist' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(queuePanel(page)).toHaveClass(/active/);
+      const remove = (row: Locator) => row.getByRole('button', { name: 'Remove' });
+      const next = await queueRows(page).nth(2).locator('.title-cell').innerText();
+      await remove(queueRows(page).nth(1)).focus();
+      await page.keyboard.press('Enter');
+      await expect(queueRows(page).nth(1).locator('.title-cell')).toHaveText(next);
+      await expect(remove(queueRows(page).nth(1))).toBeFocused();
+
+      const count = await queueRows(page).count();
+      await remove(queueRows(page).last()).focus();
+      await page.keyboard.press('Enter');
+      await expect(queueRows(page)).toHaveCount(count - 1);
+      await expect(remove(queueRows(page).last())).toBeFocused();
+
+      await page.keyboard.press('Escape');
+      await expect(queuePanel(page)).not.toHaveClass(/active/);
+      await expect(page.getByRole('button', { name: 'See playlist' })).toBeFocused();
+    });
+  });
 });

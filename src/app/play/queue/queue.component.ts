@@ -44,6 +44,7 @@ import { SortableOptions } from '../../shared/sortable/sortable-options.model';
 import { SortableService } from '../../shared/sortable/sortable.service';
 import { EndReportService } from '../../shared/tunemill/end-report.service';
 import { TunemillService } from '../../shared/tunemill/tunemill.service';
+import { focusAfterDrawing } from '../../shared/utils/focus-after-drawing';
 import { Track } from '../../shared/utils/track.model';
 import { socketDateToIso } from '../../shared/utils/record-check';
 import { IconComponent } from '../../shared/icon/icon.component';
@@ -374,7 +375,10 @@ export class QueueComponent implements OnInit, DoCheck {
     this.dropdowns().forEach((dropdown) => dropdown.close());
   }
 
-  /** A terminal song's end is reported; the row is not selected. */
+  /**
+   * A terminal song's end is reported; the row is not selected. The focus goes on to the row
+   * that takes its place, else the new last one, else the panel's close button.
+   */
   deleteTrack(track: Track, index: number): void {
     const at = this.queueService.indexOfEntry(track, index);
     if (at < 0) return;
@@ -383,6 +387,14 @@ export class QueueComponent implements OnInit, DoCheck {
     }
     this.queueService.removeTracks(at, 1);
     this.alertService.toast('success', 'play.queue.notify.delete', { timeout: 3000 });
+    focusAfterDrawing(this.injector, () => {
+      const next = Math.min(at, this.queueService.tracks.length - 1);
+      return (
+        this.scroller().nativeElement.querySelector<HTMLElement>(
+          `tr.queue-row[data-index="${next}"] .remove-row`,
+        ) ?? this.closeButton()?.nativeElement
+      );
+    });
   }
 
   /** A track without artists has no artist to blacklist: nothing is sent. */
