@@ -6,10 +6,12 @@ import {
   backOffice,
   openQueue,
   provider,
+  pushSong,
   queuePanel,
   queueRows,
   requestsTo,
   resetStandin,
+  sideListRows,
   signIn,
 } from './play-journey';
 
@@ -387,6 +389,33 @@ test.describe('from the keyboard alone', () => {
 
       await page.keyboard.press('Escape');
       await expect(queuePanel(page)).not.toHaveClass(/active/);
+      await expect(page.getByRole('button', { name: 'See playlist' })).toBeFocused();
+    });
+
+    test('a customer’s song removed from the side list: the focus goes on to the row in its place, then to "See playlist"', async ({
+      page,
+    }) => {
+      // The terminal's songs waiting at sign-in, and a customer's new one.
+      await pushSong(page, 130, 200);
+      const rows = sideListRows(page);
+      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(2);
+      let count = await rows.count();
+      const second = await rows.nth(1).locator('.title').innerText();
+      // The row's buttons come with the focus on it.
+      await rows.first().focus();
+      await tabTo(page, rows.first().getByRole('button', { name: 'Remove' }));
+      await page.keyboard.press('Enter');
+      await expect(rows).toHaveCount(--count);
+      await expect(rows.first().locator('.title')).toHaveText(second);
+      await expect(rows.first()).toBeFocused();
+
+      while (count > 0) {
+        // Not by its role: a button out of view has none.
+        await tabTo(page, rows.last().locator('.remove'));
+        await page.keyboard.press('Enter');
+        await expect(rows).toHaveCount(--count);
+        if (count > 0) await expect(rows.last()).toBeFocused();
+      }
       await expect(page.getByRole('button', { name: 'See playlist' })).toBeFocused();
     });
   });

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   DoCheck,
   ElementRef,
+  Injector,
   inject,
   output,
   viewChild,
@@ -29,6 +30,7 @@ import { EndReportService } from '../../shared/tunemill/end-report.service';
 import { EngineRetry } from '../../shared/utils/engine-retry.service';
 import { ClickStopPropagationDirective } from '../../shared/utils/click-stop-propagation.directive';
 import { UtilsService } from '../../shared/utils/utils.service';
+import { focusAfterDrawing } from '../../shared/utils/focus-after-drawing';
 import { Track } from '../../shared/utils/track.model';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { END_MARGIN } from './transport';
@@ -61,6 +63,7 @@ const FADE_OUT_LEEWAY = 3;
 export class PlayerComponent implements AfterViewInit, DoCheck {
   readonly queueVisilibityOutput = output<void>();
   private readonly seePlaylist = viewChild.required<ElementRef<HTMLElement>>('seePlaylist');
+  private readonly sideList = viewChild.required<ElementRef<HTMLElement>>('sideList');
 
   ready = false;
   /** Asked for the next song and no song seen playing since: guards the end of the stream. */
@@ -81,6 +84,7 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
   private readonly retry = inject(EngineRetry);
   private readonly modalService = inject(NgbModal);
   private readonly alertService = inject(AlertService);
+  private readonly injector = inject(Injector);
   protected readonly sortableOptions = inject(SortableService).createSortableOptionsQueue();
 
   /** A track handed over before the provider was ready; played on "ready" if still current. */
@@ -268,12 +272,21 @@ export class PlayerComponent implements AfterViewInit, DoCheck {
     this.blacklistService.addBlacklist(name, type).subscribe({ error: () => undefined });
   }
 
-  /** The song leaves the queue even when its end report fails. */
+  /**
+   * The song leaves the queue even when its end report fails. The focus goes on to the row
+   * that takes its place, else the new last one, else "See playlist": the row itself, as its
+   * buttons show only once it has the focus.
+   */
   deleteTunemillTrack(index: number, track: Track): void {
     const at = this.queueService.indexOfEntry(track, index);
     if (at < 0) return;
+    const place = this.sideRows.findIndex((row) => row.track === track);
     this.endReports.report(track);
     this.queueService.removeTracks(at, 1);
+    focusAfterDrawing(this.injector, () => {
+      const rows = this.sideList().nativeElement.querySelectorAll<HTMLElement>(':scope > li');
+      return rows[Math.min(place, rows.length - 1)] ?? this.seePlaylist().nativeElement;
+    });
   }
 
   /** The dialog gets a copy: the queue's own record keeps its id. */
