@@ -418,5 +418,40 @@ test.describe('from the keyboard alone', () => {
       }
       await expect(page.getByRole('button', { name: 'See playlist' })).toBeFocused();
     });
+
+    test('the icon buttons over the cover and on the side-list rows show where the focus is', async ({
+      page,
+    }) => {
+      await pushSong(page, 130, 200);
+      const row = sideListRows(page).first();
+      await expect(row).toBeVisible();
+      const ringed = (control: Locator) =>
+        control.evaluate((el) => {
+          const style = getComputedStyle(el);
+          const outlined = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+          return el.matches(':focus-visible') && (outlined || style.boxShadow !== 'none');
+        });
+      const actions = page.locator('#players .player-action');
+      await expect(actions).toHaveCount(3);
+      // There and back, so that the browser knows the keyboard is in use.
+      await actions.first().focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Shift+Tab');
+      const unringed: string[] = [];
+      const check = async (control: Locator) => {
+        await expect(control).toBeFocused();
+        if (!(await ringed(control))) unringed.push((await control.getAttribute('aria-label'))!);
+      };
+      for (let i = 0; i < 3; i++) {
+        if (i > 0) await page.keyboard.press('Tab');
+        await check(actions.nth(i));
+      }
+      await row.focus();
+      for (let i = 0; i < 3; i++) {
+        await page.keyboard.press('Tab');
+        await check(row.locator('.controls .btn').nth(i));
+      }
+      expect(unringed).toEqual([]);
+    });
   });
 });
