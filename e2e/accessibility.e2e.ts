@@ -247,7 +247,7 @@ test("a tile's actions and a side-list row's buttons come into view and reach as
   await expect(row).toBeVisible();
   await row.focus();
   await page.keyboard.press('Tab');
-  await expect(row.locator('.controls')).toBeVisible();
+  await expect(row.locator('.controls')).toHaveCSS('opacity', '1');
   expect(
     await row.evaluate((el) => el.querySelector('.controls')!.contains(document.activeElement)),
   ).toBe(true);
@@ -262,7 +262,7 @@ test.describe('on a touch screen without hover', () => {
     await backOffice(page.request, 'POST', 'api/programmation/true');
     await signIn(page);
     expect(await page.evaluate(() => matchMedia('(hover: none)').matches)).toBe(true);
-    await expect(page.locator('#queuePlayer li .controls').first()).toBeVisible();
+    await expect(page.locator('#queuePlayer li .controls').first()).toHaveCSS('opacity', '1');
     const sizes = () =>
       page.evaluate(() =>
         ['#activeSong', '.info-queue', '#tm-player-controls', '#queuePlayer li'].map((s) => {
@@ -452,6 +452,23 @@ test.describe('from the keyboard alone', () => {
         await check(row.locator('.controls .btn').nth(i));
       }
       expect(unringed).toEqual([]);
+    });
+
+    test("Shift+Tab from a side-list row goes through the previous row's buttons, which come into view", async ({
+      page,
+    }) => {
+      await pushSong(page, 130, 200);
+      const rows = sideListRows(page);
+      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(2);
+      await rows.nth(1).focus();
+      const buttons = rows.first().locator('.controls .btn');
+      for (const at of [2, 1, 0]) {
+        await page.keyboard.press('Shift+Tab');
+        await expect(buttons.nth(at)).toBeFocused();
+      }
+      await expect(rows.first().locator('.controls')).toHaveCSS('opacity', '1');
+      await page.keyboard.press('Shift+Tab');
+      await expect(rows.first()).toBeFocused();
     });
   });
 });

@@ -317,7 +317,7 @@ export function sideLineEnds(page: Page) {
       const controls = row.querySelector('.controls')!;
       const lines = Array.from(row.querySelectorAll<HTMLElement>('.title, .artist'));
       return {
-        shown: getComputedStyle(controls).display !== 'none',
+        shown: getComputedStyle(controls).opacity !== '0',
         room: Math.min(
           ...lines.map(
             (line) => controls.getBoundingClientRect().left - line.getBoundingClientRect().right,
