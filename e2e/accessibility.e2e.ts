@@ -360,6 +360,22 @@ test.describe('from the keyboard alone', () => {
     await expect(add).toBeFocused();
   });
 
+  test('Shift+Tab into a tile goes through its actions before its caption', async ({ page }) => {
+    await signIn(page);
+    await page.locator('#searchfocus').fill('Orchestre');
+    const tiles = page.locator('.search-tiles .media-square');
+    await expect(tiles.nth(1)).toBeVisible();
+    // Drawn at the first visit of the pointer or the focus: none yet.
+    await expect(tiles.first().locator('.hover-infos button')).toHaveCount(0);
+    await tiles.nth(1).locator('.media-name').focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(tiles.first().getByRole('button', { name: 'More actions' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(tiles.first().getByRole('button', { name: 'Mix' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(tiles.first().locator('.media-name')).toBeFocused();
+  });
+
   test.describe('while the programming plays', () => {
     test.beforeEach(async ({ page }) => {
       await backOffice(page.request, 'POST', 'api/programmation/true');

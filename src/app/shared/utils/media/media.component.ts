@@ -28,12 +28,21 @@ export class MediaComponent {
 
   /**
    * Drawn within the focus's own event: the next Tab, which may come before the screen is
-   * drawn again, must find them.
+   * drawn again, must find them. Come backwards from a later control, the focus would land
+   * before them, on the caption: it goes on to the last of them, where Shift+Tab arrives.
    */
-  protected drawActionsNow(): void {
+  protected drawActionsNow(event: FocusEvent): void {
     if (this.actionsDrawn) return;
     this.actionsDrawn = true;
     this.changeDetector.detectChanges();
+    const tile = event.currentTarget as HTMLElement;
+    const from = event.relatedTarget;
+    const backwards =
+      from instanceof Node &&
+      !tile.contains(from) &&
+      !!(tile.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING);
+    if (backwards)
+      Array.from(tile.querySelectorAll<HTMLElement>('.hover-infos button')).at(-1)?.focus();
   }
 
   /** Anywhere on the tile; the caption's link is the keyboard's way to the same page. */
