@@ -486,5 +486,54 @@ test.describe('from the keyboard alone', () => {
       await page.keyboard.press('Shift+Tab');
       await expect(rows.first()).toBeFocused();
     });
+
+    test('with the queue panel open, Tab and Shift+Tab go round the panel and never behind it; the mouse still drags a track onto it', async ({
+      page,
+    }) => {
+      await page.locator('#searchfocus').fill('brulee');
+      const track = page.locator('#tableTracks tr.track-row').first();
+      await expect(track).toBeVisible();
+      await page.getByRole('button', { name: 'See playlist' }).focus();
+      await page.keyboard.press('Enter');
+      const close = page.getByRole('button', { name: 'Close the playlist' });
+      await expect(close).toBeFocused();
+      const count = await queueRows(page).count();
+      await expect
+        .poll(() => queuePanel(page).evaluate((el) => el.getBoundingClientRect().right))
+        .toBeLessThanOrEqual(1280);
+      const from = (await track.boundingBox())!;
+      const to = (await queueRows(page).nth(1).boundingBox())!;
+      await page.mouse.move(from.x + 200, from.y + from.height / 2);
+      await page.mouse.down();
+      for (let step = 1; step <= 20; step++) {
+        await page.mouse.move(
+          from.x + 200 + ((to.x + 100 - from.x - 200) * step) / 20,
+          from.y +
+            from.height / 2 +
+            ((to.y + to.height / 2 - from.y - from.height / 2) * step) / 20,
+        );
+      }
+      await page.mouse.up();
+      await expect(queueRows(page)).toHaveCount(count + 1);
+
+      // The press on the track may have taken the focus: back to the panel's start.
+      await close.focus();
+      const inPanel = () => page.evaluate(() => !!document.activeElement?.closest('#tm-queue'));
+      await page.keyboard.press('Shift+Tab');
+      await expect(queueRows(page).last().getByRole('button', { name: 'Remove' })).toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+      await expect(
+        queueRows(page).last().getByRole('button', { name: 'Song options' }),
+      ).toBeFocused();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await expect(close).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(queuePanel(page)).not.toHaveClass(/active/);
+      await expect(page.getByRole('button', { name: 'See playlist' })).toBeFocused();
+      // Closed, the panel holds the focus no more.
+      await page.keyboard.press('Tab');
+      expect(await inPanel()).toBe(false);
+    });
   });
 });

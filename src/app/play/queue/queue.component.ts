@@ -1,3 +1,4 @@
+import { CdkTrapFocus } from '@angular/cdk/a11y';
 import { CdkScrollable } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
@@ -94,6 +95,7 @@ const COLOURS = { current: '#D14335', tunemill: '#5CB85C' } as const;
     SortableListDirective,
     SortableItemDirective,
     CdkScrollable,
+    CdkTrapFocus,
     NgbDropdown,
     NgbDropdownAnchor,
     NgbDropdownMenu,
