@@ -376,6 +376,26 @@ test.describe('from the keyboard alone', () => {
     await expect(tiles.first().locator('.media-name')).toBeFocused();
   });
 
+  test('a toast closed from the keyboard hands the focus to the next toast, then back to where it was', async ({
+    page,
+  }) => {
+    await page.goto('./#/login');
+    await page.locator('#username').fill(DEMO.login);
+    await page.locator('#password').fill('wrong-password');
+    const toasts = page.locator('tm-alert .alert');
+    await page.keyboard.press('Enter');
+    await expect(toasts).toHaveCount(1);
+    await page.keyboard.press('Enter');
+    await expect(toasts).toHaveCount(2);
+    await toasts.first().getByRole('button', { name: 'Fermer' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(toasts).toHaveCount(1);
+    await expect(toasts.getByRole('button', { name: 'Fermer' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(toasts).toHaveCount(0);
+    await expect(page.locator('#password')).toBeFocused();
+  });
+
   test.describe('while the programming plays', () => {
     test.beforeEach(async ({ page }) => {
       await backOffice(page.request, 'POST', 'api/programmation/true');

@@ -7,6 +7,7 @@ import { EventManager } from '../config/event-manager.service';
 import { isRecord } from '../utils/is-record';
 import { Alert } from './alert.model';
 import { AlertService } from './alert.service';
+import { ToastFocus } from './toast-focus';
 
 interface FieldError {
   objectName?: string;
@@ -24,6 +25,7 @@ export class TmAlertErrorComponent implements OnDestroy {
   private readonly alertService = inject(AlertService);
 
   protected alerts: Alert[] = [];
+  protected readonly toastFocus = new ToastFocus();
 
   constructor() {
     inject(EventManager)
@@ -37,7 +39,9 @@ export class TmAlertErrorComponent implements OnDestroy {
   }
 
   protected close(alert: Alert): void {
-    this.alertService.closeAlert(alert, this.alerts);
+    this.toastFocus.close(this.alerts.indexOf(alert), () =>
+      this.alertService.closeAlert(alert, this.alerts),
+    );
   }
 
   private onHttpError(response: HttpErrorResponse): void {

@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { Alert } from './alert.model';
 import { AlertService } from './alert.service';
+import { ToastFocus } from './toast-focus';
 
 /** The toast row: draws the shared toast list. */
 @Component({
@@ -14,6 +15,7 @@ export class TmAlertComponent implements OnInit, OnDestroy {
   private readonly alertService = inject(AlertService);
 
   protected alerts: Alert[] = [];
+  protected readonly toastFocus = new ToastFocus();
 
   ngOnInit(): void {
     this.alerts = this.alertService.get();
@@ -24,6 +26,8 @@ export class TmAlertComponent implements OnInit, OnDestroy {
   }
 
   protected close(alert: Alert): void {
-    this.alertService.closeAlert(alert, this.alerts);
+    this.toastFocus.close(this.alerts.indexOf(alert), () =>
+      this.alertService.closeAlert(alert, this.alerts),
+    );
   }
 }
