@@ -394,6 +394,13 @@ test.describe('from the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(toasts).toHaveCount(0);
     await expect(page.locator('#password')).toBeFocused();
+    // Closed by a click or a tap, a toast hands nothing back: on the tablet the field's
+    // keyboard would open.
+    await page.keyboard.press('Enter');
+    await expect(toasts).toHaveCount(1);
+    await toasts.getByRole('button', { name: 'Fermer' }).click();
+    await expect(toasts).toHaveCount(0);
+    await expect(page.locator('#password')).not.toBeFocused();
   });
 
   test.describe('while the programming plays', () => {
@@ -513,6 +520,10 @@ test.describe('from the keyboard alone', () => {
       await page.locator('#searchfocus').fill('brulee');
       const track = page.locator('#tableTracks tr.track-row').first();
       await expect(track).toBeVisible();
+      // The page behind, scrolled a little, stays where it is as the focus goes round.
+      const behind = () => page.evaluate(() => document.scrollingElement!.scrollTop);
+      await page.evaluate(() => scrollTo({ top: 100, behavior: 'instant' }));
+      expect(await behind()).toBe(100);
       await page.getByRole('button', { name: 'See playlist' }).focus();
       await page.keyboard.press('Enter');
       const close = page.getByRole('button', { name: 'Close the playlist' });
@@ -548,6 +559,7 @@ test.describe('from the keyboard alone', () => {
       await page.keyboard.press('Tab');
       await page.keyboard.press('Tab');
       await expect(close).toBeFocused();
+      expect(await behind()).toBe(100);
       await page.keyboard.press('Escape');
       await expect(queuePanel(page)).not.toHaveClass(/active/);
       await expect(page.getByRole('button', { name: 'See playlist' })).toBeFocused();

@@ -414,3 +414,22 @@ test('from the keyboard: a control that its own action holds, replaces or remove
   await page.keyboard.press('Enter');
   await expect(account.getByRole('button', { name: 'Logout' })).toBeFocused();
 });
+
+test('a save answered after the staff scrolled on leaves the page where it is', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openSettings(page);
+  const details = panel(page, 'Information of establishment');
+  await planFailure(page, { method: 'POST', path: '/api/bar/update', delay: 1000, times: 1 });
+  const chooser = page.waitForEvent('filechooser');
+  await details.locator('.poster').getByRole('button', { name: 'Upload image' }).click();
+  await (await chooser).setFiles({ name: 'poster.png', mimeType: 'image/png', buffer: PNG });
+  const scrolled = () => page.evaluate(() => document.scrollingElement!.scrollTop);
+  await page.mouse.wheel(0, 400);
+  await expect.poll(scrolled).toBeGreaterThan(100);
+  const at = await scrolled();
+  await expect(details.locator('img.poster-preview')).toBeVisible();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+  expect(await scrolled()).toBe(at);
+});

@@ -28,7 +28,10 @@ export class ToastFocus {
   /** `close` takes the toast drawn `index`th out of the row's list. */
   close(index: number, close: () => void): void {
     const blocks = () => this.host.querySelectorAll<HTMLElement>('.tm-alert');
-    const hadFocus = !!blocks()[index]?.contains(this.host.ownerDocument.activeElement);
+    // Only from the keyboard: a click or a tap also focuses the close button, and handing the
+    // focus back to a field would open the tablet's keyboard.
+    const active = this.host.ownerDocument.activeElement;
+    const hadFocus = !!blocks()[index]?.contains(active) && !!active?.matches(':focus-visible');
     close();
     if (!hadFocus) return;
     const before = this.before;

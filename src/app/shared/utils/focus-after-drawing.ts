@@ -18,7 +18,9 @@ export function focusAfterDrawing(
   afterNextRender(
     () => {
       const active = document.activeElement;
-      if (active === from || !active || active === document.body) target()?.focus();
+      // The staff may have scrolled on meanwhile: a focus handed on never moves the page.
+      if (active === from || !active || active === document.body)
+        target()?.focus({ preventScroll: true });
     },
     { injector },
   );
