@@ -162,6 +162,14 @@ test('a whole evening from the keyboard: sign in, pause, seek, play, open the qu
   await expect(menu).toHaveCount(0);
   await expect(options).toBeFocused();
   await expect(queuePanel(page)).toHaveClass(/active/);
+  // Drawn in the page's body, the menu closes on Tab too, the focus back on its button.
+  for (const key of ['Tab', 'Shift+Tab']) {
+    await page.keyboard.press('ArrowDown');
+    await expect(menu.getByRole('button', { name: 'Blacklist artist' })).toBeFocused();
+    await page.keyboard.press(key);
+    await expect(menu).toHaveCount(0);
+    await expect(options).toBeFocused();
+  }
 
   await page.keyboard.press('Escape');
   await expect(queuePanel(page)).not.toHaveClass(/active/);

@@ -197,3 +197,24 @@ test('without hover, the row buttons of the side list and of a track table stay 
   await expect(controls).toHaveCount(40);
   expect(await controls.first().evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
 });
+
+test('a tap on Add hands the focus to no field: the tablet’s keyboard stays closed', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('./#/play/news');
+  const title = page.locator('form.add-news input[name="titre"]');
+  await title.tap();
+  await page.keyboard.type('Quiz');
+  await page.locator('form.add-news').getByRole('button', { name: 'Add' }).tap();
+  await expect(page.locator('.news-item', { hasText: 'Quiz' })).toHaveCount(1);
+  await expect(title).not.toBeFocused();
+
+  await page.goto('./#/play/blacklist');
+  const name = page.locator('.name-form input');
+  await name.tap();
+  await page.keyboard.type('Some Song');
+  await page.locator('.name-form').getByRole('button', { name: 'Add to the list' }).tap();
+  await expect(page.locator('.names-table')).toContainText('Some Song');
+  await expect(name).not.toBeFocused();
+});

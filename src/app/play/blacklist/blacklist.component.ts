@@ -20,7 +20,11 @@ import { BlacklistDTO } from '../../shared/blacklist/blacklist.dto';
 import { BlacklistService } from '../../shared/blacklist/blacklist.service';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { Page } from '../../shared/model/page.model';
-import { focusAfterDrawing, focusAfterRemoval } from '../../shared/utils/focus-after-drawing';
+import {
+  focusAfterDrawing,
+  focusAfterRemoval,
+  focusedFromKeyboard,
+} from '../../shared/utils/focus-after-drawing';
 import { LatestRequest } from '../../shared/utils/latest-request';
 
 const NAME_TYPES = new Set(['song', 'artist']);
@@ -120,9 +124,10 @@ export class BlacklistComponent {
     this.artistAndSong = '';
     if (!name || !NAME_TYPES.has(type)) return;
     // The emptied field disables the button pressed: the next name is typed in the field.
-    focusAfterDrawing(this.injector, () =>
-      this.host.querySelector<HTMLElement>('.name-form input'),
-    );
+    if (focusedFromKeyboard(this.host.ownerDocument))
+      focusAfterDrawing(this.injector, () =>
+        this.host.querySelector<HTMLElement>('.name-form input'),
+      );
     this.blacklistService.addBlacklist(name, type as 'song' | 'artist').subscribe({
       next: () => {
         this.getBlacklist(this.page, this.limit);
@@ -207,14 +212,17 @@ export class BlacklistComponent {
   /** Where the focus goes once a list shows without the row removed from it. */
   private removal(index: number | undefined, list: 'names' | 'genres'): () => void {
     const from = this.host.ownerDocument.activeElement;
+    const keyed = focusedFromKeyboard(this.host.ownerDocument);
     return () =>
       focusAfterRemoval(this.injector, {
         rows: () => this.host.querySelectorAll<HTMLElement>(`.${list}-table tbody button`),
         index: index ?? -1,
         empty: () =>
-          this.host.querySelector<HTMLElement>(
-            `.${list === 'names' ? 'name' : 'genre'}-form input`,
-          ),
+          keyed
+            ? this.host.querySelector<HTMLElement>(
+                `.${list === 'names' ? 'name' : 'genre'}-form input`,
+              )
+            : null,
         from,
       });
   }

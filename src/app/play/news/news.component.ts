@@ -14,7 +14,11 @@ import { ActualiteDTO, ActualiteImageDTO, blankActualite } from '../../shared/ne
 import { ActualitesDTO } from '../../shared/news/actualites.dto';
 import { NewsService } from '../../shared/news/news.service';
 import { EnglishDatePipe } from '../../shared/pipes/english-date.pipe';
-import { focusAfterDrawing, focusAfterRemoval } from '../../shared/utils/focus-after-drawing';
+import {
+  focusAfterDrawing,
+  focusAfterRemoval,
+  focusedFromKeyboard,
+} from '../../shared/utils/focus-after-drawing';
 import { LatestRequest } from '../../shared/utils/latest-request';
 import { readBase64 } from '../../shared/utils/read-base64';
 
@@ -167,9 +171,8 @@ export class NewsComponent {
     this.closeAllEdit();
     this.newActualite = blankActualite();
     // The emptied form disables the button pressed: the next item starts at its title.
-    focusAfterDrawing(this.injector, () =>
-      this.host.querySelector<HTMLElement>('form.add-news input[name="titre"]'),
-    );
+    if (focusedFromKeyboard(this.host.ownerDocument))
+      focusAfterDrawing(this.injector, () => this.titleField());
     this.newsService.addActualite(sent).subscribe({
       next: () => this.alertService.toast('success', 'play.news.notify.add', { timeout: 3000 }),
       complete: () => {
@@ -277,14 +280,19 @@ export class NewsComponent {
     });
   }
 
+  private titleField(): HTMLElement | null {
+    return this.host.querySelector<HTMLElement>('form.add-news input[name="titre"]');
+  }
+
   deleteActualite(item: ActualiteDTO): void {
     const index = this.actualites.content?.indexOf(item) ?? -1;
     const from = this.host.ownerDocument.activeElement;
+    const keyed = focusedFromKeyboard(this.host.ownerDocument);
     const removed = () =>
       focusAfterRemoval(this.injector, {
         rows: () => this.host.querySelectorAll<HTMLElement>('.news-item .delete-news'),
         index,
-        empty: () => this.host.querySelector<HTMLElement>('form.add-news input[name="titre"]'),
+        empty: () => (keyed ? this.titleField() : null),
         from,
       });
     this.newsService.deleteActualite(item.id).subscribe({

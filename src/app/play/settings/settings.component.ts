@@ -29,7 +29,11 @@ import { SettingsService } from '../../shared/settings/settings.service';
 import { AddonBarDTO } from '../../shared/utils/addon-bar.dto';
 import type { BarDTO } from '../../shared/utils/bar.dto';
 import { ClickStopPropagationDirective } from '../../shared/utils/click-stop-propagation.directive';
-import { focusAfterDrawing, focusAfterRemoval } from '../../shared/utils/focus-after-drawing';
+import {
+  focusAfterDrawing,
+  focusAfterRemoval,
+  focusedFromKeyboard,
+} from '../../shared/utils/focus-after-drawing';
 import { MusicMeLoginDetail } from '../../shared/utils/musicme-login-detail.model';
 import type { PlaylistConverted } from '../../shared/utils/playlist-converted.model';
 import { LatestRequest } from '../../shared/utils/latest-request';
@@ -400,13 +404,14 @@ export class SettingsComponent implements OnInit {
     if (!bar) return;
     const account = bar.addonBarDto;
     bar.addonBarDto = null;
+    const keyed = focusedFromKeyboard(this.host.ownerDocument);
     this.saveInfosBar(true, {
       saved: () => {
         this.alertService.toast('success', 'play.musicMe.logoutSuccess');
         this.player.setConnectSubject(false);
       },
       // The sign-in form takes the panel's place.
-      focus: () => this.host.querySelector<HTMLElement>('#login_musicMe'),
+      focus: () => (keyed ? this.host.querySelector<HTMLElement>('#login_musicMe') : null),
       failed: () => {
         if (bar.addonBarDto === null) bar.addonBarDto = account;
       },

@@ -1,6 +1,6 @@
 import { ElementRef, Injector, inject } from '@angular/core';
 
-import { focusAfterDrawing } from '../utils/focus-after-drawing';
+import { focusAfterDrawing, focusedFromKeyboard } from '../utils/focus-after-drawing';
 
 /**
  * The focus of a toast row: a toast closed while it had the focus hands it to the next
@@ -28,10 +28,9 @@ export class ToastFocus {
   /** `close` takes the toast drawn `index`th out of the row's list. */
   close(index: number, close: () => void): void {
     const blocks = () => this.host.querySelectorAll<HTMLElement>('.tm-alert');
-    // Only from the keyboard: a click or a tap also focuses the close button, and handing the
-    // focus back to a field would open the tablet's keyboard.
-    const active = this.host.ownerDocument.activeElement;
-    const hadFocus = !!blocks()[index]?.contains(active) && !!active?.matches(':focus-visible');
+    const document = this.host.ownerDocument;
+    const hadFocus =
+      !!blocks()[index]?.contains(document.activeElement) && focusedFromKeyboard(document);
     close();
     if (!hadFocus) return;
     const before = this.before;

@@ -53,3 +53,12 @@ export function focusAfterRemoval(
     from,
   );
 }
+
+/**
+ * Whether the control that has the focus now was reached from the keyboard. A tap or a click
+ * focuses a button too, and a text field given the focus after one would open the tablet's
+ * keyboard: only the keyboard's presses hand the focus on to a field.
+ */
+export function focusedFromKeyboard(document: Document): boolean {
+  return !!document.activeElement?.matches(':focus-visible');
+}
